@@ -1,0 +1,79 @@
+/** The page stack of a phone app, as every page expects it. */
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+export interface EventChannel {
+  emit(event: string, ...args: unknown[]): void
+  on(event: string, handler: (...args: unknown[]) => void): void
+  once(event: string, handler: (...args: unknown[]) => void): void
+  off(event: string, handler?: (...args: unknown[]) => void): void
+}
+
+export interface NavigateToOptions {
+  url: string
+  /** Handlers the opened page can call through its event channel. */
+  events?: Record<string, (...args: unknown[]) => void>
+  animationType?: string
+  animationDuration?: number
+}
+
+export interface UrlOptions {
+  url: string
+}
+
+/** Rejection of a navigation call. `cancelled` is set when an interceptor stopped it. */
+export interface NavigationFailure {
+  errMsg: string
+  cancelled?: boolean
+}
+
+export interface PageInstance {
+  /** Unique per opened page. */
+  id: number
+  /** Route without leading "/", e.g. "pages/login/index". */
+  route: string
+  /** The query the page was opened with, values decoded. */
+  options: Record<string, string>
+  /** The address as opened: route plus query text. */
+  fullPath: string
+  /** The opener's channel (for pages opened with navigateTo), else a detached one. */
+  eventChannel: EventChannel
+}
+
+/** An interceptor sees the request first and may cancel it by returning false. */
+export interface NavigationInterceptor {
+  invoke(request: { url: string; kind: NavigationKind }): boolean | void
+}
+
+export interface Navigation {
+  navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }>
+  redirectTo(options: UrlOptions): Promise<void>
+  reLaunch(options: UrlOptions): Promise<void>
+  switchTab(options: UrlOptions): Promise<void>
+  navigateBack(options?: { delta?: number }): Promise<void>
+  getCurrentPages(): PageInstance[]
+  addInterceptor(kind: NavigationKind, interceptor: NavigationInterceptor): void
+  removeInterceptor(kind: NavigationKind, interceptor?: NavigationInterceptor): void
+  setTabBarBadge(options: { index: number; text: string }): Promise<void>
+  removeTabBarBadge(options: { index: number }): Promise<void>
+  /** Pull-down refresh of the page on top. */
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+}
+
+/** Page lifecycle, registered from a page's setup. */
+export interface PageLifecycle {
+  onLoad(hook: (query: Record<string, string>) => void): void
+  onShow(hook: () => void): void
+  onHide(hook: () => void): void
+  onReady(hook: () => void): void
+  onUnload(hook: () => void): void
+  onPullDownRefresh(hook: () => void): void
+  onReachBottom(hook: () => void): void
+  onPageScroll(hook: (e: { scrollTop: number }) => void): void
+  /** Return true to keep the page (the back is handled). */
+  onBackPress(hook: () => boolean | void): void
+  onShareAppMessage(hook: () => unknown): void
+  onShareTimeline(hook: () => unknown): void
+}

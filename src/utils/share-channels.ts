@@ -1,0 +1,2 @@
+// Placeholder until the share channels are in place.
+export function registerShareChannels(): void {}

@@ -1,0 +1,23 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+import { postcssRpx } from './build/rpx'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:5180',
+      '/uploads': 'http://127.0.0.1:5180',
+      '/im': { target: 'ws://127.0.0.1:5180', ws: true },
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+})

@@ -1,0 +1,20 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vitest/config'
+import { postcssRpx } from './build/rpx'
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'happy-dom',
+    environmentMatchGlobs: undefined,
+    setupFiles: ['src/platform/testing/setup.ts'],
+    restoreMocks: true,
+    server: { deps: { inline: ['vant'] } },
+  },
+})
