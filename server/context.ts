@@ -17,6 +17,8 @@ export interface ServerOptions {
   /** Seed name ("default" or "empty"). */
   seed: string
   logger: boolean
+  /** Test-only routes under /__standin (token revocation); off by default. */
+  testRoutes?: boolean
 }
 
 /** A user record as the stand-in keeps it (the app's UserInfo plus server-only fields). */

@@ -1,0 +1,110 @@
+import { mkdirSync, readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import helmet from '@fastify/helmet'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { createContext } from './create-context'
+import { registerImHub } from './im/index'
+import { defaultOptions } from './options'
+import { seedSvg } from './seed-images'
+import type { ServerContext, ServerOptions } from './context'
+
+type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => Promise<void> }
+
+const BODY_LIMIT = 1024 * 1024
+const routesDir = fileURLToPath(new URL('./routes/', import.meta.url))
+
+export const contentSecurityPolicy = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'none'"],
+  frameAncestors: ["'none'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+  // The UI kit writes inline styles.
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  connectSrc: ["'self'", 'ws:', 'wss:', 'https://restapi.amap.com'],
+  mediaSrc: ["'self'", 'blob:', 'https:'],
+}
+
+function routeFiles(): string[] {
+  return readdirSync(routesDir)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts'))
+    .sort()
+}
+
+function quietLog(): (message: string) => void {
+  // Unit tests keep their output clean; a real run prints (SMS codes are read from the console).
+  return process.env.VITEST ? () => {} : (message) => console.log(message)
+}
+
+/** The stand-in backend, ready to listen or to answer `inject()`. */
+export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const options: ServerOptions = { ...defaultOptions(), ...overrides }
+  const app = Fastify({ logger: options.logger, bodyLimit: BODY_LIMIT })
+  const ctx = createContext(options, quietLog())
+
+  // An empty JSON body reads as {}; anything that does not parse is a 400 envelope.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const raw = typeof body === 'string' ? body : body.toString('utf8')
+    if (raw.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(raw))
+    } catch {
+      const error = new Error('请求格式错误') as FastifyError
+      error.statusCode = 400
+      done(error, undefined)
+    }
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    const message = status >= 500 ? '服务器错误' : status === 400 ? '请求格式错误' : error.message || '请求错误'
+    return reply.code(status).send(ctx.fail(status, message))
+  })
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(ctx.fail(404, '接口不存在')))
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
+    crossOriginEmbedderPolicy: false,
+  })
+
+  mkdirSync(options.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: options.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  })
+  if (options.staticDir) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: true, dotfiles: 'deny' })
+  }
+
+  app.get('/seed/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    const svg = seedSvg(name)
+    if (!svg) return reply.code(404).send(ctx.fail(404, '图片不存在'))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+
+  if (options.testRoutes) {
+    app.post('/__standin/revoke-tokens', async () => {
+      ctx.auth.revokeAll()
+      return ctx.ok()
+    })
+  }
+
+  await app.register(websocket)
+  await registerImHub(app, ctx)
+
+  for (const file of routeFiles()) {
+    const mod = (await import(pathToFileURL(`${routesDir}${file}`).href)) as RouteModule
+    await mod.default(app, ctx)
+  }
+
+  return app
+}

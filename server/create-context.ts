@@ -1,0 +1,70 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Envelope, ServerContext, ServerOptions, ServerUser } from './context'
+import { seedUsers } from './data/seed'
+
+export const SUCCESS = 200
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.token
+  const value = Array.isArray(header) ? header[0] : header
+  return value ? value : undefined
+}
+
+export function createContext(options: ServerOptions, log: (message: string) => void): ServerContext {
+  const users = new Map<number, ServerUser>()
+  for (const user of seedUsers(options.seed)) users.set(user.id, user)
+  let lastUserId = Math.max(0, ...users.keys())
+  const tokens = new Map<string, number>()
+  const collections = new Map<string, unknown>()
+
+  const ok = <T>(data?: T): Envelope<T | null> => ({ code: SUCCESS, message: 'success', data: data === undefined ? null : data })
+  const fail = (code: number, message: string, data: unknown = null): Envelope => ({ code, message, data })
+
+  const userOf = (token: string | undefined): ServerUser | undefined => {
+    if (!token) return undefined
+    const id = tokens.get(token)
+    return id === undefined ? undefined : users.get(id)
+  }
+
+  return {
+    options,
+    db: {
+      users,
+      nextUserId: () => ++lastUserId,
+      findUserByMobile: (mobile) => [...users.values()].find((u) => u.mobile === mobile),
+    },
+    auth: {
+      issueToken(userId) {
+        const token = randomBytes(24).toString('hex')
+        tokens.set(token, userId)
+        return token
+      },
+      userOf,
+      requireUser(request, reply) {
+        const user = userOf(tokenOf(request))
+        if (!user) {
+          void reply.code(401).send(fail(401, '登录失效，请重新登录'))
+          return undefined
+        }
+        return user
+      },
+      revokeUser(userId) {
+        for (const [token, id] of tokens) if (id === userId) tokens.delete(token)
+      },
+      revokeAll() {
+        tokens.clear()
+      },
+    },
+    state<T>(name: string, init: () => T): T {
+      if (!collections.has(name)) collections.set(name, init())
+      return collections.get(name) as T
+    },
+    ok,
+    fail,
+    log,
+  }
+}
+
+/** The token header of a request, for routes that read the user without requiring one. */
+export { tokenOf }

@@ -1,0 +1,316 @@
+import type { ServerUser } from '../context'
+
+/** Seed avatars and pictures are drawn by the stand-in itself (see app.ts). */
+export const seedImage = (name: string): string => `/seed/${name}.svg`
+
+const filledUsers: ServerUser[] = [
+  {
+    id: 1,
+    mobile: '13800000001',
+    nickname: '林间小鹿',
+    avatar: seedImage('avatar-1'),
+    birthday: '1996-05-12',
+    age: 29,
+    male: 0,
+    really: 1,
+    parts: '可聊可见',
+    claims: '喜欢周末去新开的小店探店，也爱爬山。',
+    favorite: ['真诚', '有趣'],
+    photo: [seedImage('photo-1'), seedImage('photo-2')],
+    labels: ['瑜伽', '旅行'],
+    height: '165',
+    weight: '50',
+    profession: '设计师',
+    edu: '本科',
+    hometown: '浙江杭州',
+    zodiac: 'taurus',
+    smoke: '不抽烟',
+    wine: '偶尔喝',
+    salary: '10-20k',
+    sport: '瑜伽',
+    wishs: ['一起吃饭', '一起运动'],
+    point: 120,
+    is_market: 1,
+    focus_num: 1,
+    favorite_count: 0,
+    openid: 'standin-openid-1',
+  },
+  {
+    id: 2,
+    mobile: '13800000002',
+    nickname: '阿哲',
+    avatar: seedImage('avatar-2'),
+    birthday: '1994-09-02',
+    age: 31,
+    male: 1,
+    really: 0,
+    parts: '只见面',
+    claims: '咖啡爱好者。',
+    favorite: ['靠谱'],
+    photo: [],
+    labels: ['篮球'],
+    wishs: ['一起喝咖啡'],
+    point: 40,
+    is_market: 0,
+    focus_num: 1,
+    favorite_count: 0,
+  },
+  {
+    id: 3,
+    mobile: '13800000003',
+    nickname: '周末散步',
+    avatar: seedImage('avatar-3'),
+    birthday: '1999-01-20',
+    age: 26,
+    male: 1,
+    really: 1,
+    parts: '只聊天',
+    claims: '',
+    photo: [],
+    labels: [],
+    point: 0,
+    is_market: 0,
+    focus_num: 0,
+    favorite_count: 0,
+  },
+]
+
+/** A number that has signed in once but not finished onboarding. */
+const unfinishedUser: ServerUser = { id: 4, mobile: '13800000004', nickname: '', avatar: '' }
+
+export function seedUsers(seed: string): ServerUser[] {
+  if (seed === 'empty') return []
+  return [...filledUsers, unfinishedUser].map((u) => structuredClone(u))
+}
+
+export interface Label { id: number; label: string }
+
+const labelTexts: Record<string, string[]> = {
+  users: ['冥想', '阅读', '旅行', '写日记', '听播客'],
+  sport: ['足球', '篮球', '羽毛球', '游泳', '跑步', '瑜伽', '骑行'],
+  pet: ['猫', '狗', '仓鼠', '鹦鹉'],
+  movie: ['科幻', '喜剧', '纪录片', '动画'],
+  parts: ['真诚', '有趣', '靠谱', '温柔', '幽默', '上进'],
+  activity: ['探店', '美食', '运动', '桌游', '看展'],
+  wish: ['一起吃饭', '一起运动', '一起喝咖啡', '一起看电影'],
+}
+
+export function seedLabels(): Record<string, Label[]> {
+  let id = 0
+  const out: Record<string, Label[]> = {}
+  for (const [type, texts] of Object.entries(labelTexts)) out[type] = texts.map((label) => ({ id: ++id, label }))
+  return out
+}
+
+export interface Follow { from: number; to: number; created_at: string }
+
+export interface Block { id: number; uid: number; to_uid: number; type: number; created_at: string }
+
+export interface Market {
+  mid: number
+  bid: number
+  title: string
+  category: number
+  start_price: number
+  cancel: number
+  discount: number
+  sell_num: number
+  gids: string
+}
+
+export interface BusinessRecord {
+  bid: number
+  mid: number
+  nickname: string
+  name: string
+  location: string
+  lat: number
+  lng: number
+  door_img: string
+  main_img: string
+  imgs: string
+  is_open: number
+}
+
+export interface GoodsRecord { gid: number; bid: number; name: string; imgs: string; price: number; market_price: number; is_free: number; stock: number }
+
+export interface ActivityRecord {
+  asid: number
+  uid: number
+  bid: number
+  gid: number
+  category: number
+  check_status: number
+  title: string
+  note: string
+  start_time: string
+  apply_deadline: string
+  address: string
+  invite_num: number
+  price: number
+  per_price: number
+  market_price: number
+  invite_uid: string
+  code: string
+  activitysApply: { aspid: number; uid: number; status: number; is_start: number }[]
+}
+
+export interface MarketBinding { bmuid: number; uid: number; bid: number; status: number }
+
+export interface Comment {
+  cid: number
+  item_id: number
+  type: number
+  uid: number
+  pid: number
+  content: string
+  taste?: number
+  service?: number
+  environment?: number
+  images?: string
+  gid?: number
+  created_at: string
+}
+
+export interface Action {
+  id: number
+  uid: number
+  title: string
+  content: string
+  imgs: string[]
+  labels: string[]
+  location: string
+  item_id: string
+  views: number
+  created_at: string
+  wants: number[]
+}
+
+export interface Notice {
+  mid: number
+  uid: number
+  type: string
+  title: string
+  content: string
+  item_id: number
+  url: string
+  is_read: number
+  created_at: string
+}
+
+export interface ProfitBill { id: number; uid: number; type: number; title: string; amount: number; status: number; statusDesc: string; created_at: string }
+
+export interface Bill { bid: number; uid: number; asid: number; amount: number; paid: boolean }
+
+export interface SeedData {
+  labels: Record<string, Label[]>
+  follows: Follow[]
+  blocks: Block[]
+  businesses: BusinessRecord[]
+  goods: GoodsRecord[]
+  markets: Market[]
+  activities: ActivityRecord[]
+  bindings: MarketBinding[]
+  comments: Comment[]
+  actions: Action[]
+  notices: Notice[]
+  profitBills: ProfitBill[]
+  bills: Bill[]
+  reports: Record<string, unknown>[]
+  feedback: Record<string, unknown>[]
+  shares: { uid: number; asid: number }[]
+}
+
+const T = '2025-06-01 10:00:00'
+
+export function seedData(seed: string): SeedData {
+  const empty: SeedData = {
+    labels: seedLabels(),
+    follows: [],
+    blocks: [],
+    businesses: [],
+    goods: [],
+    markets: [],
+    activities: [],
+    bindings: [],
+    comments: [],
+    actions: [],
+    notices: [],
+    profitBills: [],
+    bills: [],
+    reports: [],
+    feedback: [],
+    shares: [],
+  }
+  if (seed === 'empty') return empty
+  return {
+    ...empty,
+    follows: [
+      { from: 1, to: 2, created_at: T },
+      { from: 2, to: 1, created_at: T },
+    ],
+    businesses: [
+      {
+        bid: 1, mid: 1, nickname: '山屿咖啡', name: '杭州山屿咖啡有限公司', location: '浙江省杭州市西湖区文三路 100 号',
+        lat: 30.2799, lng: 120.1302, door_img: seedImage('shop-1'), main_img: seedImage('shop-1'), imgs: seedImage('shop-1'), is_open: 1,
+      },
+      {
+        bid: 2, mid: 2, nickname: '拾味小馆', name: '杭州拾味餐饮管理有限公司', location: '浙江省杭州市西湖区教工路 18 号',
+        lat: 30.2831, lng: 120.1405, door_img: seedImage('shop-2'), main_img: seedImage('shop-2'), imgs: seedImage('shop-2'), is_open: 1,
+      },
+    ],
+    goods: [
+      { gid: 1, bid: 1, name: '双人咖啡套餐', imgs: seedImage('goods-1'), price: 68, market_price: 88, is_free: 0, stock: 50 },
+      { gid: 2, bid: 1, name: '手冲体验课', imgs: seedImage('goods-2'), price: 0, market_price: 30, is_free: 1, stock: 10 },
+      { gid: 3, bid: 2, name: '四人火锅套餐', imgs: seedImage('goods-3'), price: 198, market_price: 258, is_free: 0, stock: 20 },
+    ],
+    markets: [
+      { mid: 1, bid: 1, title: '满50减10', category: 1, start_price: 50, cancel: 10, discount: 0, sell_num: 12, gids: '1' },
+      { mid: 2, bid: 1, title: '九折券', category: 2, start_price: 0, cancel: 0, discount: 90, sell_num: 3, gids: '1,2' },
+      { mid: 3, bid: 2, title: '满150减30', category: 1, start_price: 150, cancel: 30, discount: 0, sell_num: 5, gids: '3' },
+    ],
+    activities: [
+      {
+        asid: 1, uid: 1, bid: 1, gid: 1, category: 3, check_status: 1, title: '周末咖啡局', note: '一起聊聊设计和咖啡',
+        start_time: '2030-06-08T15:00:00', apply_deadline: '1', address: '浙江省杭州市西湖区文三路 100 号', invite_num: 3,
+        price: 58, per_price: 29, market_price: 88, invite_uid: '0', code: '100001',
+        activitysApply: [{ aspid: 1, uid: 1, status: 2, is_start: 1 }],
+      },
+      {
+        asid: 2, uid: 2, bid: 2, gid: 3, category: 2, check_status: 1, title: '火锅我请', note: '来吃火锅',
+        start_time: '2030-06-09T18:30:00', apply_deadline: '2', address: '浙江省杭州市西湖区教工路 18 号', invite_num: 3,
+        price: 168, per_price: 0, market_price: 258, invite_uid: '0', code: '100002',
+        activitysApply: [{ aspid: 2, uid: 2, status: 2, is_start: 1 }],
+      },
+    ],
+    bindings: [{ bmuid: 1, uid: 1, bid: 1, status: 0 }],
+    comments: [
+      { cid: 1, item_id: 1, type: 2, uid: 2, pid: 0, content: '这家店的拿铁很好喝', created_at: T },
+      { cid: 2, item_id: 1, type: 2, uid: 1, pid: 1, content: '下次一起去', created_at: T },
+      {
+        cid: 3, item_id: 1, type: 3, uid: 2, pid: 0, content: '环境安静，适合聊天', taste: 5, service: 4, environment: 5,
+        images: '', gid: 1, created_at: T,
+      },
+    ],
+    actions: [
+      {
+        id: 1, uid: 1, title: '发现一家安静的咖啡店', content: '文三路上新开的，下午人不多。', imgs: [seedImage('photo-1')],
+        labels: ['探店'], location: JSON.stringify({ name: '山屿咖啡', address: '文三路 100 号', latitude: 30.2799, longitude: 120.1302 }),
+        item_id: '1', views: 12, created_at: T, wants: [2],
+      },
+      {
+        id: 2, uid: 2, title: '周末有人打球吗', content: '西湖区附近的球场。', imgs: [], labels: ['运动'], location: '',
+        item_id: '', views: 3, created_at: T, wants: [],
+      },
+    ],
+    notices: [
+      { mid: 1, uid: 1, type: 'apply', title: '新的报名', content: '阿哲报名了你的活动「周末咖啡局」', item_id: 1, url: '', is_read: 0, created_at: T },
+      { mid: 2, uid: 1, type: 'merchant_focus', title: '商家关注', content: '山屿咖啡关注了你', item_id: 0, url: '', is_read: 0, created_at: T },
+      { mid: 3, uid: 2, type: 'apply_chosen', title: '报名成功', content: '你已被选中参加「周末咖啡局」', item_id: 1, url: '', is_read: 0, created_at: T },
+    ],
+    profitBills: [
+      { id: 1, uid: 1, type: 1, title: '活动收益：周末咖啡局', amount: 12.5, status: 1, statusDesc: '已到账', created_at: T },
+      { id: 2, uid: 1, type: 2, title: '提现到微信', amount: 5, status: 1, statusDesc: '已到账', created_at: T },
+    ],
+  }
+}

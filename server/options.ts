@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import type { ServerOptions } from './context'
+
+export const DEFAULT_PORT = 5180
+export const DEFAULT_HOST = '127.0.0.1'
+
+const serverDir = fileURLToPath(new URL('.', import.meta.url))
+
+export function defaultOptions(): ServerOptions {
+  return {
+    port: DEFAULT_PORT,
+    host: DEFAULT_HOST,
+    staticDir: undefined,
+    smsCode: undefined,
+    update: false,
+    imSecret: randomBytes(32).toString('hex'),
+    uploadDir: `${serverDir}.uploads`,
+    seed: 'default',
+    logger: false,
+    testRoutes: false,
+  }
+}
+
+function port(value: string | undefined): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : DEFAULT_PORT
+}
+
+/** Options of `npm start` and the browser tests, read from the environment. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv, staticDir?: string): Partial<ServerOptions> {
+  const options: Partial<ServerOptions> = {
+    port: port(env.PORT),
+    host: env.HOST || DEFAULT_HOST,
+    staticDir,
+    update: env.STANDIN_UPDATE === '1',
+    testRoutes: env.STANDIN_TEST_ROUTES === '1',
+    logger: env.STANDIN_LOG === '1',
+  }
+  if (env.STANDIN_SMS_CODE) options.smsCode = env.STANDIN_SMS_CODE
+  if (env.STANDIN_SEED) options.seed = env.STANDIN_SEED
+  if (env.STANDIN_IM_SECRET) options.imSecret = env.STANDIN_IM_SECRET
+  if (env.STANDIN_UPLOAD_DIR) options.uploadDir = env.STANDIN_UPLOAD_DIR
+  return options
+}

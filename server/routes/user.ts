@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify'
+import { data, imUserId, nextId, userBrief } from '../data/index'
+import { authed, input, num, paged, text } from '../http'
+import type { ServerContext, ServerUser } from '../context'
+
+const MAX_URL = 2048
+
+/** Fields another user may see of a profile (no openid, no points). */
+function publicProfile(user: ServerUser) {
+  const { openid: _openid, point: _point, ...rest } = user
+  return { ...rest, uid: user.id, uuid: imUserId(user), nick_name: user.nickname }
+}
+
+/** An image address the app itself produced: an upload, a seed picture or an https address. */
+function isImageAddress(value: string): boolean {
+  return value.length > 0 && value.length <= MAX_URL && (/^\/(uploads|seed)\//.test(value) || /^https?:\/\//.test(value))
+}
+
+const isReadyProfile = (u: ServerUser) => Boolean(u.nickname) && Boolean(u.avatar)
+
+export default async function userRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const route = authed(app, ctx)
+  const db = data(ctx)
+
+  const follows = (uid: number) => db.follows.filter((f) => f.from === uid).map((f) => f.to)
+  const fans = (uid: number) => db.follows.filter((f) => f.to === uid).map((f) => f.from)
+  const recount = (uid: number) => {
+    const user = ctx.db.users.get(uid)
+    if (user) user.focus_num = follows(uid).length
+  }
+
+  route.get('/api/user/user/getUserInfo', (user) => ctx.ok(user))
+
+  route.get('/api/user/user/getUserDetails', (_user, request) => {
+    const q = input(request.query)
+    const uuid = text(q.uuid)
+    const uid = num(q.uid, NaN)
+    const found = Number.isFinite(uid) && uid > 0
+      ? ctx.db.users.get(uid)
+      : uuid ? [...ctx.db.users.values()].find((u) => imUserId(u) === uuid) : undefined
+    if (!found) return ctx.fail(404, '用户不存在')
+    return ctx.ok(publicProfile(found))
+  })
+
+  route.post('/api/user/user/setLocation', (user, request) => {
+    const body = input(request.body)
+    const lat = num(body.lat, NaN)
+    const lng = num(body.lng, NaN)
+    if (Math.abs(lat) <= 90 && Math.abs(lng) <= 180) Object.assign(user, { lat, lng })
+    return ctx.ok()
+  })
+
+  route.post('/api/user/user/verify', (user, request) => {
+    const body = input(request.body)
+    const name = text(body.name).trim()
+    const idCard = text(body.id_card).trim()
+    if (!name || name.length > 30) return ctx.fail(400, '请输入真实姓名')
+    if (!/^\d{17}[\dXx]$/.test(idCard)) return ctx.fail(400, '身份证号格式不正确')
+    // The number is checked, never kept, never logged, never sent back.
+    user.really = 1
+    return ctx.ok()
+  })
+
+  route.post('/api/user/user/addPhoto', (user, request) => {
+    const img = text(input(request.body).img)
+    if (!isImageAddress(img)) return ctx.fail(400, '图片地址无效')
+    user.photo = [...(Array.isArray(user.photo) ? user.photo : []), img]
+    return ctx.ok()
+  })
+
+  route.post('/api/user/user/deletePhoto', (user, request) => {
+    const img = text(input(request.body).img)
+    user.photo = (Array.isArray(user.photo) ? user.photo : []).filter((p) => p !== img)
+    return ctx.ok()
+  })
+
+  route.get('/api/user/user/focus', (user, request) => {
+    const to = num(input(request.query).to_uid, NaN)
+    if (to === user.id) return ctx.fail(400, '不能关注自己')
+    if (!ctx.db.users.has(to)) return ctx.fail(404, '用户不存在')
+    if (!follows(user.id).includes(to)) db.follows.push({ from: user.id, to, created_at: new Date().toISOString() })
+    recount(user.id)
+    return ctx.ok()
+  })
+
+  route.get('/api/user/user/cancelFocus', (user, request) => {
+    const to = num(input(request.query).to_uid, NaN)
+    db.follows = db.follows.filter((f) => !(f.from === user.id && f.to === to))
+    recount(user.id)
+    return ctx.ok()
+  })
+
+  route.get('/api/user/my/getMyFocusUid', (user) => ctx.ok(follows(user.id)))
+
+  route.post('/api/user/my/getMyFocusAndFans', (user, request) => {
+    const body = input(request.body)
+    const mine = follows(user.id)
+    const ids = num(body.type, 1) === 2 ? fans(user.id) : mine
+    const rows = ids
+      .map((id) => ctx.db.users.get(id))
+      .filter((u): u is ServerUser => Boolean(u))
+      .map((u) => ({ ...userBrief(u), uid: u.id, uuid: imUserId(u), is_focus: mine.includes(u.id) ? 1 : 0 }))
+    if (body.isGetAll === true || body.isGetAll === 1) return ctx.ok({ records: rows, total: rows.length })
+    const { records, total } = paged(rows, body)
+    return ctx.ok({ records, total })
+  })
+
+  route.post('/api/user/block/add', (user, request) => {
+    const body = input(request.body)
+    const to = num(body.to_uid, NaN)
+    if (to === user.id) return ctx.fail(400, '不能拉黑自己')
+    if (!ctx.db.users.has(to)) return ctx.fail(404, '用户不存在')
+    if (!db.blocks.some((b) => b.uid === user.id && b.to_uid === to)) {
+      db.blocks.push({ id: nextId(db.blocks, 'id'), uid: user.id, to_uid: to, type: num(body.type), created_at: new Date().toISOString() })
+    }
+    return ctx.ok()
+  })
+
+  route.post('/api/user/block/delete', (user, request) => {
+    const id = num(input(request.body).id, NaN)
+    db.blocks = db.blocks.filter((b) => !(b.uid === user.id && b.id === id))
+    return ctx.ok()
+  })
+
+  route.post('/api/user/block/getPageList', (user, request) => {
+    const rows = db.blocks
+      .filter((b) => b.uid === user.id)
+      .map((b) => ({ ...b, user: userBrief(ctx.db.users.get(b.to_uid)) }))
+    const { records, total } = paged(rows, input(request.body))
+    return ctx.ok({ records, total })
+  })
+
+  route.get('/api/user/chat/getMyAiChat', () => ctx.ok([]))
+
+  route.post('/api/user/user/searchUser', (user, request) => {
+    const rows = [...ctx.db.users.values()]
+      .filter((u) => u.id !== user.id && isReadyProfile(u))
+      .map((u) => ({
+        uid: u.id, id: u.id, uuid: imUserId(u), nickname: u.nickname, avatar: u.avatar, age: u.age ?? '',
+        male: u.male ?? 0, is_real_name: u.really === 1,
+      }))
+    const { records, total } = paged(rows, input(request.body))
+    return ctx.ok({ records, total })
+  })
+
+  route.post('/api/user/user/getImUserData', (user, request) => {
+    const body = input(request.body)
+    const keyword = text(body.keyword).trim().toLowerCase()
+    const rows = [...ctx.db.users.values()]
+      .filter((u) => u.id !== user.id && isReadyProfile(u))
+      .map((u) => ({ userID: imUserId(u), uid: u.id, nickname: u.nickname, avatar: u.avatar }))
+      .filter((r) => !keyword || r.nickname.toLowerCase().includes(keyword) || r.userID.includes(keyword))
+    const { records, total } = paged(rows, body)
+    return ctx.ok({ records, total })
+  })
+}
