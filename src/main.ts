@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import { platform } from '@/platform'
+import { navigation } from '@/platform/navigation'
+import { installWebPlatform } from '@/platform/web'
+import { ENTRY_PAGE } from '@/config/routes'
+import { installRouteGuard } from '@/modules/guard'
+import { installPinia } from '@/modules/pinia'
+import { onError, onHide, onLaunch, onShow } from './App'
+import Root from './Root.vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import 'vant/es/image-preview/style'
+
+installWebPlatform()
+const pinia = installPinia()
+installRouteGuard()
+
+const app = createApp(Root)
+app.use(pinia)
+app.config.errorHandler = (err) => onError(err)
+app.mount('#app')
+
+async function boot() {
+  // The platform's own consent dialog comes before the app's pages on a first run.
+  await platform.privacy.runFirstRun()
+  const launch = navigation.start({ entryUrl: `/${ENTRY_PAGE}`, onLeaveApp: () => platform.device.quit() })
+  onLaunch(launch)
+  onShow(launch)
+  navigation.onAppShow(() => onShow({}))
+  navigation.onAppHide(onHide)
+  navigation.onExternalAddressChange((path, query) => onShow({ path, query }))
+}
+
+void boot()
