@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { navigation } from '@/platform/navigation'
 import { createLogger } from '@/utils/logger'
 
 export type PrivacyJob = () => unknown
@@ -166,9 +167,7 @@ export async function ensurePrivacyConsent(): Promise<boolean> {
   }
   platform.ui.showToast({ title: '请先阅读并同意《用户协议》和《隐私协议》', icon: 'none' })
   platform.clock.setTimeout(() => {
-    import('@/platform/navigation')
-      .then(({ navigation }) => navigation.reLaunch({ url: '/pages/splash/index' }))
-      .catch((err) => log.warn('re-launch failed', err))
+    navigation.reLaunch({ url: '/pages/splash/index' }).catch((err) => log.warn('re-launch failed', err))
   }, RESTART_DELAY)
   return false
 }
