@@ -39,11 +39,21 @@ function quietLog(): (message: string) => void {
   return process.env.VITEST ? () => {} : (message) => console.log(message)
 }
 
+const contexts = new WeakMap<FastifyInstance, ServerContext>()
+
+/** The context of an app built by `buildApp` (tests sign users in through it). */
+export function contextOf(app: FastifyInstance): ServerContext {
+  const ctx = contexts.get(app)
+  if (!ctx) throw new Error('not a stand-in app')
+  return ctx
+}
+
 /** The stand-in backend, ready to listen or to answer `inject()`. */
 export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   const options: ServerOptions = { ...defaultOptions(), ...overrides }
   const app = Fastify({ logger: options.logger, bodyLimit: BODY_LIMIT })
   const ctx = createContext(options, quietLog())
+  contexts.set(app, ctx)
 
   // An empty JSON body reads as {}; anything that does not parse is a 400 envelope.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { Envelope, ServerContext, ServerOptions, ServerUser } from './context'
 import { seedUsers } from './data/seed'
 

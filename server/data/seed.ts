@@ -200,7 +200,8 @@ export interface Notice {
 
 export interface ProfitBill { id: number; uid: number; type: number; title: string; amount: number; status: number; statusDesc: string; created_at: string }
 
-export interface Bill { bid: number; uid: number; asid: number; amount: number; paid: boolean }
+/** A pay order: `apply` for a participant's share, `activity` for the creator's payment. */
+export interface Bill { bid: number; uid: number; asid: number; kind: 'apply' | 'activity'; amount: number; paid: boolean; created_at: string }
 
 export interface SeedData {
   labels: Record<string, Label[]>

@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { client, signIn, testApp } from './testing'
+import type { FastifyInstance } from 'fastify'
+
+let app: FastifyInstance
+
+afterEach(async () => {
+  await app?.close()
+})
+
+describe('tokens', () => {
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { token: 'not-issued' }],
+  ])('answers a protected path with %s by HTTP 401 and code 401', async (_name, headers) => {
+    app = await testApp()
+    const res = await app.inject({ method: 'GET', url: '/api/user/user/getUserInfo', headers })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toMatchObject({ code: 401, data: null })
+  })
+
+  it('gives each sign-in its own random token', async () => {
+    app = await testApp()
+    const a = signIn(app, 1)
+    const b = signIn(app, 1)
+    expect(a).not.toBe(b)
+    expect(a).toMatch(/^[0-9a-f]{48}$/)
+    expect((await client(app, a).get('/api/user/user/getUserInfo')).data).toMatchObject({ id: 1, mobile: '13800000001' })
+  })
+
+  it('refuses every token after the test route revokes them', async () => {
+    app = await testApp()
+    const user = client(app, signIn(app, 1))
+    expect((await user.get('/api/user/user/getUserInfo')).code).toBe(200)
+    expect((await app.inject({ method: 'POST', url: '/__standin/revoke-tokens' })).statusCode).toBe(200)
+    expect((await user.get('/api/user/user/getUserInfo')).status).toBe(401)
+  })
+
+  it('has no revoke route unless test routes are on', async () => {
+    app = await testApp({ testRoutes: false })
+    const res = await app.inject({ method: 'POST', url: '/__standin/revoke-tokens' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('malformed requests', () => {
+  it.each([
+    ['broken JSON', '{"to_uid": '],
+    ['a JSON array where a record is due', '[1,2'],
+  ])('answers %s with a 400 envelope', async (_name, payload) => {
+    app = await testApp()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/user/block/add',
+      headers: { 'content-type': 'application/json', token: signIn(app, 1) },
+      payload,
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: '请求格式错误', data: null })
+  })
+
+  it.each([
+    ['a bare list', '/api/user/action/create', [1, 2]],
+    ['a number', '/api/user/customer/add', 5],
+    ['wrong field types', '/api/user/comment/addComment', { item_id: { x: 1 }, content: ['a'], pid: 'x' }],
+    ['wrong field types', '/api/user/profit/withdrawWechat', { amount: 'lots', code: {} }],
+  ])('answers %s sent to %s with a business error, not a crash', async (_name, url, body) => {
+    app = await testApp()
+    const res = await client(app, signIn(app, 1)).post(url, body)
+    expect(res.status).toBe(200)
+    expect(res.code).toBeGreaterThanOrEqual(400)
+  })
+
+  it('refuses a body over the size limit', async () => {
+    app = await testApp()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/user/customer/add',
+      headers: { 'content-type': 'application/json', token: signIn(app, 1) },
+      payload: JSON.stringify({ content: 'x'.repeat(2 * 1024 * 1024) }),
+    })
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toMatchObject({ code: 413 })
+  })
+
+  it('answers an unknown path with a 404 envelope', async () => {
+    app = await testApp()
+    const res = await app.inject({ method: 'GET', url: '/api/user/nothing-here' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('serving the app', () => {
+  it('serves the built app at "/" under the content security policy', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'cv-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corvela</title>')
+    app = await testApp({ staticDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>Corvela</title>')
+    const csp = String(res.headers['content-security-policy'])
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "img-src 'self' data: blob: https:",
+      "style-src 'self' 'unsafe-inline'",
+      "connect-src 'self' ws: wss: https://restapi.amap.com",
+    ]) expect(csp).toContain(directive)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each(['/seed/avatar-1.svg', '/seed/goods-3.svg'])('draws the seed picture %s', async (url) => {
+    app = await testApp()
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+  })
+
+  it('refuses a seed name outside its pattern', async () => {
+    app = await testApp()
+    expect((await app.inject({ method: 'GET', url: '/seed/..%2Fapp.ts' })).statusCode).toBe(404)
+  })
+
+  it('serves a file of the upload folder under /uploads/', async () => {
+    const uploads = mkdtempSync(join(tmpdir(), 'cv-up-'))
+    writeFileSync(join(uploads, 'a.txt'), 'hello')
+    app = await testApp({ uploadDir: uploads })
+    const res = await app.inject({ method: 'GET', url: '/uploads/a.txt' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('hello')
+  })
+})

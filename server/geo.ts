@@ -1,0 +1,22 @@
+import type { ServerUser } from './context'
+
+const EARTH_KM = 6371
+
+function coordinate(value: unknown): number | undefined {
+  const n = Number(value)
+  return value !== '' && value !== null && Number.isFinite(n) ? n : undefined
+}
+
+/** Kilometres (one decimal) between a user's last position and a requested point; 0 when either is unknown. */
+export function distanceKm(user: ServerUser | undefined, from: Record<string, unknown>): number {
+  const lat1 = coordinate(user?.lat)
+  const lng1 = coordinate(user?.lng)
+  const lat2 = coordinate(from.lat ?? from.latitude)
+  const lng2 = coordinate(from.lng ?? from.longitude)
+  if (lat1 === undefined || lng1 === undefined || lat2 === undefined || lng2 === undefined) return 0
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(2 * EARTH_KM * Math.asin(Math.sqrt(a)) * 10) / 10
+}

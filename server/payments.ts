@@ -1,0 +1,43 @@
+import { createHmac, randomBytes } from 'node:crypto'
+import { data, nextId, type ActivityRecord, type Bill } from './data/index'
+import { activityView } from './data/views'
+import type { ServerContext, ServerUser } from './context'
+
+/** Same default as the client's WeChat app id setting. */
+export const STANDIN_WECHAT_APP_ID = 'wx0000000000000000'
+const STANDIN_PARTNER_ID = '1900000000'
+
+/**
+ * Opens a bill and answers with the stand-in WeChat Pay fields the cashier hands to the
+ * platform. Nothing is charged: the client's stand-in sheet confirms, then `queryBill` marks it paid.
+ */
+export function openPayOrder(ctx: ServerContext, user: ServerUser, activity: ActivityRecord, kind: Bill['kind'], amount: number) {
+  const db = data(ctx)
+  const bill: Bill = { bid: nextId(db.bills, 'bid'), uid: user.id, asid: activity.asid, kind, amount, paid: false, created_at: new Date().toISOString() }
+  db.bills.push(bill)
+  const fields = {
+    appId: STANDIN_WECHAT_APP_ID,
+    nonceStr: randomBytes(16).toString('hex'),
+    packageStr: 'Sign=WXPay',
+    partner_id: STANDIN_PARTNER_ID,
+    prepayId: `wx${Date.now()}${bill.bid}`,
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+  }
+  const sign = createHmac('sha256', ctx.options.imSecret).update(JSON.stringify(fields)).digest('hex').toUpperCase()
+  const goods = db.goods.find((g) => g.gid === activity.gid) ?? null
+  return { bill: { ...fields, sign, bid: bill.bid }, activitys: activityView(ctx, activity), goods }
+}
+
+/** Marks a bill paid and moves its activity or application on, once. */
+export function settleBill(ctx: ServerContext, bill: Bill): void {
+  if (bill.paid) return
+  bill.paid = true
+  const activity = data(ctx).activities.find((a) => a.asid === bill.asid)
+  if (!activity) return
+  if (bill.kind === 'activity') {
+    if (activity.check_status === 0) activity.check_status = 1
+    return
+  }
+  const apply = activity.activitysApply.find((a) => a.uid === bill.uid)
+  if (apply && apply.status === 0) apply.status = 1
+}

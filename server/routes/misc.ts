@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify'
+import { data } from '../data/index'
+import { authed, input, num, paged, text } from '../http'
+import type { ServerContext } from '../context'
+
+const MAX_TEXT = 2000
+
+function types(value: unknown): string[] {
+  return text(value).split(',').map((t) => t.trim()).filter(Boolean)
+}
+
+export default async function miscRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const route = authed(app, ctx)
+  const db = data(ctx)
+
+  route.get('/api/user/label/getList', (_user, request) => {
+    const type = text(input(request.query).type)
+    return ctx.ok(Object.hasOwn(db.labels, type) ? db.labels[type] : [])
+  })
+
+  route.post('/api/user/msg/message/count', (user, request) => {
+    const body = input(request.body)
+    const wanted = types(body.types)
+    const isRead = num(body.is_read)
+    return ctx.ok(db.notices.filter((n) => n.uid === user.id && n.is_read === isRead && (!wanted.length || wanted.includes(n.type))).length)
+  })
+
+  route.post('/api/user/msg/message/getMsgPage', (user, request) => {
+    const body = input(request.body)
+    const wanted = types(body.type)
+    const rows = db.notices.filter((n) => n.uid === user.id && (!wanted.length || wanted.includes(n.type)))
+    const { records, total } = paged(rows, body)
+    return ctx.ok({ records: records.map(({ uid: _uid, ...n }) => n), total })
+  })
+
+  route.post('/api/user/msg/message/read', (user, request) => {
+    const mid = num(input(request.body).id, NaN)
+    const found = db.notices.find((n) => n.mid === mid && n.uid === user.id)
+    if (!found) return ctx.fail(404, '消息不存在')
+    found.is_read = 1
+    return ctx.ok()
+  })
+
+  route.post('/api/user/report/report', (user, request) => {
+    const body = input(request.body)
+    const content = text(body.content).trim()
+    if (!text(body.item_id)) return ctx.fail(400, '缺少举报对象')
+    if (content.length > MAX_TEXT) return ctx.fail(400, '内容过长')
+    db.reports.push({
+      uid: user.id, category: text(body.category), content, imgs: text(body.imgs),
+      item_id: text(body.item_id), type: text(body.type), created_at: new Date().toISOString(),
+    })
+    return ctx.ok()
+  })
+
+  route.post('/api/user/customer/add', (user, request) => {
+    const body = input(request.body)
+    const content = text(body.content).trim()
+    if (!content) return ctx.fail(400, '请输入反馈内容')
+    if (content.length > MAX_TEXT) return ctx.fail(400, '内容过长')
+    db.feedback.push({ uid: user.id, content, imgs: text(body.imgs), mobile: text(body.mobile), created_at: new Date().toISOString() })
+    return ctx.ok()
+  })
+
+  route.get('/api/user/share/activity/:asid', (user, request) => {
+    const asid = num((request.params as { asid: string }).asid, NaN)
+    if (!db.activities.some((a) => a.asid === asid)) return ctx.fail(404, '活动不存在')
+    db.shares.push({ uid: user.id, asid })
+    return ctx.ok()
+  })
+}

@@ -1,0 +1,42 @@
+import { buildApp, contextOf } from './app'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import type { ServerOptions } from './context'
+
+export interface Reply<T = unknown> {
+  status: number
+  code: number
+  message: string
+  data: T
+}
+
+/** A client of an in-process stand-in, signed in as one user or anonymous. */
+export interface TestClient {
+  token: string
+  get<T = unknown>(url: string, query?: Record<string, string | number>): Promise<Reply<T>>
+  post<T = unknown>(url: string, body?: unknown): Promise<Reply<T>>
+}
+
+export async function testApp(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildApp({ smsCode: '12345', testRoutes: true, ...options })
+  await app.ready()
+  return app
+}
+
+/** A fresh token for a seeded user, as a login would issue it. */
+export function signIn(app: FastifyInstance, userId: number): string {
+  return contextOf(app).auth.issueToken(userId)
+}
+
+export function client(app: FastifyInstance, token = ''): TestClient {
+  const headers = token ? { token } : {}
+  const settle = async <T>(promise: Promise<LightMyRequestResponse>): Promise<Reply<T>> => {
+    const res = await promise
+    const body = res.json() as { code: number; message: string; data: T }
+    return { status: res.statusCode, code: body.code, message: body.message, data: body.data }
+  }
+  return {
+    token,
+    get: (url, query) => settle(app.inject({ method: 'GET', url, query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers })),
+    post: (url, body = {}) => settle(app.inject({ method: 'POST', url, payload: body as object, headers })),
+  }
+}
