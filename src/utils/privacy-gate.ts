@@ -1,5 +1,4 @@
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
 import { createLogger } from '@/utils/logger'
 
 export type PrivacyJob = () => unknown
@@ -167,7 +166,10 @@ export async function ensurePrivacyConsent(): Promise<boolean> {
   }
   platform.ui.showToast({ title: '请先阅读并同意《用户协议》和《隐私协议》', icon: 'none' })
   platform.clock.setTimeout(() => {
-    navigation.reLaunch({ url: '/pages/splash/index' }).catch((err) => log.warn('re-launch failed', err))
+    // Loaded on use: the gate is imported by the test setup, before any page stack exists.
+    import('@/platform/navigation')
+      .then(({ navigation }) => navigation.reLaunch({ url: '/pages/splash/index' }))
+      .catch((err) => log.warn('re-launch failed', err))
   }, RESTART_DELAY)
   return false
 }

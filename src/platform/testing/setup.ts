@@ -1,11 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { bus, resetGlobals } from '../events'
+import { resetPrivacyGateForTests } from '@/utils/privacy-gate'
 import { installFakePlatform } from './index'
 
 beforeEach(() => {
   installFakePlatform()
   resetGlobals()
+  resetPrivacyGateForTests()
   bus.all.clear()
   setActivePinia(createPinia())
 })
