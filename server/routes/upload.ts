@@ -1,0 +1,44 @@
+import { randomBytes } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { fileTypeFromBuffer } from 'file-type'
+import type { ServerContext } from '../context'
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
+/** Decided by content; SVG is left out since it can carry script. */
+const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp'])
+
+function errorCode(err: unknown): string {
+  return err && typeof err === 'object' && typeof (err as { code?: unknown }).code === 'string' ? (err as { code: string }).code : ''
+}
+
+export default async function uploadRoutes(app: FastifyInstance, ctx: ServerContext) {
+  // The upload reply carries its failure text as `msg` too: the avatar step reads that one.
+  const refuse = (reply: FastifyReply, status: number, message: string) =>
+    reply.code(status).send({ ...ctx.fail(status, message), msg: message })
+
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 } })
+
+    scope.post('/api/user/tool/upload', async (request, reply) => {
+      if (!ctx.auth.requireUser(request, reply)) return reply
+      let buffer: Buffer
+      try {
+        const part = await request.file()
+        if (!part || part.fieldname !== 'file') return refuse(reply, 400, '请选择要上传的图片')
+        buffer = await part.toBuffer()
+      } catch (err) {
+        if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, '图片不能超过5MB')
+        return refuse(reply, 400, '请选择要上传的图片')
+      }
+      const type = await fileTypeFromBuffer(buffer)
+      if (!type || !IMAGE_TYPES.has(type.mime)) return refuse(reply, 415, '仅支持上传图片（PNG、JPG、GIF、WEBP）')
+      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+      await writeFile(join(ctx.options.uploadDir, name), buffer)
+      return { ...ctx.ok(`/uploads/${name}`), msg: 'success' }
+    })
+  })
+}
