@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { coreApi } from '@/api/coreApi'
+import { setUserLocation } from '@/api/coreApi'
 import { fakes, locationFailure } from '@/platform/testing'
 import { LOCATION_DENIED_KEY, LOCATION_INTENT_KEY } from '@/utils/location'
 import { LOCATION_REFRESH_MS, useLocationStore } from './location'
 
-vi.mock('@/api/coreApi', () => ({ coreApi: { setUserLocation: vi.fn() } }))
-const report = vi.mocked(coreApi.setUserLocation)
+vi.mock('@/api/coreApi', () => ({ setUserLocation: vi.fn() }))
+const report = vi.mocked(setUserLocation)
 
 beforeEach(() => {
   report.mockReset()

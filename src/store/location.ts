@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { coreApi } from '@/api/coreApi'
+import { setUserLocation } from '@/api/coreApi'
 import { platform } from '@/platform'
 import type { AddressInfo } from '@/platform'
 import {
@@ -95,7 +95,7 @@ export const useLocationStore = defineStore('location', () => {
     setLocationDenied(false)
     disabledLocation.value = false
     try {
-      await coreApi.setUserLocation({ lat: answer.latitude, lng: answer.longitude })
+      await setUserLocation({ lat: answer.latitude, lng: answer.longitude })
     } catch (err) {
       // The position itself is good; a failed report must not switch location off.
       log.warn('上报位置失败', err)
