@@ -72,14 +72,16 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     return 'ok'
   }
 
-  const codeFailure = (check: CodeCheck) => ctx.fail(400, check === 'expired' ? '验证码已过期，请重新获取' : '验证码错误')
+  // The text travels in `data` as well: that is what the app's request layer rejects with.
+  const refusal = (code: number, message: string) => ctx.fail(code, message, { msg: message })
+  const codeFailure = (check: CodeCheck) => refusal(400, check === 'expired' ? '验证码已过期，请重新获取' : '验证码错误')
 
   app.get('/api/user/tool/sendCode', async (request, reply) => {
     const mobile = text(input(request.query).mobile).trim()
-    if (!MOBILE.test(mobile)) return reply.code(400).send(ctx.fail(400, '请输入正确的手机号'))
+    if (!MOBILE.test(mobile)) return reply.send(refusal(400, '请输入正确的手机号'))
     const now = Date.now()
     const last = codes.get(mobile)
-    if (last && now - last.sentAt < RESEND_MS) return reply.code(429).send(ctx.fail(429, '验证码发送过于频繁，请稍后再试'))
+    if (last && now - last.sentAt < RESEND_MS) return reply.send(refusal(429, '验证码发送过于频繁，请稍后再试'))
     const code = ctx.options.smsCode ?? String(randomInt(0, 100000)).padStart(5, '0')
     codes.set(mobile, { code, sentAt: now, expiresAt: now + CODE_TTL_MS, attempts: 0 })
     // The stand-in has no SMS gateway: the console is where a developer reads the code.
@@ -91,7 +93,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     const body = input(request.body)
     const mobile = text(body.mobile).trim()
     const code = text(body.code).trim()
-    if (!MOBILE.test(mobile)) return reply.code(400).send(ctx.fail(400, '请输入正确的手机号'))
+    if (!MOBILE.test(mobile)) return reply.send(refusal(400, '请输入正确的手机号'))
     const check = checkCode(mobile, code)
     if (check !== 'ok') return reply.send(codeFailure(check))
     let user = ctx.db.findUserByMobile(mobile)
@@ -111,7 +113,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
 
   route.post('/api/user/user/append', (user, request, reply) => {
     const read = readAppendFields(input(request.body))
-    if ('error' in read) return reply.code(400).send(ctx.fail(400, read.error))
+    if ('error' in read) return reply.send(refusal(400, read.error))
     Object.assign(user, read.fields)
     return ctx.ok({ user: { ...user } })
   })
