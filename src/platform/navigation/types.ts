@@ -77,3 +77,33 @@ export interface PageLifecycle {
   onShareAppMessage(hook: () => unknown): void
   onShareTimeline(hook: () => unknown): void
 }
+
+/** The launch and show options of the app: the route (no leading "/", '' for none) and its query. */
+export interface AppShowOptions {
+  path: string
+  query: Record<string, string>
+}
+
+/** What the app shell uses beyond the page calls. */
+export interface AppNavigation extends Navigation {
+  /**
+   * Boots at the entry page whatever address the app was opened at, starts the address and
+   * foreground watches, and returns the launch options read from that address.
+   */
+  start(options?: { entryUrl?: string; onLeaveApp?: () => void }): AppShowOptions
+  /** Stops the watches that `start` began. */
+  stop(): void
+  /** The device back key: the top page's onBackPress, then back, or leave the app. */
+  handleBackKey(): Promise<void>
+  /** The app came to the foreground; the handler gets the top page's route and query. */
+  onAppShow(handler: (options: AppShowOptions) => void): () => void
+  onAppHide(handler: () => void): () => void
+  /** An address the app did not write (a followed or edited link). */
+  onExternalAddressChange(handler: (path: string, query: Record<string, string>) => void): () => void
+  /** The top page's answer to a share request, undefined when it registers none. */
+  callShareHook(kind: 'appMessage' | 'timeline'): unknown
+  /** Foreground state, as the platform reports it. */
+  setAppVisible(visible: boolean): void
+  /** Badge text per tab index (reactive). */
+  readonly tabBarBadges: Readonly<Record<number, string>>
+}

@@ -1,0 +1,61 @@
+import { routes } from '@/config/routes'
+import { tabbarList } from '@/config/tabbar'
+import { createHashHistory, documentVisibility } from './history'
+import { createNavigation as createCore } from './stack'
+import type { Component } from 'vue'
+import type { HistoryAdapter, VisibilitySource } from './history'
+import type { InternalNavigation, NavigationOptions, PageLoader } from './stack'
+
+const pageModules = import.meta.glob<{ default: Component }>('/src/{pages,pages-sub,pages-live}/**/*.vue')
+
+/** Route "pages-sub/x/index" is the file src/pages-sub/x/index.vue, loaded on first open. */
+export const loadPageModule: PageLoader = (route) => pageModules[`/src/${route}.vue`]?.()
+
+/** Builds a navigation; every option defaults to the app's own (route table, pages, browser). */
+export function createNavigation(options: Partial<NavigationOptions> = {}): InternalNavigation {
+  const history: HistoryAdapter = options.history ?? createHashHistory()
+  const visibility: VisibilitySource | undefined = options.visibility ?? (options.history ? undefined : documentVisibility())
+  return createCore({
+    routes: options.routes ?? routes,
+    loadPage: options.loadPage ?? loadPageModule,
+    tabs: options.tabs ?? tabbarList,
+    history,
+    visibility,
+    onLeaveApp: options.onLeaveApp,
+  })
+}
+
+let current: InternalNavigation | null = null
+
+function active(): InternalNavigation {
+  current ??= createNavigation()
+  return current
+}
+
+/** Makes `navigation` (and the host) use the given instance; for tests. */
+export function installNavigation(nav: InternalNavigation): InternalNavigation {
+  current = nav
+  return nav
+}
+
+/** The app's navigation; reads through to the installed instance at every use. */
+export const navigation: InternalNavigation = new Proxy({} as InternalNavigation, {
+  get(_t, key) {
+    return Reflect.get(active(), key)
+  },
+})
+
+export function getCurrentPages() {
+  return active().getCurrentPages()
+}
+
+/** Badge text per tab index of the app's tab bar (reactive). */
+export const tabBarBadges: Readonly<Record<number, string>> = new Proxy({} as Record<number, string>, {
+  get: (_t, key) => Reflect.get(active().tabBarBadges, key),
+  has: (_t, key) => Reflect.has(active().tabBarBadges, key),
+  ownKeys: () => Reflect.ownKeys(active().tabBarBadges),
+  getOwnPropertyDescriptor: (_t, key) => {
+    const d = Reflect.getOwnPropertyDescriptor(active().tabBarBadges, key)
+    return d && { ...d, configurable: true }
+  },
+})
