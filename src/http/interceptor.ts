@@ -1,0 +1,35 @@
+import { settings } from '@/config/settings'
+import type { HttpRequestOptions } from '@/platform/types'
+import { useUserStore } from '@/store/user'
+import { appendQuery } from '@/utils/url'
+import { getBaseUrl } from './baseUrl'
+import type { RequestHeader, RequestOptions } from './types'
+
+/** Puts the API base address in front of a server path ("/api/..."); full addresses stay. */
+export function withBaseUrl(url: string): string {
+  return url.startsWith('/') ? getBaseUrl() + url : url
+}
+
+/** The "token" header of the logged-in user; none while logged out. */
+export function tokenHeader(): RequestHeader {
+  const token = useUserStore().token
+  return token ? { token } : {}
+}
+
+/** Turns the caller's options into the platform request: base address, query, JSON, token. */
+export function interceptRequest(options: RequestOptions): HttpRequestOptions {
+  const { url, query, header, hideErrorToast: _hide, method, data, timeout, ...rest } = options
+  return {
+    ...rest,
+    url: appendQuery(withBaseUrl(url), query),
+    method: method ?? 'GET',
+    header: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      ...header,
+      ...tokenHeader(),
+    },
+    data,
+    timeout: timeout ?? settings.requestTimeout,
+  }
+}

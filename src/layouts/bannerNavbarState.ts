@@ -1,0 +1,84 @@
+import { inject, provide, reactive } from 'vue'
+import type { InjectionKey } from 'vue'
+import { navigation } from '@/platform/navigation'
+import { createLogger } from '@/utils/logger'
+
+export interface BannerAction {
+  img?: string
+  icon?: string
+  onClick?: () => void
+}
+
+export interface BannerNavbarOptions {
+  showBack: boolean
+  onBack: () => void
+  actions: BannerAction[]
+  iconColor: string
+  btnBg: string
+  backImg: string
+}
+
+const ICONS = '/static/icon/v3/storeHome'
+export const BANNER_ICONS = {
+  share: `${ICONS}/group-2700.svg`,
+  favorite: `${ICONS}/group-2701.svg`,
+  back: `${ICONS}/group-2702.svg`,
+  favorited: `${ICONS}/group-2703.svg`,
+} as const
+
+/** The offset after which the bar turns white. */
+export const SOLID_AFTER_PX = 50
+
+export function isBannerSolid(offset: number): boolean {
+  return offset > SOLID_AFTER_PX
+}
+
+export function defaultBannerNavbarOptions(): BannerNavbarOptions {
+  return {
+    showBack: true,
+    onBack: () => {
+      void navigation.navigateBack().catch(() => {})
+    },
+    actions: [
+      { img: BANNER_ICONS.favorite, onClick: () => {} },
+      { img: BANNER_ICONS.share, onClick: () => {} },
+    ],
+    iconColor: '#ffffff',
+    btnBg: 'rgba(0,0,0,0.4)',
+    backImg: BANNER_ICONS.back,
+  }
+}
+
+const log = createLogger('[setBannerNavbar]')
+
+export interface BannerNavbarHandle {
+  readonly options: BannerNavbarOptions
+  setBannerNavbar(options: Partial<BannerNavbarOptions>): void
+  reset(): void
+}
+
+export function createBannerNavbarHandle(): BannerNavbarHandle {
+  const options = reactive(defaultBannerNavbarOptions()) as BannerNavbarOptions
+  return {
+    options,
+    setBannerNavbar(partial) {
+      log.log('before', { ...options })
+      Object.assign(options, partial)
+      log.log('after', { ...options })
+    },
+    reset() {
+      Object.assign(options, defaultBannerNavbarOptions())
+    },
+  }
+}
+
+const BANNER_KEY: InjectionKey<BannerNavbarHandle> = Symbol('bannerNavbar')
+
+/** The banner bar state of the calling page, shared with the `banner-navbar` layout inside it. */
+export function useBannerNavbar(): BannerNavbarHandle {
+  const existing = inject(BANNER_KEY, null)
+  if (existing) return existing
+  const handle = createBannerNavbarHandle()
+  provide(BANNER_KEY, handle)
+  return handle
+}

@@ -1,0 +1,198 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { appendUser, cancelFocusUser, focusUser, getMyAiChat, getMyFocusUids, getUserInfo } from '@/api/coreApi'
+import type { Id, UserInfo } from '@/api/types'
+import { platform } from '@/platform'
+import { consumePendingDeeplink } from '@/utils/deeplink'
+import { createLogger } from '@/utils/logger'
+import { openPage } from '@/utils/pages'
+import { completePercent, completedFields as sectionsOf } from './profileCompleteness'
+
+export type { UserInfo }
+
+export const MAX_TRAITS = 3
+export const MAX_LABELS = 5
+/** Lets the login's page change settle before a waiting deep link opens. */
+const DEEPLINK_DELAY_MS = 300
+
+const log = createLogger('[user]')
+
+function initialUserInfo(): UserInfo {
+  return { nickname: '', avatar: '' }
+}
+
+export const useUserStore = defineStore(
+  'user',
+  () => {
+    const userInfo = ref<UserInfo>(initialUserInfo())
+    const token = ref('')
+    const isYouth = ref(false)
+    /** Ids as text, so that 12 and "12" are one user. */
+    const followList = ref<string[]>([])
+    const myAiChat = ref<unknown[]>([])
+    /** `really` of the last fetched record; not persisted. */
+    const fetchedReally = ref<unknown>(0)
+
+    const isLogined = computed(() => token.value !== '')
+    const getUser = computed(() => userInfo.value)
+    /** True while the real-name verification is not done. */
+    const isReally = computed(() => !userInfo.value.really)
+    const getCompletePercent = computed(() => completePercent(userInfo.value, fetchedReally.value))
+    const completedFields = computed(() => sectionsOf(userInfo.value))
+
+    function setUserInfo(info: UserInfo): void {
+      userInfo.value = info
+    }
+
+    function appendUserInfo(partial: Partial<UserInfo>): void {
+      userInfo.value = { ...userInfo.value, ...partial }
+    }
+
+    function setToken(value: string): void {
+      token.value = value
+      if (value) platform.clock.setTimeout(() => consumePendingDeeplink(), DEEPLINK_DELAY_MS)
+    }
+
+    function clearUserInfo(): void {
+      userInfo.value = initialUserInfo()
+      followList.value = []
+      token.value = ''
+    }
+
+    function reset(): void {
+      userInfo.value = initialUserInfo()
+      token.value = ''
+    }
+
+    async function fetchUserInfo(): Promise<UserInfo> {
+      const info = await getUserInfo()
+      userInfo.value = info
+      fetchedReally.value = info?.really
+      return info
+    }
+
+    async function updateUserData(partial: Partial<UserInfo>) {
+      const reply = await appendUser({ ...userInfo.value, ...partial })
+      // a reply without the saved record keeps the one we have
+      if (reply && typeof reply.user === 'object' && reply.user !== null) userInfo.value = reply.user
+      return reply
+    }
+
+    function isCurrentUser(id: Id | null | undefined): boolean {
+      const own = userInfo.value.id
+      return own !== undefined && own !== null && id !== undefined && id !== null && String(own) === String(id)
+    }
+
+    function isNewUser(): void {
+      const { nickname, avatar } = userInfo.value
+      if (nickname === '' || avatar === undefined || avatar === null) {
+        openPage('/pages/login/sexual').catch((err: unknown) => log.warn('open onboarding failed', err))
+      }
+    }
+
+    function isFollow(id: Id): boolean {
+      return followList.value.includes(String(id))
+    }
+
+    async function follow(id: Id): Promise<unknown> {
+      if (isFollow(id)) return undefined
+      const reply = await focusUser({ to_uid: id })
+      if (!isFollow(id)) followList.value = [...followList.value, String(id)]
+      return reply
+    }
+
+    async function cancelFollow(id: Id): Promise<unknown> {
+      if (!isFollow(id)) return undefined
+      const reply = await cancelFocusUser({ to_uid: id })
+      followList.value = followList.value.filter((v) => v !== String(id))
+      return reply
+    }
+
+    async function getFollowList(): Promise<void> {
+      if (!isLogined.value) return
+      try {
+        const ids = await getMyFocusUids()
+        if (Array.isArray(ids)) followList.value = ids.map((v) => String(v))
+      } catch (err) {
+        log.warn('follow list not loaded', err)
+      }
+    }
+
+    function updateYouth(value: boolean): void {
+      isYouth.value = value
+    }
+
+    function updatefavorite(trait: string): void {
+      const list = Array.isArray(userInfo.value.favorite) ? [...userInfo.value.favorite] : []
+      const at = list.indexOf(trait)
+      if (at >= 0) list.splice(at, 1)
+      else if (list.length < MAX_TRAITS) list.push(trait)
+      userInfo.value = { ...userInfo.value, favorite: list }
+    }
+
+    function addLabel(label: string): void {
+      const list = Array.isArray(userInfo.value.labels) ? [...userInfo.value.labels] : []
+      if (list.length < MAX_LABELS) list.push(label)
+      userInfo.value = { ...userInfo.value, labels: list }
+    }
+
+    function removeLabel(label: string): void {
+      const list = Array.isArray(userInfo.value.labels) ? userInfo.value.labels : []
+      userInfo.value = { ...userInfo.value, labels: list.filter((v) => v !== label) }
+    }
+
+    function checkPoint(n: number): boolean {
+      const point = userInfo.value.point
+      return typeof point === 'number' && point <= n
+    }
+
+    async function getMyAiChatConfig(): Promise<unknown[]> {
+      const entries = await getMyAiChat()
+      if (Array.isArray(entries)) myAiChat.value = [...myAiChat.value, ...entries]
+      return entries
+    }
+
+    // after the persisted state is restored, which happens once setup has returned
+    void Promise.resolve().then(getFollowList)
+
+    return {
+      userInfo,
+      token,
+      isYouth,
+      followList,
+      myAiChat,
+      fetchedReally,
+      isLogined,
+      getUser,
+      isReally,
+      getCompletePercent,
+      completedFields,
+      setUserInfo,
+      updateLocalUserInfo: setUserInfo,
+      appendUserInfo,
+      setToken,
+      clearUserInfo,
+      reset,
+      getNewUserInfo: fetchUserInfo,
+      fetchUserInfo,
+      updateUserData,
+      isCurrentUser,
+      isNewUser,
+      isFollow,
+      follow,
+      cancelFollow,
+      getFollowList,
+      updateYouth,
+      updatefavorite,
+      addLabel,
+      removeLabel,
+      checkPoint,
+      getMyAiChatConfig,
+    }
+  },
+  {
+    persist: { key: 'user', pick: ['userInfo', 'token', 'isYouth', 'followList', 'myAiChat'] },
+  },
+)
+
+export type UserStore = ReturnType<typeof useUserStore>

@@ -1,0 +1,69 @@
+/** Query parameters as callers hand them: undefined and null values are left out. */
+export type QueryInput = Record<string, unknown>
+
+/** Decodes one URI component once; text that is not a valid escape stays as it is. */
+export function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** "a=1&b=x%20y": every key and value URI-encoded, undefined and null skipped. */
+export function buildQuery(query: QueryInput | undefined): string {
+  if (!query) return ''
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`)
+  }
+  return pairs.join('&')
+}
+
+/** Appends the query to an address that may already carry one. */
+export function appendQuery(url: string, query: QueryInput | undefined): string {
+  const text = buildQuery(query)
+  if (!text) return url
+  if (!url.includes('?')) return `${url}?${text}`
+  return url.endsWith('?') || url.endsWith('&') ? url + text : `${url}&${text}`
+}
+
+/**
+ * Reads "a=1&b=2": the key is what precedes the first "=", the value everything after it,
+ * each decoded once. An item without "=" is a key with an empty value.
+ */
+export function parseQuery(text: string): Record<string, string> {
+  const query: Record<string, string> = {}
+  for (const item of text.split('&')) {
+    if (!item) continue
+    const eq = item.indexOf('=')
+    const key = decodeComponent(eq < 0 ? item : item.slice(0, eq))
+    if (!key) continue
+    query[key] = eq < 0 ? '' : decodeComponent(item.slice(eq + 1))
+  }
+  return query
+}
+
+/** Splits an address at its first "?" into path and decoded query. */
+export function splitUrl(url: string): { path: string; query: Record<string, string> } {
+  const q = url.indexOf('?')
+  if (q < 0) return { path: url, query: {} }
+  return { path: url.slice(0, q), query: parseQuery(url.slice(q + 1)) }
+}
+
+/** True for an absolute http(s) address: the only kind of web link the app opens. */
+export function isWebUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
