@@ -1,0 +1,59 @@
+import { execSync } from 'node:child_process'
+import { defineConfig } from '@playwright/test'
+
+const PORT = 5199
+export const E2E_SMS_CODE = '12345'
+
+/** Debian's chromium; the tests never download a browser of their own. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || '/usr/bin/chromium'
+  } catch {
+    return '/usr/bin/chromium'
+  }
+}
+
+const args = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+// Chromium's sandbox cannot start as root (CI containers).
+if (process.getuid?.() === 0) args.push('--no-sandbox')
+
+export default defineConfig({
+  testDir: 'e2e',
+  workers: 2,
+  retries: process.env.CI ? 1 : 0,
+  fullyParallel: false,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: chromiumPath(), args },
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    url: `http://127.0.0.1:${PORT}/seed/avatar-1.svg`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      STANDIN_SMS_CODE: E2E_SMS_CODE,
+      STANDIN_TEST_ROUTES: '1',
+    },
+  },
+})
