@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { contextOf } from '../app'
+import { client, signIn, testApp, type TestClient } from '../testing'
+import type { FastifyInstance } from 'fastify'
+
+let app: FastifyInstance
+let alice: TestClient
+let carol: TestClient
+
+type Row = Record<string, unknown>
+type Page = { records: Row[]; total: number }
+
+beforeEach(async () => {
+  app = await testApp()
+  alice = client(app, signIn(app, 1))
+  carol = client(app, signIn(app, 3))
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+describe('paying an AA sign-up', () => {
+  it('answers WeChat Pay fields and a bill that the bill query then reports paid', async () => {
+    const order = await carol.post<{ bill: Row; activitys: Row; goods: Row }>('/api/user/activitysApply/pay', { asid: 1, payType: 2 })
+    expect(order.code).toBe(200)
+    expect(order.data.bill).toMatchObject({ appId: expect.any(String), packageStr: 'Sign=WXPay', bid: expect.any(Number) })
+    for (const key of ['nonceStr', 'partner_id', 'prepayId', 'timeStamp', 'sign']) expect(order.data.bill[key]).toBeTruthy()
+    expect(order.data.activitys).toMatchObject({ asid: 1, business: { bid: 1 } })
+    expect(order.data.goods).toMatchObject({ gid: 1 })
+
+    const paid = await carol.get<Row>('/api/user/bill/queryBill', { bid: Number(order.data.bill.bid) })
+    expect(paid.data).toMatchObject({ paid: true })
+    const again = await carol.post('/api/user/activitysApply/pay', { asid: 1, payType: 2 })
+    expect(again.code).toBe(400)
+  })
+
+  it.each([
+    ['an unknown activity', { asid: 99, payType: 2 }, 404],
+    ['an activity that is no AA split', { asid: 2, payType: 2 }, 400],
+    ['another pay type', { asid: 1, payType: 1 }, 400],
+  ])('refuses %s', async (_name, body, code) => {
+    expect((await carol.post('/api/user/activitysApply/pay', body)).code).toBe(code)
+  })
+
+  it('does not let another user confirm a bill', async () => {
+    const order = await carol.post<{ bill: Row }>('/api/user/activitysApply/pay', { asid: 1, payType: 2 })
+    expect((await alice.get('/api/user/bill/queryBill', { bid: Number(order.data.bill.bid) })).code).toBe(404)
+  })
+})
+
+describe('withdrawal', () => {
+  it('sums the earnings and takes a withdrawal off the balance', async () => {
+    expect((await alice.get('/api/user/profit/getUserProfitSum')).data).toEqual({ can_profit: '7.50', withdrawal: '5.00', profit: '12.50' })
+    const res = await alice.post<Row>('/api/user/profit/withdrawWechat', { amount: 2.5, code: '12345', proceedings_fee: 0 })
+    expect(res.data).toMatchObject({ mchid: expect.any(String), packageInfo: expect.any(String) })
+    expect((await alice.get('/api/user/profit/getCanWithdrawal')).data).toBe(5)
+    const bills = await alice.post<Page>('/api/user/profit/billList', { page: 1, limit: 10, type: 2 })
+    expect(bills.data.total).toBe(2)
+    expect(bills.data.records[0]).toMatchObject({ amount: 2.5 })
+  })
+
+  it.each([
+    ['below 1 yuan', { amount: 0.5, code: '12345' }, '最低提现1元'],
+    ['above the balance', { amount: 8, code: '12345' }, '可提现金额不足'],
+    ['with a wrong code', { amount: 2, code: '00000' }, '验证码错误'],
+    ['with three decimals', { amount: 2.005, code: '12345' }, '金额最多两位小数'],
+  ])('refuses an amount %s', async (_name, body, message) => {
+    const res = await alice.post('/api/user/profit/withdrawWechat', body)
+    expect(res).toMatchObject({ code: 400, message })
+    expect((await alice.get('/api/user/profit/getCanWithdrawal')).data).toBe(7.5)
+  })
+
+  it('needs a bound WeChat account, and binding gives one', async () => {
+    expect((await carol.post('/api/user/profit/withdrawWechat', { amount: 1, code: '12345' })).message).toBe('请先绑定微信')
+    await carol.post('/api/user/profit/bindWechat', { code: 'wx-login-code' })
+    expect((await carol.get<Row>('/api/user/user/getUserInfo')).data.openid).toBeTruthy()
+  })
+
+  it('accepts a code sent to the mobile once', async () => {
+    await app.close()
+    app = await testApp({ smsCode: undefined })
+    alice = client(app, signIn(app, 1))
+    contextOf(app).state<Map<string, string>>('smsCodes', () => new Map()).set('13800000001', '54321')
+    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '54321' })).code).toBe(200)
+    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '54321' })).code).toBe(400)
+  })
+})
+
+describe('marketing account', () => {
+  it('lists the bound merchants and unbinds one', async () => {
+    const bindings = await alice.get<Row[]>('/api/user/userMarket/getMyBusiness')
+    expect(bindings.data).toEqual([expect.objectContaining({ bid: 1, bmuid: 1, status: 0, business: expect.objectContaining({ nickname: '山屿咖啡' }) })])
+    const center = await alice.get<Row>('/api/user/userMarket/centerData/0')
+    expect(center.data).toMatchObject({ activityCount: 1, withdrawable: '7.50' })
+    const activities = await alice.post<Page>('/api/user/userMarket/getUserMarketActivitys', { page: 1, limit: 10, status: -1, bid: 0 })
+    expect(activities.data.records.map((r) => r.asid)).toEqual([1])
+
+    expect((await carol.post('/api/user/userMarket/unbind', { bmuid: 1 })).code).toBe(404)
+    await alice.post('/api/user/userMarket/unbind', { bmuid: 1 })
+    expect((await alice.get<Row[]>('/api/user/userMarket/getMyBusiness')).data).toEqual([])
+    expect((await alice.get<Row>('/api/user/user/getUserInfo')).data.is_market).toBe(0)
+  })
+
+  it.each([
+    [1, [1, 2]],
+    [2, [2]],
+    [9, []],
+  ])('offers the coupons of goods %i', async (gid, mids) => {
+    const res = await alice.get<Row[]>(`/api/user/market/available/${gid}`)
+    expect(res.data.map((m) => m.mid)).toEqual(mids)
+  })
+})
+
+describe('notices and labels', () => {
+  it('counts unread notices of the asked types and lowers the count on reading', async () => {
+    const count = (types: string) => alice.post<number>('/api/user/msg/message/count', { types, is_read: 0 })
+    expect((await count('apply,merchant_focus')).data).toBe(2)
+    expect((await count('apply')).data).toBe(1)
+    const page = await alice.post<Page>('/api/user/msg/message/getMsgPage', { page: 1, limit: 20, type: 'apply,apply_cancel' })
+    expect(page.data.records).toEqual([expect.objectContaining({ mid: 1, type: 'apply', is_read: 0 })])
+    await alice.post('/api/user/msg/message/read', { id: 1 })
+    expect((await count('apply,merchant_focus')).data).toBe(1)
+    expect((await carol.post('/api/user/msg/message/read', { id: 2 })).code).toBe(404)
+  })
+
+  it.each([
+    ['parts', '真诚'],
+    ['activity', '探店'],
+    ['sport', '足球'],
+  ])('lists the labels of type %s', async (type, first) => {
+    const res = await alice.get<{ id: number; label: string }[]>('/api/user/label/getList', { type })
+    expect(res.data[0]).toEqual({ id: expect.any(Number), label: first })
+  })
+
+  it.each(['unknown', '__proto__', 'constructor'])('answers the label type %j with an empty list', async (type) => {
+    expect((await alice.get('/api/user/label/getList', { type })).data).toEqual([])
+  })
+})
