@@ -11,10 +11,16 @@ let carol: TestClient
 type Row = Record<string, unknown>
 type Page = { records: Row[]; total: number }
 
+/** Puts a code where the code route keeps the codes it sent. */
+function codeSent(mobile: string, code: string, expiresAt = Date.now() + 60_000) {
+  contextOf(app).state<Map<string, { code: string; expiresAt: number }>>('sms-codes', () => new Map()).set(mobile, { code, expiresAt })
+}
+
 beforeEach(async () => {
   app = await testApp()
   alice = client(app, signIn(app, 1))
   carol = client(app, signIn(app, 3))
+  codeSent('13800000001', '12345')
 })
 
 afterEach(async () => {
@@ -78,13 +84,11 @@ describe('withdrawal', () => {
     expect((await carol.get<Row>('/api/user/user/getUserInfo')).data.openid).toBeTruthy()
   })
 
-  it('accepts a code sent to the mobile once', async () => {
-    await app.close()
-    app = await testApp({ smsCode: undefined })
-    alice = client(app, signIn(app, 1))
-    contextOf(app).state<Map<string, string>>('smsCodes', () => new Map()).set('13800000001', '54321')
-    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '54321' })).code).toBe(200)
-    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '54321' })).code).toBe(400)
+  it('accepts a sent code once and refuses an expired one', async () => {
+    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '12345' })).code).toBe(200)
+    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '12345' })).message).toBe('验证码错误')
+    codeSent('13800000001', '54321', Date.now() - 1)
+    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '54321' })).message).toBe('验证码错误')
   })
 })
 

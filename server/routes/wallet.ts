@@ -10,6 +10,8 @@ const FEE_WITHDRAW = 2
 const MIN_WITHDRAW = 1
 const AA = 3
 
+interface SentCode { code: string; expiresAt: number }
+
 const yuan = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
 export default async function walletRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -23,12 +25,11 @@ export default async function walletRoutes(app: FastifyInstance, ctx: ServerCont
     return { profit, withdrawal, canProfit: Math.max(0, profit - withdrawal) }
   }
 
-  /** A one-time SMS code: the fixed dev code when set, else the last one sent to the mobile. */
+  /** A one-time SMS code sent to the user's mobile by the code route (which keeps them under "sms-codes"). */
   const smsCodeMatches = (user: ServerUser, code: string) => {
-    if (!code) return false
-    if (ctx.options.smsCode && code === ctx.options.smsCode) return true
-    const codes = ctx.state<Map<string, string>>('smsCodes', () => new Map())
-    if (codes.get(user.mobile) !== code) return false
+    const codes = ctx.state<Map<string, SentCode>>('sms-codes', () => new Map())
+    const entry = codes.get(user.mobile)
+    if (!code || !entry || Date.now() > entry.expiresAt || entry.code !== code) return false
     codes.delete(user.mobile)
     return true
   }
