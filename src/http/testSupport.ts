@@ -1,0 +1,2 @@
+export { clearRecords, getRecords } from '@/components/debug/module'
+export { REDACTED as REDACTED_FOR_TESTS } from '@/components/debug/redact'
