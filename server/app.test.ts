@@ -114,6 +114,7 @@ describe('serving the app', () => {
       "img-src 'self' data: blob: https:",
       "style-src 'self' 'unsafe-inline'",
       "connect-src 'self' ws: wss: https://restapi.amap.com",
+      "font-src 'self' data:",
     ]) expect(csp).toContain(directive)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })

@@ -26,6 +26,8 @@ export const contentSecurityPolicy = {
   styleSrc: ["'self'", "'unsafe-inline'"],
   connectSrc: ["'self'", 'ws:', 'wss:', 'https://restapi.amap.com'],
   mediaSrc: ["'self'", 'blob:', 'https:'],
+  // The UI kit's icon font is a data: address.
+  fontSrc: ["'self'", 'data:'],
 }
 
 function routeFiles(): string[] {
