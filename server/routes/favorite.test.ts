@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { client, signIn, testApp, type TestClient } from '../testing'
+import type { FastifyInstance } from 'fastify'
+
+let app: FastifyInstance
+let alice: TestClient
+
+beforeEach(async () => {
+  app = await testApp()
+  alice = client(app, signIn(app, 1))
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+describe('favourite routes', () => {
+  it('keeps a merchant and a goods item with the same id apart', async () => {
+    await alice.post('/api/user/favorite/add', { id: 1, type: 2 })
+    expect((await alice.get('/api/user/favorite/isFavorite', { item_id: 1, type: 2 })).data).toEqual({ is_favorite: 1 })
+    expect((await alice.get('/api/user/favorite/isFavorite', { item_id: 1, type: 1 })).data).toEqual({ is_favorite: 0 })
+    const page = await alice.post('/api/user/favorite/page', { type: 2, page: 1, limit: 10 })
+    expect(page.data).toMatchObject({ total: 1, records: [{ gid: 1, type: 2, is_favorite: 1 }] })
+    await alice.post('/api/user/favorite/cancel', { id: 1, type: 2 })
+    expect((await alice.get('/api/user/favorite/isFavorite', { item_id: 1, type: 2 })).data).toEqual({ is_favorite: 0 })
+  })
+
+  it('keeps users apart and refuses a missing type or a missing login', async () => {
+    await alice.post('/api/user/favorite/add', { id: 2, type: 1 })
+    const bob = client(app, signIn(app, 2))
+    expect((await bob.get('/api/user/favorite/isFavorite', { item_id: 2, type: 1 })).data).toEqual({ is_favorite: 0 })
+    expect((await alice.post('/api/user/favorite/add', { id: 1 })).code).toBe(400)
+    expect((await client(app).post('/api/user/favorite/add', { id: 1, type: 1 })).status).toBe(401)
+  })
+})
