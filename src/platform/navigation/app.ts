@@ -38,24 +38,28 @@ export function installNavigation(nav: InternalNavigation): InternalNavigation {
   return nav
 }
 
+/** Forwards every use to the installed instance (so tests can also spy on its calls). */
+function forward<T extends object>(target: () => T): T {
+  return new Proxy({} as T, {
+    get: (_t, key) => Reflect.get(target(), key),
+    set: (_t, key, value) => Reflect.set(target(), key, value),
+    has: (_t, key) => Reflect.has(target(), key),
+    ownKeys: () => Reflect.ownKeys(target()),
+    defineProperty: (_t, key, descriptor) => Reflect.defineProperty(target(), key, descriptor),
+    deleteProperty: (_t, key) => Reflect.deleteProperty(target(), key),
+    getOwnPropertyDescriptor: (_t, key) => {
+      const d = Reflect.getOwnPropertyDescriptor(target(), key)
+      return d && { ...d, configurable: true }
+    },
+  })
+}
+
 /** The app's navigation; reads through to the installed instance at every use. */
-export const navigation: InternalNavigation = new Proxy({} as InternalNavigation, {
-  get(_t, key) {
-    return Reflect.get(active(), key)
-  },
-})
+export const navigation: InternalNavigation = forward(active)
 
 export function getCurrentPages() {
   return active().getCurrentPages()
 }
 
 /** Badge text per tab index of the app's tab bar (reactive). */
-export const tabBarBadges: Readonly<Record<number, string>> = new Proxy({} as Record<number, string>, {
-  get: (_t, key) => Reflect.get(active().tabBarBadges, key),
-  has: (_t, key) => Reflect.has(active().tabBarBadges, key),
-  ownKeys: () => Reflect.ownKeys(active().tabBarBadges),
-  getOwnPropertyDescriptor: (_t, key) => {
-    const d = Reflect.getOwnPropertyDescriptor(active().tabBarBadges, key)
-    return d && { ...d, configurable: true }
-  },
-})
+export const tabBarBadges: Readonly<Record<number, string>> = forward(() => active().tabBarBadges as Record<number, string>)
