@@ -1,0 +1,165 @@
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { navigation } from '@/platform/navigation'
+import { useUserStore } from '@/store/user'
+import { preheatGroupState } from '@/utils/group'
+import { createLogger } from '@/utils/logger'
+import { ensureSDKLogin, initMessage } from '@/utils/message'
+import { openPage } from '@/utils/pages'
+import {
+  agreePrivacy,
+  flushPrivacyQueue,
+  isPrivacyAgreed,
+  isPrivacyRefused,
+  markPrivacyRefused,
+  requestPrivacyConsent,
+  runAfterPrivacyConsent,
+} from '@/utils/privacy-gate'
+import { clearRegistration, getRegisterStep, getResumePath, hasNeedEdit, isRegistrationUnfinished } from '@/utils/registration'
+import { startGlobalBadgeSync } from '@/utils/tabbar-badge'
+
+const log = createLogger('[splash]')
+
+export const SPLASH_ROUTE = 'pages/splash/index'
+export const DOT_INTERVAL_MS = 400
+export const IM_START_LIMIT_MS = 3000
+export const MIN_DISPLAY_LOGGED_IN_MS = 1500
+export const MIN_DISPLAY_LOGGED_OUT_MS = 800
+export const CONSENT_WATCH_MS = 300
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => platform.clock.setTimeout(resolve, ms))
+}
+
+function isIos(): boolean {
+  try {
+    return platform.device.getSystemInfo().platform === 'ios'
+  } catch {
+    return false
+  }
+}
+
+/** The consent is missing and the user has not declined it either. */
+function consentPending(): boolean {
+  return !isPrivacyAgreed() && !isPrivacyRefused()
+}
+
+/** Starts IM behind the consent gate; settles when its login has, whatever the outcome. */
+function startIm(): Promise<void> {
+  return new Promise((resolve) => {
+    runAfterPrivacyConsent(() => {
+      ensureSDKLogin()
+        .then(() => {
+          initMessage()
+          startGlobalBadgeSync()
+          void preheatGroupState().catch(() => {})
+        })
+        .catch(() => {})
+        .finally(resolve)
+    })
+  })
+}
+
+/** The splash page's state and the handlers its lifecycle and buttons call. */
+export function createSplashController() {
+  const dotStep = ref(0)
+  const cardVisible = ref(isIos() && !isPrivacyAgreed())
+  const ready = ref(false)
+  const routed = ref(false)
+  let dotTimer: number | undefined
+  let watchTimer: number | undefined
+
+  function stopTimers(): void {
+    platform.clock.clearInterval(dotTimer)
+    platform.clock.clearInterval(watchTimer)
+    dotTimer = undefined
+    watchTimer = undefined
+  }
+
+  function route(): void {
+    if (routed.value || consentPending()) return
+    const top = navigation.getCurrentPages().at(-1)
+    if (top && top.route !== SPLASH_ROUTE) {
+      stopTimers()
+      return
+    }
+    routed.value = true
+    stopTimers()
+    const user = useUserStore()
+    let target = '/pages/index/index'
+    if (!user.isLogined) {
+      target = '/pages/login/index'
+    } else if (isRegistrationUnfinished(user.userInfo)) {
+      target = getResumePath()
+      log.info('检测到未完成的注册流程，恢复到：', target)
+    } else if (getRegisterStep() || hasNeedEdit()) {
+      clearRegistration()
+    }
+    openPage(target, undefined, 'reLaunch').catch((err: unknown) => log.warn('route failed', err))
+  }
+
+  function tryRoute(): void {
+    if (routed.value) return
+    if (consentPending()) {
+      cardVisible.value = true
+      return
+    }
+    route()
+  }
+
+  function load(): void {
+    platform.device.setFullscreen(true)
+    dotTimer = platform.clock.setInterval(() => {
+      dotStep.value = (dotStep.value + 1) % 4
+    }, DOT_INTERVAL_MS)
+  }
+
+  async function mount(): Promise<void> {
+    const loggedIn = useUserStore().isLogined
+    const imWait = loggedIn ? Promise.race([startIm(), delay(IM_START_LIMIT_MS)]) : Promise.resolve()
+    const minDisplay = delay(loggedIn ? MIN_DISPLAY_LOGGED_IN_MS : MIN_DISPLAY_LOGGED_OUT_MS)
+    if (!isPrivacyAgreed()) {
+      watchTimer = platform.clock.setInterval(() => {
+        if (!isPrivacyAgreed()) return
+        platform.clock.clearInterval(watchTimer)
+        watchTimer = undefined
+        cardVisible.value = false
+        tryRoute()
+      }, CONSENT_WATCH_MS)
+    }
+    await Promise.allSettled([imWait, minDisplay])
+    ready.value = true
+    tryRoute()
+  }
+
+  function show(): void {
+    if (cardVisible.value && isPrivacyAgreed()) cardVisible.value = false
+    if (ready.value) tryRoute()
+    else flushPrivacyQueue()
+  }
+
+  function agree(): void {
+    agreePrivacy()
+    cardVisible.value = false
+    if (ready.value) tryRoute()
+  }
+
+  async function disagree(): Promise<void> {
+    markPrivacyRefused()
+    await requestPrivacyConsent()
+    if (isPrivacyAgreed()) cardVisible.value = false
+    tryRoute()
+  }
+
+  function openAgreement(kind: 'userAgreement' | 'privacyPolicy'): void {
+    try {
+      openPage('/pages-sub/webview/index', { url_type: kind }).catch(() => {})
+    } catch {
+      // an agreement page that cannot open leaves the card as it is
+    }
+  }
+
+  return { dotStep, cardVisible, ready, routed, load, mount, show, unload: stopTimers, agree, disagree, openAgreement }
+}
+
+export type SplashController = ReturnType<typeof createSplashController>
