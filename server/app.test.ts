@@ -76,6 +76,20 @@ describe('malformed requests', () => {
     expect(res.code).toBeGreaterThanOrEqual(400)
   })
 
+  it('drops a "__proto__" key of a body', async () => {
+    app = await testApp()
+    const token = signIn(app, 1)
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/user/user/setLocation',
+      headers: { 'content-type': 'application/json', token },
+      payload: '{"lat": 30, "lng": 120, "__proto__": {"really": 0, "polluted": true}}',
+    })
+    expect(res.json()).toMatchObject({ code: 200 })
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect((await client(app, token).get('/api/user/user/getUserInfo')).data).not.toHaveProperty('polluted')
+  })
+
   it('refuses a body over the size limit', async () => {
     app = await testApp()
     const res = await app.inject({

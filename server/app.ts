@@ -30,6 +30,11 @@ export const contentSecurityPolicy = {
   fontSrc: ["'self'", 'data:'],
 }
 
+/** Keeps a body's "__proto__" from reaching Object.assign in a route. */
+function dropProtoKeys(key: string, value: unknown): unknown {
+  return key === '__proto__' ? undefined : value
+}
+
 function routeFiles(): string[] {
   return readdirSync(routesDir)
     .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts'))
@@ -62,7 +67,7 @@ export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<
     const raw = typeof body === 'string' ? body : body.toString('utf8')
     if (raw.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(raw))
+      done(null, JSON.parse(raw, dropProtoKeys))
     } catch {
       const error = new Error('请求格式错误') as FastifyError
       error.statusCode = 400
