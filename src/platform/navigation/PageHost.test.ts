@@ -57,6 +57,7 @@ const ROUTES = [
   route('pages/c/index'),
   route('pages/home/index', { backLeavesApp: true }),
   route('pages/me/index', { backLeavesApp: true }),
+  { path: 'pages/card/index', title: '银行卡', layout: 'default', platformBar: 'white' },
 ]
 const TABS: TabItem[] = [
   { text: '首页', pagePath: 'pages/home/index', iconPath: '/static/none/home.svg', selectedIconPath: '/static/none/homeHL.svg' },
@@ -68,6 +69,7 @@ const PAGES: Record<string, Component> = {
   'pages/c/index': recordingPage('c'),
   'pages/home/index': recordingPage('home'),
   'pages/me/index': recordingPage('me'),
+  'pages/card/index': recordingPage('card'),
 }
 
 let wrapper: VueWrapper | null = null
@@ -211,6 +213,22 @@ describe('back key', () => {
     await go(nav.handleBackKey())
     expect(onLeaveApp).toHaveBeenCalledTimes(1)
     expect(log).not.toContain('home:unload')
+  })
+})
+
+describe('platform title bar', () => {
+  it('draws the route title with a back arrow on pages that keep the platform bar', async () => {
+    const { nav, go, visible } = await mountHost()
+    await go(nav.reLaunch({ url: '/pages/card/index' }))
+    expect(wrapper!.find('.cv-page__title').text()).toBe('银行卡')
+    expect(wrapper!.find('.cv-page__back').exists()).toBe(false)
+
+    await go(nav.reLaunch({ url: '/pages/a/index' }))
+    expect(wrapper!.find('.cv-page__bar').exists()).toBe(false)
+    await go(nav.navigateTo({ url: '/pages/card/index' }))
+    await wrapper!.find('.cv-page__back').trigger('click')
+    await flushPromises()
+    expect(visible()).toEqual(['pages/a/index'])
   })
 })
 

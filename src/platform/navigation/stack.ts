@@ -38,12 +38,15 @@ export interface NavigationHost {
   /** Every mounted page (the stack and the tab pages kept alive), oldest first. */
   pages: ShallowRef<readonly PageRecord[]>
   top: ComputedRef<PageRecord | null>
+  stack: ShallowRef<readonly PageRecord[]>
   /** Index of the top page in the tab bar, -1 when it is not a tab page. */
   tabIndex: ComputedRef<number>
   tabBar: TabBarState
   pageMounted(page: PageRecord, scroller: HTMLElement | null): void
   beginRefresh(page: PageRecord): void
   switchTab(url: string): Promise<void>
+  /** The back arrow of a platform title bar: the same as the back key. */
+  back(): Promise<void>
 }
 
 export const HOST = Symbol('navigation-host')
@@ -305,6 +308,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
 
   const host: NavigationHost = {
     pages,
+    stack,
     top,
     tabIndex,
     tabBar,
@@ -321,6 +325,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
       callHooks(page, 'pullDownRefresh')
     },
     switchTab: (url) => serial(() => switchTab(url)),
+    back: () => serial(() => backKey()),
   }
 
   const subscribe = <T>(set: Set<T>, handler: T) => {
