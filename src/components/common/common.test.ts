@@ -1,0 +1,85 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import CvDialog from './CvDialog.vue'
+import EmptyTip from './EmptyTip.vue'
+import { useRichDialog } from './richDialog'
+
+describe('EmptyTip', () => {
+  it.each([
+    [{ type: 'msg' }, '/static/images/empty-msg.svg', '提示内容'],
+    [{}, '/static/images/empty-data.svg', '提示内容'],
+    [{ type: 'record', tip: '暂无记录' }, '/static/images/empty-record.svg', '暂无记录'],
+    [{ type: 'other', tip: '空' }, undefined, '空'],
+  ])('with %o shows picture %s and text %s', (props, picture, text) => {
+    const wrapper = mount(EmptyTip, { props })
+    expect(wrapper.find('img').exists() ? wrapper.find('img').attributes('src') : undefined).toBe(picture)
+    expect(wrapper.text()).toContain(text)
+  })
+})
+
+describe('cv-dialog', () => {
+  const dialog = useRichDialog()
+  afterEach(() => dialog.close())
+
+  function mountDialog() {
+    return mount(CvDialog, { attachTo: document.body })
+  }
+
+  it('shows rich segments as text spans and calls their handlers', async () => {
+    let taps = 0
+    const wrapper = mountDialog()
+    const answer = dialog.confirm({
+      title: '提示',
+      message: 'plain',
+      richMsg: [{ text: '<b>同意</b>' }, { text: '《协议》', highlight: true, color: '#f00', onClick: () => taps++ }],
+    })
+    await flushPromises()
+    const spans = document.querySelectorAll<HTMLSpanElement>('.cv-dialog__segment')
+    expect([...spans].map((s) => s.textContent)).toEqual(['<b>同意</b>', '《协议》'])
+    expect(document.querySelector('.cv-dialog b')).toBeNull()
+    expect(spans[1].classList.contains('is-highlight')).toBe(true)
+    expect(spans[1].getAttribute('style')).toContain('#f00')
+    expect(document.body.textContent).not.toContain('plain')
+    spans[1].click()
+    expect(taps).toBe(1)
+
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(answer).resolves.toBe('confirm')
+    expect(dialog.segments).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('rejects a confirm with cancel and shows a plain message without segments', async () => {
+    const wrapper = mountDialog()
+    const answer = dialog.confirm('确定删除吗？')
+    await flushPromises()
+    expect(document.body.textContent).toContain('确定删除吗？')
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await expect(answer).rejects.toBe('cancel')
+    wrapper.unmount()
+  })
+
+  it('empties the segments and rejects the open answer when closed', async () => {
+    const wrapper = mountDialog()
+    const answer = dialog.alert({ richMsg: [{ text: 'x' }] })
+    await nextTick()
+    expect(dialog.segments).toHaveLength(1)
+    dialog.close()
+    await expect(answer).rejects.toBe('cancel')
+    expect(dialog.segments).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('resolves a prompt with the entered text', async () => {
+    const wrapper = mountDialog()
+    const answer = dialog.prompt({ title: '备注', inputValue: '初始' })
+    await flushPromises()
+    const input = document.querySelector<HTMLInputElement>('.cv-dialog__input input')!
+    input.value = '新的'
+    input.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(answer).resolves.toBe('新的')
+    wrapper.unmount()
+  })
+})

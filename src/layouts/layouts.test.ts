@@ -1,0 +1,121 @@
+import { mount, flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { emit } from '@/platform/events'
+import { createTestPageContext } from '@/platform/navigation/testing'
+import BannerNavbarPage from './banner-navbar.vue'
+import { BANNER_ICONS, useBannerNavbar } from './bannerNavbarState'
+import Navbar from './navbar.vue'
+import { useNavbar } from './navbarState'
+
+function mountInPage(route: string, setup?: () => void, layout: typeof Navbar | typeof BannerNavbarPage = Navbar) {
+  const ctx = createTestPageContext(route)
+  const layoutRef = ref<{ setNavbar?: (o: object) => void; setBannerNavbar?: (o: object) => void }>()
+  const Page = defineComponent({
+    setup() {
+      setup?.()
+      return () => h(layout, { ref: layoutRef }, { default: () => h('p', { class: 'content' }, 'content') })
+    },
+  })
+  const wrapper = mount(Page, { global: { provide: ctx.provide } })
+  return { wrapper, ctx, layoutRef }
+}
+
+const title = (w: ReturnType<typeof mount>) => w.find('.van-nav-bar__title').text()
+
+describe('navbar layout', () => {
+  it('shows the route title when the page sets none', async () => {
+    const { wrapper } = mountInPage('pages-sub/accountCancel/index')
+    await flushPromises()
+    expect(title(wrapper)).toBe('注销账号')
+    expect(wrapper.find('.content').exists()).toBe(true)
+  })
+
+  it('keeps a title handed in the page setup, before the layout exists', async () => {
+    const { wrapper } = mountInPage('pages-sub/accountCancel/index', () => useNavbar().setNavbar({ title: '自己的标题' }))
+    await flushPromises()
+    expect(title(wrapper)).toBe('自己的标题')
+  })
+
+  it('takes a title set through the layout after it mounted', async () => {
+    const { wrapper, layoutRef } = mountInPage('pages-sub/accountCancel/index')
+    await flushPromises()
+    layoutRef.value!.setNavbar!({ title: '稍后设置', showRight: true })
+    await nextTick()
+    expect(title(wrapper)).toBe('稍后设置')
+    expect(wrapper.find('[aria-label="更多"]').exists()).toBe(true)
+  })
+
+  it('calls the right-button handler and puts every field back when the page unloads', async () => {
+    let taps = 0
+    const { wrapper, ctx } = mountInPage('pages-sub/accountCancel/index', () =>
+      useNavbar().setNavbar({ title: 'T', showRight: true, onRightClick: () => taps++ }),
+    )
+    await flushPromises()
+    await wrapper.find('[aria-label="更多"]').trigger('click')
+    expect(taps).toBe(1)
+    ctx.trigger('unload')
+    await nextTick()
+    expect(wrapper.find('[aria-label="更多"]').exists()).toBe(false)
+    expect(title(wrapper)).toBe('')
+  })
+})
+
+describe('banner navbar layout', () => {
+  function mountBanner(setup?: () => void) {
+    return mountInPage('pages-sub/storeHome/index', setup, BannerNavbarPage)
+  }
+  const bar = (w: ReturnType<typeof mount>) => w.find('[data-testid="banner-bar"]')
+
+  it.each([
+    [50, false],
+    [51, true],
+  ])('after a scroll to %i px the bar is solid: %s', async (offset, solid) => {
+    const { wrapper } = mountBanner()
+    await flushPromises()
+    emit('banner-navbar:scroll', offset)
+    await nextTick()
+    expect(bar(wrapper).classes('is-solid')).toBe(solid)
+  })
+
+  it('draws the default buttons and replaces only the actions when given actions', async () => {
+    const { wrapper, layoutRef } = mountBanner()
+    await flushPromises()
+    const imgs = () => wrapper.findAll('img').map((i) => i.attributes('src'))
+    expect(imgs()).toEqual([BANNER_ICONS.back, BANNER_ICONS.favorite, BANNER_ICONS.share])
+    layoutRef.value!.setBannerNavbar!({ actions: [{ img: BANNER_ICONS.favorited }, {}] })
+    await nextTick()
+    expect(imgs()).toEqual([BANNER_ICONS.back, BANNER_ICONS.favorited])
+    const buttons = wrapper.findAll('button')
+    expect(buttons).toHaveLength(3)
+    expect(buttons[2].attributes('style')).toContain('background: rgba(0, 0, 0, 0.4)')
+    expect(buttons[2].element.children).toHaveLength(0)
+  })
+
+  it('keeps options handed before the layout mounts and resets on unload', async () => {
+    let backs = 0
+    const { wrapper, ctx } = mountBanner(() => useBannerNavbar().setBannerNavbar({ backImg: '', onBack: () => backs++ }))
+    await flushPromises()
+    await wrapper.find('[aria-label="返回"]').trigger('click')
+    expect(backs).toBe(1)
+    expect(wrapper.find('[aria-label="返回"] img').exists()).toBe(false)
+    emit('banner-navbar:scroll', 200)
+    await nextTick()
+    ctx.trigger('unload')
+    await nextTick()
+    expect(bar(wrapper).classes('is-solid')).toBe(false)
+    expect(wrapper.find('[aria-label="返回"] img').attributes('src')).toBe(BANNER_ICONS.back)
+    emit('banner-navbar:scroll', 200)
+    await nextTick()
+    expect(bar(wrapper).classes('is-solid')).toBe(false)
+  })
+
+  it('ignores scrolls while its page is hidden below another', async () => {
+    const { wrapper, ctx } = mountBanner()
+    await flushPromises()
+    ctx.page.isActive.value = false
+    emit('banner-navbar:scroll', 300)
+    await nextTick()
+    expect(bar(wrapper).classes('is-solid')).toBe(false)
+  })
+})
