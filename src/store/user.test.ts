@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/types'
 import { fakes } from '@/platform/testing'
 import type { HttpRequestOptions } from '@/platform/types'
