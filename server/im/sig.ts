@@ -1,4 +1,49 @@
-// Placeholder until the IM hub is in place.
-export function signUserSig(imUserId: string, _ttlSeconds = 86400 * 7): string {
-  return `dev.${imUserId}`
+import { createHmac, timingSafeEqual } from 'node:crypto'
+
+/** Default life of a signature: seven days. */
+export const DEFAULT_SIG_TTL_SECONDS = 86400 * 7
+
+export type SigCheck = { ok: true; expiresAt: number } | { ok: false; reason: 'expired' | 'invalid' }
+
+export interface Signer {
+  /** "v1.<expiry in seconds>.<hex HMAC-SHA256 over user id and expiry>". */
+  sign(imUserId: string, ttlSeconds?: number, nowMs?: number): string
+  verify(imUserId: string, sig: string, nowMs?: number): SigCheck
+}
+
+export function createSigner(secret: string): Signer {
+  if (!secret) throw new Error('[im] the signature secret is empty')
+  const mac = (imUserId: string, expiry: number) =>
+    createHmac('sha256', secret).update(`${imUserId}\n${expiry}`).digest('hex')
+  return {
+    sign(imUserId, ttlSeconds = DEFAULT_SIG_TTL_SECONDS, nowMs = Date.now()) {
+      const expiry = Math.floor(nowMs / 1000) + ttlSeconds
+      return `v1.${expiry}.${mac(imUserId, expiry)}`
+    },
+    verify(imUserId, sig, nowMs = Date.now()) {
+      const parts = typeof sig === 'string' ? sig.split('.') : []
+      if (parts.length !== 3 || parts[0] !== 'v1' || !/^\d{1,12}$/.test(parts[1]) || !/^[0-9a-f]{64}$/.test(parts[2])) {
+        return { ok: false, reason: 'invalid' }
+      }
+      const expiry = Number(parts[1])
+      const expected = Buffer.from(mac(imUserId, expiry), 'hex')
+      if (!timingSafeEqual(expected, Buffer.from(parts[2], 'hex'))) return { ok: false, reason: 'invalid' }
+      if (expiry * 1000 <= nowMs) return { ok: false, reason: 'expired' }
+      return { ok: true, expiresAt: expiry * 1000 }
+    },
+  }
+}
+
+let current: Signer | undefined
+
+/** Makes `signUserSig` sign with the running hub's secret (registerImHub calls it). */
+export function configureSigner(secret: string): Signer {
+  current = createSigner(secret)
+  return current
+}
+
+/** The IM signature the login route hands out with a session. */
+export function signUserSig(imUserId: string, ttlSeconds = DEFAULT_SIG_TTL_SECONDS): string {
+  if (!current) throw new Error('[im] the IM hub is not registered; no signer')
+  return current.sign(imUserId, ttlSeconds)
 }

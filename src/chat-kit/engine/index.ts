@@ -1,4 +1,26 @@
-// Placeholder until the chat engine is in place.
-export const chatEngine = {
-  async logout(): Promise<void> {},
+import { settings } from '@/config/settings'
+import { createChatEngine, type ImSocket } from './engine'
+
+export * from './records'
+export { ChatEngine, createChatEngine } from './engine'
+export type { ChatEngineOptions, EngineClock, EngineEvents, ImSocket, LoginOptions, SocketFactory } from './engine'
+export { ConversationListState } from './conversation-list'
+export { ChatStore, type SendOptions } from './chat-store'
+export { GroupState } from './group-state'
+export { PROTOCOL_VERSION, type JoinStatus, type KickReason, type OfflinePushInfo } from './protocol'
+
+/** The hub of the page's own origin unless a socket address is set. */
+export function imSocketUrl(): string {
+  if (settings.imSocketUrl) return settings.imSocketUrl
+  const { protocol, host } = globalThis.location
+  return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}/im`
 }
+
+/** The app's one chat engine; it outlives logouts and logins. */
+export const chatEngine = createChatEngine({
+  url: imSocketUrl,
+  socketFactory: (url) => new WebSocket(url) as unknown as ImSocket,
+})
+
+/** The conversation-list state of the app itself (instance id: the IM app id). */
+export const appConversationListState = () => chatEngine.getConversationListState(String(settings.imAppId))

@@ -1,0 +1,537 @@
+import mitt from 'mitt'
+import { ref, shallowRef, type Ref } from 'vue'
+import { ChatStore } from './chat-store'
+import { ConversationListState } from './conversation-list'
+import type { EngineCore } from './core'
+import { GroupState } from './group-state'
+import { CLOSE_KICKED, PROTOCOL_VERSION, type KickReason, type PushFrame, type ReplyFrame, type RequestType, type Requests } from './protocol'
+import { ImError, ImErrorCode, LoginStatus, type ConversationRecord, type LoginStatusValue, type MessageRecord, type UserProfile } from './records'
+
+/** The part of the browser's WebSocket the engine uses. */
+export interface ImSocket {
+  readonly readyState: number
+  onopen: ((event: unknown) => void) | null
+  onmessage: ((event: { data: unknown }) => void) | null
+  onclose: ((event: { code: number; reason?: string }) => void) | null
+  onerror: ((event: unknown) => void) | null
+  send(text: string): void
+  close(code?: number, reason?: string): void
+}
+
+export type SocketFactory = (url: string) => ImSocket
+
+export interface EngineClock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+export interface ChatEngineOptions {
+  /** The hub's address, read at each connect. */
+  url: () => string
+  socketFactory: SocketFactory
+  clock?: EngineClock
+  /** Time-out of one request, and of the wait for a reconnect a request is queued behind. */
+  requestTimeoutMs?: number
+  /** First and longest pause between reconnect attempts; each failure doubles it. */
+  reconnectDelayMs?: { initial: number; max: number }
+  /** Ping while idle, to find sockets that died without a close; 0 turns it off. */
+  heartbeatMs?: number
+}
+
+export interface LoginOptions {
+  sdkAppID: number | string
+  userID: string
+  userSig: string
+}
+
+export type EngineEvents = {
+  kicked: { reason: KickReason }
+  message: MessageRecord
+  status: LoginStatusValue
+}
+
+interface Pending {
+  type: RequestType
+  data: unknown
+  resolve: (value: unknown) => void
+  reject: (err: unknown) => void
+  timer: unknown
+  sentOn?: ImSocket
+}
+
+const SIG_CODES: readonly number[] = [ImErrorCode.SIG_EXPIRED, ImErrorCode.SIG_INVALID, ImErrorCode.APP_ID_MISMATCH]
+
+const browserClock: EngineClock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+}
+
+const notLoggedIn = () => new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in')
+
+/**
+ * The client of the IM service: one login at a time, reconnecting with back-off after a
+ * dropped socket and syncing what it missed; conversation lists, chat stores and groups on top.
+ */
+export class ChatEngine {
+  readonly loginStatus: Ref<LoginStatusValue> = ref(LoginStatus.UNLOGIN)
+  readonly userID = ref('')
+  readonly profile = shallowRef<UserProfile | null>(null)
+  readonly kickedReason = ref<KickReason | ''>('')
+  readonly groupState: GroupState
+  readonly conversationListStates = new Map<string, ConversationListState>()
+
+  private readonly events = mitt<EngineEvents>()
+  private readonly clock: EngineClock
+  private readonly requestTimeoutMs: number
+  private readonly delays: { initial: number; max: number }
+  private readonly heartbeatMs: number
+  private readonly chatStores = new Map<string, ChatStore>()
+  private readonly pending = new Map<number, Pending>()
+  private readonly core: EngineCore
+  private credentials: { appId: string; userID: string; userSig: string } | undefined
+  private socket: ImSocket | undefined
+  /** The socket has answered the login; requests may go out on it. */
+  private socketReady = false
+  private loginAttempt: { userID: string; promise: Promise<void> } | undefined
+  /** Fails the socket login under way, if any. */
+  private abortConnect: ((err: ImError) => void) | undefined
+  private nextId = 0
+  private messageCounter = 0
+  private lastSeq = 0
+  private reconnectTimer: unknown
+  private heartbeatTimer: unknown
+  private attempts = 0
+  /** Raised on logout and kick: answers of older sockets are ignored. */
+  private generation = 0
+
+  constructor(private readonly options: ChatEngineOptions) {
+    this.clock = options.clock ?? browserClock
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 15000
+    this.delays = options.reconnectDelayMs ?? { initial: 500, max: 15000 }
+    this.heartbeatMs = options.heartbeatMs ?? 25000
+    this.core = {
+      loginStatus: this.loginStatus,
+      profile: this.profile,
+      request: (type, data) => this.request(type, data),
+      whenLoggedIn: (timeoutMs) => this.whenLoggedIn(timeoutMs),
+      now: () => this.clock.now(),
+      newMessageId: () => this.newMessageId(),
+    }
+    this.groupState = new GroupState(this.core)
+  }
+
+  on<K extends keyof EngineEvents>(type: K, handler: (event: EngineEvents[K]) => void): () => void {
+    this.events.on(type, handler)
+    return () => this.events.off(type, handler)
+  }
+
+  /** Logs in; a repeat for the user already logged in (or logging in) settles with that login. */
+  login(options: LoginOptions): Promise<void> {
+    const userID = String(options.userID ?? '')
+    const userSig = String(options.userSig ?? '')
+    if (!userID || !userSig) return Promise.reject(new ImError(ImErrorCode.SIG_INVALID, 'userID and userSig are required'))
+    const sameUser = this.credentials?.userID === userID
+    if (sameUser && this.loginStatus.value === LoginStatus.LOGINED) {
+      this.credentials = { appId: String(options.sdkAppID), userID, userSig }
+      return Promise.resolve()
+    }
+    if (sameUser && this.loginAttempt?.userID === userID) return this.loginAttempt.promise
+    if (sameUser && this.loginStatus.value === LoginStatus.LOGING) {
+      // A reconnect is under way: it takes the new signature.
+      this.credentials = { appId: String(options.sdkAppID), userID, userSig }
+      return this.whenLoggedIn()
+    }
+    const promise = (async () => {
+      if (this.credentials) await this.logout()
+      this.credentials = { appId: String(options.sdkAppID), userID, userSig }
+      this.userID.value = userID
+      this.kickedReason.value = ''
+      this.setStatus(LoginStatus.LOGING)
+      try {
+        await this.connect(false)
+      } catch (err) {
+        if (this.credentials?.userID === userID && this.loginStatus.value === LoginStatus.LOGING) this.teardown(LoginStatus.UNLOGIN)
+        throw err
+      }
+    })()
+    const attempt = { userID, promise }
+    this.loginAttempt = attempt
+    const clear = () => {
+      if (this.loginAttempt === attempt) this.loginAttempt = undefined
+    }
+    promise.then(clear, clear)
+    return promise
+  }
+
+  /** Logs out and forgets every state of the session. Never throws. */
+  async logout(): Promise<void> {
+    const socket = this.socket
+    if (socket && this.socketReady) {
+      try {
+        socket.send(JSON.stringify({ v: PROTOCOL_VERSION, id: ++this.nextId, type: 'logout', data: {} }))
+      } catch {
+        // the socket is going anyway
+      }
+    }
+    this.teardown(LoginStatus.UNLOGIN)
+  }
+
+  /** The conversation list of one instance (created on first use, bound to the engine's events). */
+  getConversationListState(instanceId: string): ConversationListState {
+    let state = this.conversationListStates.get(instanceId)
+    if (!state) {
+      state = new ConversationListState(instanceId, this.core)
+      state.eventsBound.value = true
+      this.conversationListStates.set(instanceId, state)
+      if (this.loginStatus.value === LoginStatus.LOGINED) state.loadConversations().catch(() => undefined)
+    }
+    return state
+  }
+
+  /** The message store of one conversation, shared by everyone who asks until released. */
+  getChatStore(conversationID: string): ChatStore {
+    let store = this.chatStores.get(conversationID)
+    if (!store) {
+      store = new ChatStore(conversationID, this.core, (s) => {
+        if (this.chatStores.get(conversationID) === s) this.chatStores.delete(conversationID)
+      })
+      this.chatStores.set(conversationID, store)
+    }
+    return store
+  }
+
+  getUserProfile(userIDList: string[]): Promise<UserProfile[]> {
+    return this.request('profile.get', { userIDList }).then((r) => r.profiles)
+  }
+
+  // ---- requests ----
+
+  request<K extends RequestType>(type: K, data: Requests[K]['req']): Promise<Requests[K]['res']> {
+    const status = this.loginStatus.value
+    if (status !== LoginStatus.LOGINED && status !== LoginStatus.LOGING) return Promise.reject(notLoggedIn())
+    return new Promise((resolve, reject) => {
+      const id = ++this.nextId
+      const entry: Pending = { type, data, resolve: resolve as (v: unknown) => void, reject, timer: undefined }
+      entry.timer = this.clock.setTimeout(() => {
+        this.pending.delete(id)
+        reject(new ImError(ImErrorCode.TIMEOUT, `${type}: no answer from the IM service`))
+      }, this.requestTimeoutMs)
+      this.pending.set(id, entry)
+      if (this.socketReady) this.transmit(id, entry)
+    })
+  }
+
+  private whenLoggedIn(timeoutMs = this.requestTimeoutMs): Promise<void> {
+    if (this.loginStatus.value === LoginStatus.LOGINED) return Promise.resolve()
+    if (this.loginStatus.value !== LoginStatus.LOGING) return Promise.reject(notLoggedIn())
+    return new Promise((resolve, reject) => {
+      const stop = this.on('status', (status) => {
+        if (status === LoginStatus.LOGING) return
+        done()
+        if (status === LoginStatus.LOGINED) resolve()
+        else reject(notLoggedIn())
+      })
+      const timer = this.clock.setTimeout(() => {
+        done()
+        reject(new ImError(ImErrorCode.TIMEOUT, 'the IM login did not come back in time'))
+      }, timeoutMs)
+      const done = () => {
+        stop()
+        this.clock.clearTimeout(timer)
+      }
+    })
+  }
+
+  private transmit(id: number, entry: Pending): void {
+    const socket = this.socket
+    if (!socket) return
+    try {
+      socket.send(JSON.stringify({ v: PROTOCOL_VERSION, id, type: entry.type, data: entry.data }))
+      entry.sentOn = socket
+    } catch {
+      // Sent again after the reconnect.
+    }
+  }
+
+  private settle(frame: ReplyFrame): void {
+    if (frame.re === undefined) return
+    const entry = this.pending.get(frame.re)
+    if (!entry) return
+    this.pending.delete(frame.re)
+    this.clock.clearTimeout(entry.timer)
+    if (frame.ok) entry.resolve(frame.data)
+    else entry.reject(new ImError(frame.code, frame.message))
+  }
+
+  private rejectAll(err: ImError): void {
+    for (const [id, entry] of this.pending) {
+      this.pending.delete(id)
+      this.clock.clearTimeout(entry.timer)
+      entry.reject(err)
+    }
+  }
+
+  // ---- the socket ----
+
+  /** Opens a socket and logs in on it; resolves when the hub has accepted the login. */
+  private connect(isReconnect: boolean): Promise<void> {
+    const credentials = this.credentials
+    if (!credentials) return Promise.reject(notLoggedIn())
+    const generation = this.generation
+    return new Promise<void>((resolve, reject) => {
+      let socket: ImSocket
+      try {
+        socket = this.options.socketFactory(this.options.url())
+      } catch (err) {
+        reject(new ImError(ImErrorCode.NETWORK, err instanceof Error ? err.message : 'cannot open the IM socket'))
+        return
+      }
+      this.socket = socket
+      this.socketReady = false
+      const loginId = ++this.nextId
+      let settled = false
+      const timer = this.clock.setTimeout(() => finish(new ImError(ImErrorCode.TIMEOUT, 'the IM login did not answer')), this.requestTimeoutMs)
+      const finish = (err?: ImError) => {
+        if (settled) return
+        settled = true
+        this.clock.clearTimeout(timer)
+        if (this.abortConnect === finish) this.abortConnect = undefined
+        if (err) {
+          if (this.socket === socket) this.socket = undefined
+          socket.onclose = null
+          try {
+            socket.close()
+          } catch {
+            // never opened
+          }
+          reject(err)
+        } else resolve()
+      }
+      this.abortConnect = finish
+      const current = () => this.socket === socket && this.generation === generation
+      socket.onopen = () => {
+        if (!current()) return
+        socket.send(JSON.stringify({ v: PROTOCOL_VERSION, id: loginId, type: 'login', data: credentials }))
+      }
+      socket.onerror = () => undefined
+      socket.onclose = (event) => {
+        if (!settled) {
+          finish(new ImError(event.code === CLOSE_KICKED ? ImErrorCode.NOT_LOGGED_IN : ImErrorCode.NETWORK, 'the IM socket closed'))
+          return
+        }
+        if (current()) this.onDropped(event.code)
+      }
+      socket.onmessage = (event) => {
+        if (!current()) return
+        let frame: ReplyFrame | PushFrame
+        try {
+          frame = JSON.parse(String(event.data)) as ReplyFrame | PushFrame
+        } catch {
+          return
+        }
+        if ('push' in frame) {
+          this.onPush(frame)
+          return
+        }
+        if (frame.re === loginId) {
+          if (!frame.ok) {
+            finish(new ImError(frame.code, frame.message))
+            return
+          }
+          const data = frame.data as Requests['login']['res']
+          finish()
+          this.onLoggedIn(data, isReconnect)
+          return
+        }
+        this.settle(frame)
+      }
+    })
+  }
+
+  private onLoggedIn(data: Requests['login']['res'], isReconnect: boolean): void {
+    this.socketReady = true
+    this.attempts = 0
+    this.profile.value = data.profile
+    if (!isReconnect) this.lastSeq = data.lastSeq
+    this.setStatus(LoginStatus.LOGINED)
+    for (const [id, entry] of this.pending) this.transmit(id, entry)
+    if (isReconnect) void this.catchUp()
+    else for (const state of this.conversationListStates.values()) if (state.eventsBound.value) state.loadConversations().catch(() => undefined)
+    this.armHeartbeat()
+  }
+
+  /** After a reconnect: the messages missed while away, then fresh lists. */
+  private async catchUp(): Promise<void> {
+    const generation = this.generation
+    try {
+      let after = this.lastSeq
+      for (;;) {
+        const res = await this.request('sync', { after })
+        if (generation !== this.generation) return
+        for (const m of res.messages) {
+          this.onMessage(m)
+          after = Math.max(after, m.hubSequence)
+        }
+        if (!res.more || !res.messages.length) break
+      }
+      await Promise.all([
+        ...[...this.conversationListStates.values()].filter((s) => s.dataReceived.value).map((s) => s.loadConversations()),
+        ...(this.groupState.loaded.value ? [this.groupState.loadJoinedGroups()] : []),
+      ])
+    } catch {
+      // The next reconnect tries again.
+    }
+  }
+
+  private onDropped(code: number): void {
+    this.socket = undefined
+    this.socketReady = false
+    this.clock.clearTimeout(this.heartbeatTimer)
+    if (code === CLOSE_KICKED) {
+      this.onKicked(this.kickedReason.value || 'multipleAccount')
+      return
+    }
+    for (const entry of this.pending.values()) entry.sentOn = undefined
+    this.setStatus(LoginStatus.LOGING)
+    this.scheduleReconnect()
+  }
+
+  private scheduleReconnect(): void {
+    this.clock.clearTimeout(this.reconnectTimer)
+    const delay = Math.min(this.delays.initial * 2 ** this.attempts, this.delays.max)
+    this.attempts += 1
+    const generation = this.generation
+    this.reconnectTimer = this.clock.setTimeout(() => {
+      if (generation !== this.generation || !this.credentials) return
+      this.connect(true).catch((err: unknown) => {
+        if (generation !== this.generation) return
+        if (err instanceof ImError && SIG_CODES.includes(err.code)) this.onKicked('userSigExpired')
+        else if (err instanceof ImError && err.code === ImErrorCode.NOT_LOGGED_IN) this.onKicked('multipleAccount')
+        else this.scheduleReconnect()
+      })
+    }, delay)
+  }
+
+  private armHeartbeat(): void {
+    if (!this.heartbeatMs) return
+    this.clock.clearTimeout(this.heartbeatTimer)
+    const socket = this.socket
+    if (!socket) return
+    this.heartbeatTimer = this.clock.setTimeout(() => {
+      if (this.socket !== socket || !this.socketReady) return
+      this.request('ping', {}).then(
+        () => this.armHeartbeat(),
+        () => {
+          // No answer: the socket is dead without having said so.
+          if (this.socket === socket) {
+            socket.onclose = null
+            socket.close()
+            this.onDropped(1006)
+          }
+        },
+      )
+    }, this.heartbeatMs)
+  }
+
+  // ---- pushes ----
+
+  private onPush(frame: PushFrame): void {
+    switch (frame.push) {
+      case 'message':
+        this.onMessage((frame as PushFrame<'message'>).data.message)
+        break
+      case 'conversation': {
+        const { conversation, totalUnreadCount, removed } = (frame as PushFrame<'conversation'>).data
+        this.onConversation(conversation, totalUnreadCount, removed === true)
+        break
+      }
+      case 'group': {
+        const { event, group } = (frame as PushFrame<'group'>).data
+        this.groupState.apply(event, group)
+        break
+      }
+      case 'kicked':
+        this.kickedReason.value = (frame as PushFrame<'kicked'>).data.reason
+        break
+    }
+  }
+
+  private onMessage(message: MessageRecord): void {
+    this.lastSeq = Math.max(this.lastSeq, message.hubSequence)
+    this.chatStores.get(message.conversationID)?.merge([message])
+    this.events.emit('message', message)
+  }
+
+  private onConversation(record: ConversationRecord, totalUnreadCount: number, removed: boolean): void {
+    for (const state of this.conversationListStates.values()) state.apply(record, totalUnreadCount, removed)
+  }
+
+  private onKicked(reason: KickReason): void {
+    this.kickedReason.value = reason
+    this.generation += 1
+    this.clock.clearTimeout(this.reconnectTimer)
+    this.clock.clearTimeout(this.heartbeatTimer)
+    const socket = this.socket
+    this.socket = undefined
+    this.socketReady = false
+    if (socket) {
+      socket.onclose = null
+      try {
+        socket.close()
+      } catch {
+        // already closed
+      }
+    }
+    this.rejectAll(notLoggedIn())
+    this.setStatus(LoginStatus.KICKED_OUT)
+    this.events.emit('kicked', { reason })
+  }
+
+  // ---- state ----
+
+  private teardown(status: LoginStatusValue): void {
+    this.generation += 1
+    this.abortConnect?.(notLoggedIn())
+    this.clock.clearTimeout(this.reconnectTimer)
+    this.clock.clearTimeout(this.heartbeatTimer)
+    const socket = this.socket
+    this.socket = undefined
+    this.socketReady = false
+    if (socket) {
+      socket.onclose = null
+      try {
+        socket.close(1000, 'logout')
+      } catch {
+        // already closed
+      }
+    }
+    this.rejectAll(notLoggedIn())
+    this.credentials = undefined
+    this.attempts = 0
+    this.lastSeq = 0
+    this.userID.value = ''
+    this.profile.value = null
+    for (const state of this.conversationListStates.values()) state.clear()
+    for (const store of this.chatStores.values()) store.reset()
+    this.groupState.reset()
+    this.setStatus(status)
+  }
+
+  private setStatus(status: LoginStatusValue): void {
+    if (this.loginStatus.value === status) return
+    this.loginStatus.value = status
+    this.events.emit('status', status)
+  }
+
+  private newMessageId(): string {
+    this.messageCounter = (this.messageCounter + 1) % 1_000_000
+    const random = Math.floor(Math.random() * 36 ** 8).toString(36)
+    return `${this.clock.now().toString(36)}-${this.messageCounter.toString(36)}-${random}`
+  }
+}
+
+export function createChatEngine(options: ChatEngineOptions): ChatEngine {
+  return new ChatEngine(options)
+}

@@ -1,0 +1,93 @@
+/**
+ * The wire protocol between the chat engine and the IM hub: JSON text frames over one
+ * WebSocket per client. Every frame carries `v` (the protocol version).
+ *
+ * client -> hub   request  { v, id, type, data }         id: a positive integer, unique per socket
+ * hub -> client   reply    { v, re, ok: true, data }      re: the id of the request answered
+ *                 failure  { v, re?, ok: false, code, message }   re absent when the frame had no usable id
+ *                 push     { v, push, data }               unsolicited: message, conversation, group, kicked
+ *
+ * A socket must send `login` first; any other request before it fails with NOT_LOGGED_IN.
+ * A bad frame (not JSON, unknown type, too large, bad fields, another user's conversation)
+ * gets a failure and changes nothing.
+ */
+import type { ConversationRecord, GroupMember, GroupRecord, MessageRecord, OutgoingPayload, UserProfile } from './records'
+
+export const PROTOCOL_VERSION = 1
+/** Largest frame the hub reads, in UTF-16 units of the text. */
+export const MAX_FRAME_LENGTH = 64 * 1024
+/** Most messages one `sync` or `message.list` answer carries. */
+export const MAX_PAGE = 200
+
+export interface Requests {
+  login: { req: { appId: string; userID: string; userSig: string }; res: { profile: UserProfile; lastSeq: number } }
+  logout: { req: Record<string, never>; res: Record<string, never> }
+  ping: { req: Record<string, never>; res: { time: number } }
+  /** Messages of the user's conversations with a hub sequence above `after`, oldest first. */
+  sync: { req: { after: number }; res: { messages: MessageRecord[]; more: boolean } }
+  'conversation.list': { req: { count?: number }; res: { conversations: ConversationRecord[]; totalUnreadCount: number } }
+  'conversation.get': { req: { conversationID: string }; res: { conversation: ConversationRecord } }
+  'conversation.read': { req: { conversationID: string }; res: { totalUnreadCount: number } }
+  /** Messages before `before` (a conversation sequence; none: the latest), oldest first. */
+  'message.list': { req: { conversationID: string; before?: number; count?: number }; res: { messages: MessageRecord[]; hasMore: boolean } }
+  /** Idempotent by `msgID`: a repeat answers the stored message and delivers nothing. */
+  'message.send': {
+    req: { conversationID: string; msgID: string; clientSequence?: number; payload: OutgoingPayload; atUserList?: string[]; offlinePushInfo?: OfflinePushInfo }
+    res: { message: MessageRecord }
+  }
+  'group.joined': { req: Record<string, never>; res: { groups: GroupRecord[] } }
+  'group.get': { req: { groupID: string }; res: { group: GroupRecord } }
+  'group.join': { req: { groupID: string; applyMessage?: string }; res: { status: JoinStatus; group?: GroupRecord } }
+  'group.quit': { req: { groupID: string }; res: Record<string, never> }
+  'group.members': { req: { groupID: string; offset?: number; count?: number }; res: { memberList: GroupMember[]; offset: number } }
+  'profile.get': { req: { userIDList: string[] }; res: { profiles: UserProfile[] } }
+}
+
+export type RequestType = keyof Requests
+
+export type JoinStatus = 'joined' | 'pending' | 'already'
+
+export interface OfflinePushInfo {
+  title?: string
+  description?: string
+  extensionInfo?: Record<string, string>
+}
+
+export interface Pushes {
+  /** A message in one of the user's conversations, as the user sees it. */
+  message: { message: MessageRecord }
+  /** A conversation of the user changed (last message, unread count), or was removed (the user left the group). */
+  conversation: { conversation: ConversationRecord; totalUnreadCount: number; removed?: boolean }
+  /** The user joined or left a group, or its profile changed. */
+  group: { event: 'joined' | 'quit' | 'updated'; group: GroupRecord }
+  /** The hub closes this socket right after: another login of the user, or the signature expired. */
+  kicked: { reason: KickReason }
+}
+
+export type PushType = keyof Pushes
+export type KickReason = 'multipleAccount' | 'userSigExpired'
+
+export interface RequestFrame<K extends RequestType = RequestType> {
+  v: number
+  id: number
+  type: K
+  data: Requests[K]['req']
+}
+
+export type ReplyFrame =
+  | { v: number; re: number; ok: true; data: unknown }
+  | { v: number; re?: number; ok: false; code: number; message: string }
+
+export interface PushFrame<K extends PushType = PushType> {
+  v: number
+  push: K
+  data: Pushes[K]
+}
+
+/** Close code of a socket the hub has kicked. */
+export const CLOSE_KICKED = 4001
+
+export const REQUEST_TYPES: readonly RequestType[] = [
+  'login', 'logout', 'ping', 'sync', 'conversation.list', 'conversation.get', 'conversation.read',
+  'message.list', 'message.send', 'group.joined', 'group.get', 'group.join', 'group.quit', 'group.members', 'profile.get',
+]

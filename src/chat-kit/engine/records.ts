@@ -1,0 +1,204 @@
+/** Records of the chat engine, shaped after the IM service's web SDK. */
+
+export const LoginStatus = {
+  UNLOGIN: 0,
+  LOGINED: 1,
+  LOGING: 2,
+  /** Signed out by the service: the same user signed in elsewhere, or the signature is expired or invalid. */
+  KICKED_OUT: 3,
+} as const
+export type LoginStatusValue = (typeof LoginStatus)[keyof typeof LoginStatus]
+
+export const ConversationType = { NONE: 0, C2C: 1, GROUP: 2 } as const
+export type ConversationTypeValue = (typeof ConversationType)[keyof typeof ConversationType]
+
+export const MessageType = {
+  UNKNOWN: 0,
+  TEXT: 1,
+  IMAGE: 2,
+  VIDEO: 3,
+  AUDIO: 4,
+  FILE: 5,
+  FACE: 6,
+  TIPS: 7,
+  CUSTOM: 8,
+  MERGED: 9,
+  STREAM: 10,
+} as const
+
+export const MessageStatus = {
+  INIT: 0,
+  SENDING: 1,
+  SEND_SUCCESS: 2,
+  SEND_FAIL: 3,
+  REVOKED: 4,
+  DELETED: 5,
+  LOCAL_IMPORTED: 6,
+  VIOLATION: 7,
+} as const
+
+export const GroupRole = { NONE: 0, MEMBER: 200, ADMIN: 300, OWNER: 400 } as const
+export type GroupRoleValue = (typeof GroupRole)[keyof typeof GroupRole]
+
+/** How users may join a group (also how members may invite others). */
+export const GroupJoinOption = { FORBID: 0, AUTH: 1, ANY: 2 } as const
+export type GroupJoinOptionValue = (typeof GroupJoinOption)[keyof typeof GroupJoinOption]
+
+export type GroupType = 'Work' | 'Public' | 'Meeting' | 'AVChatRoom'
+
+/** The id of the IM service's system conversation. */
+export const SYSTEM_CONVERSATION_ID = '@TIM#SYSTEM'
+
+export const ImErrorCode = {
+  NETWORK: 2800,
+  TIMEOUT: 6012,
+  NOT_LOGGED_IN: 6014,
+  /** The conversation's store cannot send yet (no IM login). */
+  STORE_NOT_READY: 6017,
+  REPEAT_LOGIN: 6208,
+  NO_PERMISSION: 10007,
+  OWNER_CANNOT_QUIT: 10009,
+  GROUP_NOT_FOUND: 10010,
+  NOT_GROUP_MEMBER: 10015,
+  GROUP_FULL: 10038,
+  PEER_NOT_FOUND: 20003,
+  BAD_FRAME: 60001,
+  UNKNOWN_TYPE: 60002,
+  FRAME_TOO_LARGE: 60003,
+  BAD_VERSION: 60004,
+  BAD_REQUEST: 60005,
+  SIG_EXPIRED: 70001,
+  SIG_INVALID: 70003,
+  APP_ID_MISMATCH: 70020,
+} as const
+
+/** A failure of the engine or the hub: `code` is one of `ImErrorCode`. */
+export class ImError extends Error {
+  readonly code: number
+  constructor(code: number, message: string) {
+    super(message)
+    this.name = 'ImError'
+    this.code = code
+  }
+}
+
+export interface UserProfile {
+  userID: string
+  nickname: string
+  avatarURL: string
+}
+
+export interface MessageSender {
+  userID: string
+  nickname: string
+  avatarURL: string
+  /** The sender's name in the group, '' when none. */
+  nameCard: string
+}
+
+export interface TextPayload {
+  text: string
+}
+
+export interface CustomPayload {
+  /** Delivered byte for byte as sent. */
+  customData: string
+  description: string
+  extensionInfo: string
+}
+
+export interface ImagePayload {
+  imageUrl: string
+  width?: number
+  height?: number
+}
+
+export interface VideoPayload {
+  videoUrl: string
+  snapshotUrl?: string
+  duration?: number
+}
+
+export type OutgoingPayload =
+  | ({ type: 'text' } & TextPayload)
+  | ({ type: 'custom' } & Partial<CustomPayload> & { customData: string })
+  | ({ type: 'image' } & ImagePayload)
+  | ({ type: 'video' } & VideoPayload)
+
+export interface MessageRecord {
+  /** Made by the sending client; the hub keeps one message per id. */
+  msgID: string
+  /** The sender's own counter. */
+  clientSequence: number
+  /** Order within the conversation, from 1. */
+  sequence: number
+  /** The hub's order over all messages; what a reconnect syncs from. */
+  hubSequence: number
+  /** As the viewer sees it: "c2c_" + the other user, or "group_" + the group id. */
+  conversationID: string
+  conversationType: 'C2C' | 'GROUP' | typeof SYSTEM_CONVERSATION_ID
+  groupID: string
+  /** Seconds. */
+  timestamp: number
+  messageType: number
+  messagePayload: Partial<TextPayload & CustomPayload & ImagePayload & VideoPayload>
+  from: MessageSender
+  isSentBySelf: boolean
+  status: number
+  atUserList: string[]
+}
+
+export interface LastMessage {
+  msgID: string
+  messageType: number
+  /** The text, or a custom message's description. */
+  text: string
+  fromUserID: string
+  fromName: string
+  timestamp: number
+  isSentBySelf: boolean
+}
+
+export interface ConversationRecord {
+  conversationID: string
+  type: ConversationTypeValue
+  title: string
+  avatarURL: string
+  /** C2C: the peer. */
+  userID: string
+  nickname: string
+  /** GROUP: the group. */
+  groupID: string
+  groupName: string
+  groupAvatarURL: string
+  unreadCount: number
+  lastMessage: LastMessage | null
+  /** Milliseconds of the last change; orders the list after the last message. */
+  updatedAt: number
+}
+
+export interface GroupRecord {
+  groupID: string
+  groupName: string
+  avatarURL: string
+  groupType: GroupType
+  /** The user's role; 0 when not a member. */
+  selfRole: GroupRoleValue
+  ownerID: string
+  memberCount: number
+  maxMemberCount: number
+  joinOption: GroupJoinOptionValue
+  introduction: string
+  notification: string
+  /** The user has an application waiting for approval. */
+  applicationPending: boolean
+}
+
+export interface GroupMember {
+  userID: string
+  nickname: string
+  avatarURL: string
+  nameCard: string
+  role: GroupRoleValue
+  joinTime: number
+}
