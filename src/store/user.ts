@@ -152,8 +152,10 @@ export const useUserStore = defineStore(
       return entries
     }
 
-    // after the persisted state is restored, which happens once setup has returned
-    void Promise.resolve().then(getFollowList)
+    // Runs before the persisted state is restored, so a stored login sends nothing here:
+    // no request before privacy consent, and the launch's token check stays the one that
+    // judges a stored token. The login fetches the list again.
+    void getFollowList()
 
     return {
       userInfo,
