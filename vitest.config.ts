@@ -12,7 +12,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
-    environmentMatchGlobs: undefined,
     setupFiles: ['src/platform/testing/setup.ts'],
     restoreMocks: true,
     server: { deps: { inline: ['vant'] } },
