@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearRecords, getRecords, REDACTED_FOR_TESTS } from './testSupport'
+import { clearRecords, getRecords } from '@/components/debug/module'
+import { REDACTED as REDACTED_FOR_TESTS } from '@/components/debug/redact'
 import { settings } from '@/config/settings'
 import { globals } from '@/platform/events'
 import { installTestNavigation } from '@/platform/navigation/testing'

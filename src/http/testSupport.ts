@@ -1,2 +1,0 @@
-export { clearRecords, getRecords } from '@/components/debug/module'
-export { REDACTED as REDACTED_FOR_TESTS } from '@/components/debug/redact'
