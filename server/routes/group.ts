@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+import { imHubOf } from '../im/index'
+
+function whole(value: unknown, fallback: number, max: number): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback
+}
+
+/** A merchant's IM groups, from the hub's seed. */
+export default async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.get('/api/user/group/getMyGroups', async (request, reply) => {
+    if (!ctx.auth.requireUser(request, reply)) return reply
+    const query = request.query as Record<string, string | undefined>
+    const bid = Number(query.bid)
+    const page = whole(query.page, 1, 10_000)
+    const limit = whole(query.limit, 20, 100)
+    const rows = imHubOf(ctx)
+      .listGroups()
+      .filter(({ meta }) => !query.bid || meta.bid === bid)
+      .map(({ group, meta }) => ({
+        groupId: group.groupID,
+        groupName: group.groupName,
+        avatar: group.avatarURL,
+        bid: meta.bid ?? null,
+        main: meta.main === true ? 1 : 0,
+        memberNum: group.memberCount,
+        maxMemberNum: group.maxMemberCount,
+        joinOption: group.joinOption,
+      }))
+    return ctx.ok({ rows: rows.slice((page - 1) * limit, page * limit), total: rows.length })
+  })
+}
