@@ -130,6 +130,7 @@ describe('resolving launch and show options', () => {
     ['the splash page', { path: 'pages/splash/index' }],
     ['the home tab', { path: '/pages/index/index', query: {} }],
     ['the login page', { path: 'pages/login/index' }],
+    ['an onboarding step after a reload', { path: 'pages/login/birthday' }],
     ['an unregistered path', { path: 'evil/../../page' }],
     ['a query type outside the table', { query: { type: 'shop', id: '1' } }],
     ['nothing at all', {}],

@@ -30,6 +30,8 @@ export const DUPLICATE_WINDOW_MS = 5 * 60 * 1000
 
 const SCHEME_PREFIX = `${manifest.deeplinkScheme}://`
 const EXCLUDED_LAUNCH_PATHS = ['/pages/splash/index', '/pages/index/index', '/pages/login/index']
+/** A reload in the middle of signing in names these pages; they are steps, never targets. */
+const EXCLUDED_LAUNCH_PREFIXES = ['/pages/login/', '/pages/splash/']
 const MAX_VALUE_LENGTH = 64
 
 type Query = Record<string, string | undefined>
@@ -123,7 +125,7 @@ function targetFromPath(rawPath: string): DeeplinkTarget | undefined {
   const withSlash = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
   const q = withSlash.indexOf('?')
   const path = q < 0 ? withSlash : withSlash.slice(0, q)
-  if (EXCLUDED_LAUNCH_PATHS.includes(path)) return undefined
+  if (EXCLUDED_LAUNCH_PATHS.includes(path) || EXCLUDED_LAUNCH_PREFIXES.some((p) => path.startsWith(p))) return undefined
   if (!findRoute(path.slice(1))) {
     log.warn('未知的启动页面，忽略', path)
     return undefined
