@@ -81,7 +81,7 @@ export const useLocationStore = defineStore('location', () => {
       if (force) throw err
       return
     }
-    const address = answer.address ?? {}
+    const address: Partial<AddressInfo> = answer.address ?? {}
     const defaults = defaultLocation()
     location.value = {
       ...location.value,

@@ -1,3 +1,5 @@
+import { chatEngine } from '@/chat-kit/engine'
+import type { ChatEngine } from '@/chat-kit/engine'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
@@ -57,30 +59,28 @@ export interface ImSharePort {
   }
 }
 
-function notReady(): Error {
-  return new Error(`${STORE_NOT_FOUND}: ${settings.imAppId}`)
-}
-
-/** The chat kit's conversation state of the app (instance id = the IM application id). */
-function chatKitPort(): ImSharePort {
+/** The chat engine's conversation state of the app (instance id = the IM application id). */
+export function chatKitPort(engine: ChatEngine): ImSharePort {
   return {
-    async loadConversations() {
-      throw notReady()
+    async loadConversations(count) {
+      return [...(await engine.getConversationListState(String(settings.imAppId)).loadConversations(count))]
     },
-    messageStore() {
+    messageStore(conversationID) {
+      const store = engine.getChatStore(conversationID)
       return {
-        ensureStore: async () => {
-          throw notReady()
-        },
-        sendMessage: async () => {
-          throw notReady()
-        },
+        ensureStore: () => store.ensureStore(),
+        sendMessage: (message) => store.sendMessage(message),
       }
     },
   }
 }
 
-let port: ImSharePort = chatKitPort()
+let port: ImSharePort | null = null
+
+function currentPort(): ImSharePort {
+  port ??= chatKitPort(chatEngine)
+  return port
+}
 
 /** Replaces the chat kit bridge (tests). */
 export function setImSharePort(next: ImSharePort): void {
@@ -107,7 +107,7 @@ function codeOf(err: unknown): unknown {
 export async function fetchConversationListSafe(): Promise<ConversationRecord[]> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return (await port.loadConversations(LOAD_COUNT)) ?? []
+      return (await currentPort().loadConversations(LOAD_COUNT)) ?? []
     } catch (err) {
       if (messageOf(err).includes(STORE_NOT_FOUND) && attempt < LOAD_TRIES) {
         await wait(LOAD_RETRY_DELAY_MS)
@@ -325,7 +325,7 @@ export async function sendShareCards(
     }
     try {
       await sendWithRetry(async () => {
-        const store = port.messageStore(row.conversationID)
+        const store = currentPort().messageStore(row.conversationID)
         await store.ensureStore()
         return store.sendMessage({ ...message })
       })
