@@ -33,7 +33,6 @@ function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
           title: options.title,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText ?? '取消',
-          closeOnClickAction: true,
           teleport: 'body',
           'onUpdate:show': (value: boolean) => {
             if (!value) settle(null)

@@ -1,0 +1,91 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { createWebUi } from './ui'
+import { createWebWechat } from './wechat'
+
+function button(text: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>('button, .van-action-sheet__item, .van-action-sheet__cancel')].find(
+    (b) => b.textContent?.trim() === text && b.offsetParent !== undefined,
+  )
+  if (!found) throw new Error(`no button "${text}"`)
+  return found
+}
+
+async function tap(text: string) {
+  await flushPromises()
+  const all = [...document.querySelectorAll<HTMLElement>('button, .van-action-sheet__item, .van-action-sheet__cancel')]
+  const candidates = all.filter((b) => b.textContent?.trim() === text)
+  ;(candidates.at(-1) ?? button(text)).click()
+  await flushPromises()
+}
+
+describe('web modal', () => {
+  it.each([
+    ['好的', { confirm: true, cancel: false }],
+    ['算了', { confirm: false, cancel: true }],
+  ])('answers a tap on %s', async (label, result) => {
+    const answer = createWebUi().showModal({ title: '提示', content: '<b>不是标记</b>', confirmText: '好的', cancelText: '算了' })
+    await flushPromises()
+    expect(document.body.textContent).toContain('<b>不是标记</b>')
+    await tap(label)
+    await expect(answer).resolves.toEqual(result)
+  })
+
+  it('shows no cancel button when told so', async () => {
+    const answer = createWebUi().showModal({ title: '休息提醒', content: 'x', showCancel: false, confirmText: '我知道了' })
+    await flushPromises()
+    expect([...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '取消')).toBe(false)
+    await tap('我知道了')
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('web action sheet', () => {
+  it('resolves the tapped index', async () => {
+    const answer = createWebUi().showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await tap('从相册选择')
+    await expect(answer).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it('rejects when cancelled', async () => {
+    const answer = createWebUi().showActionSheet({ itemList: ['拍照'] })
+    const outcome = expect(answer).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    await tap('取消')
+    await outcome
+  })
+})
+
+describe('wechat stand-in', () => {
+  const order = { appid: 'wx', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx123', timestamp: 1, sign: 's' }
+
+  it('says it is a stand-in and pays on confirm', async () => {
+    const paid = createWebWechat().requestPayment(order)
+    await flushPromises()
+    expect(document.body.textContent).toContain('这是演示环境的微信替身')
+    await tap('确认支付')
+    await expect(paid).resolves.toBeUndefined()
+  })
+
+  it('rejects with a cancel text when the user cancels', async () => {
+    const paid = createWebWechat().requestPayment(order)
+    const outcome = expect(paid).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    await tap('取消')
+    await outcome
+  })
+})
+
+describe('web toast and loading', () => {
+  const visibleToast = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')?.textContent?.trim()
+
+  it('keeps a toast shown after the loading indicator when the loading is hidden', async () => {
+    const ui = createWebUi()
+    ui.showLoading({ title: '提交中...' })
+    await flushPromises()
+    expect(visibleToast()).toBe('提交中...')
+    ui.showToast({ title: '网络错误，换个网络试试' })
+    ui.hideLoading()
+    await flushPromises()
+    expect(visibleToast()).toBe('网络错误，换个网络试试')
+  })
+})
