@@ -1,0 +1,102 @@
+import { agreeFirstRun, expect, SMS_CODE, test, type SeenRequest } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** A mobile no other test uses, so the stand-in's 60 s resend limit never bites. */
+function freshMobile(): string {
+  return `139${String(Date.now() % 1e8).padStart(8, '0')}`
+}
+
+async function signIn(page: Page, mobile: string): Promise<void> {
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByLabel('同意协议').check()
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
+async function answerSex(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '请您选择您的性别？' })).toBeVisible()
+  await page.getByRole('radio', { name: '男' }).click()
+  await page.getByRole('button', { name: '下一步' }).click()
+}
+
+async function answerBirthday(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '请您选择您的生日？' })).toBeVisible()
+  await page.getByRole('button', { name: /请选择你的生日/ }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeVisible()
+  await page.getByRole('button', { name: '下一步' }).click()
+}
+
+function sentTo(seen: SeenRequest[], path: string): SeenRequest[] {
+  return seen.filter((r) => r.path === path)
+}
+
+test.describe('signing in', () => {
+  test('a new user signs in, onboards with a PNG avatar, lands on the home tab and comes back to it', async ({ page, seen }) => {
+    const mobile = freshMobile()
+    await page.goto('/')
+    await agreeFirstRun(page)
+    await signIn(page, mobile)
+    expect(sentTo(seen, '/api/user/tool/sendCode')[0].query.get('mobile')).toBe(mobile)
+
+    await answerSex(page)
+    await answerBirthday(page)
+
+    await expect(page.getByRole('heading', { name: '请您输入您的昵称？' })).toBeVisible()
+    await page.getByPlaceholder('请您输入昵称').fill('晨跑的鹿')
+    await page.getByRole('button', { name: '下一步' }).click()
+
+    await expect(page.getByRole('heading', { name: '请上传你的头像？' })).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '上传头像' }).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByRole('img', { name: '头像' })).toBeVisible()
+    await page.getByRole('button', { name: '完成' }).click()
+
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+    const saved = sentTo(seen, '/api/user/user/append')
+    expect(saved).toHaveLength(1)
+    expect(saved[0].body).toMatchObject({ nickname: '晨跑的鹿', male: 1, parts: '', avatar: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) })
+    const avatar = await page.request.get((saved[0].body as { avatar: string }).avatar)
+    expect(avatar.headers()['content-type']).toBe('image/png')
+
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+    expect(sentTo(seen, '/api/user/auth/login_mobile')).toHaveLength(1)
+  })
+
+  test('a reload in the middle of onboarding resumes at that step alone', async ({ page }) => {
+    await page.goto('/')
+    await agreeFirstRun(page)
+    await signIn(page, freshMobile())
+    await answerSex(page)
+    await expect(page.getByRole('heading', { name: '请您选择您的生日？' })).toBeVisible()
+
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/login\/birthday/)
+    await expect(page.getByRole('heading', { name: '请您选择您的生日？' })).toBeVisible()
+    // Re-launched, not stacked: going back leaves nothing of the sex step behind.
+    await expect(page.getByRole('heading', { name: '请您选择您的性别？' })).toHaveCount(0)
+    await answerBirthday(page)
+    await expect(page.getByRole('heading', { name: '请您输入您的昵称？' })).toBeVisible()
+  })
+
+  test('a merchant link opened while signed out opens after signing in', async ({ page }) => {
+    const link = 'corvelalink://open?type=merchant&id=1'
+    await page.goto(`/?args=${encodeURIComponent(link)}`)
+    await agreeFirstRun(page)
+    await signIn(page, '13800000001')
+    await expect(page).toHaveURL(/#\/pages-sub\/storeHome\/index\?bid=1$/)
+    expect(new URL(page.url()).searchParams.has('args')).toBe(false)
+  })
+})
