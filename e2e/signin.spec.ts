@@ -92,10 +92,15 @@ test.describe('signing in', () => {
   })
 
   test('a merchant link opened while signed out opens after signing in', async ({ page }) => {
+    const mobile = freshMobile()
+    const login = await page.request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE, pid: 0, boss_id: 0 } })
+    const { token } = (await login.json()).data as { token: string }
+    await page.request.post('/api/user/user/append', { headers: { token }, data: { nickname: '老用户', male: 0, birthday: '1995-05-05' } })
+
     const link = 'corvelalink://open?type=merchant&id=1'
     await page.goto(`/?args=${encodeURIComponent(link)}`)
     await agreeFirstRun(page)
-    await signIn(page, '13800000001')
+    await signIn(page, mobile)
     await expect(page).toHaveURL(/#\/pages-sub\/storeHome\/index\?bid=1$/)
     expect(new URL(page.url()).searchParams.has('args')).toBe(false)
   })

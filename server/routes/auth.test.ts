@@ -51,11 +51,13 @@ describe('SMS codes', () => {
     expect((await sendCode('13912345678')).json().code).toBe(200)
   })
 
-  it('uses the fixed code when the setting gives one', async () => {
+  it('uses the fixed code when the setting gives one, and accepts it without a send', async () => {
     await app.close()
     app = await buildApp({ seed: 'empty', smsCode: '24680', uploadDir: '/tmp/corvela-test-uploads' })
     await sendCode('13912345678')
     expect(lastCode('13912345678')).toBe('24680')
+    expect((await login('13900000001', '24680')).code).toBe(200)
+    expect((await login('13900000001', '24681')).code).toBe(400)
   })
 })
 

@@ -57,6 +57,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
   const route = authed(app, ctx)
 
   const checkCode = (mobile: string, code: string): CodeCheck => {
+    // The fixed test code stands for any mobile, sent or not.
+    if (ctx.options.smsCode && code === ctx.options.smsCode) {
+      codes.delete(mobile)
+      return 'ok'
+    }
     const entry = codes.get(mobile)
     if (!entry) return 'wrong'
     if (Date.now() > entry.expiresAt) {
