@@ -1,5 +1,164 @@
-// Placeholder until the IM login is in place.
-export async function ensureSDKLogin(): Promise<void> {
-  throw new Error('IM not ready')
+import { watch, type WatchStopHandle } from 'vue'
+import { chatEngine, ImErrorCode } from '@/chat-kit/engine'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { globals } from '@/platform/events'
+import { navigation } from '@/platform/navigation'
+import { useUserStore } from '@/store/user'
+import { resetGroupState } from '@/utils/group'
+import { createLogger } from '@/utils/logger'
+import { clearTabbarBadge, stopGlobalBadgeSync } from '@/utils/tabbar-badge'
+
+export const ImLoginStatus = { UNLOGIN: 0, LOGINED: 1, LOGING: 2 } as const
+/** The status value of a login the service dropped. */
+export const IM_LOGIN_DROPPED = 3
+export const IM_SDK_APP_ID = Number(settings.imAppId)
+/** Drops right after a login are noise of the login itself. */
+export const SETTLE_WINDOW_MS = 5000
+export const TEARDOWN_DELAY_MS = 1500
+export const LOGIN_PAGE = '/pages/login/index'
+export const MISSING_IDENTITY_TEXT = '未登录：缺少 userID 或 userSig'
+export const LOGIN_LOST_TEXT = '登录已失效，请重新登录'
+
+const ensureLog = createLogger('[ensureSDKLogin]')
+const initLog = createLogger('[initMessage]')
+const offlineLog = createLogger('[imOffline]')
+const kickLog = createLogger('[kickedOut]')
+
+let ready = false
+let readyAt = 0
+let handled = false
+let tearingDown = false
+let stopWatch: WatchStopHandle | undefined
+let settleRecheck: number | undefined
+
+function readText(key: string): string {
+  const value = platform.storage.get(key)
+  return value === undefined || value === null ? '' : String(value)
 }
-export function initMessage(): void {}
+
+function markReady(): void {
+  ready = true
+  readyAt = platform.clock.now()
+}
+
+/** Logs the chat engine in with the IM identity the phone login stored. */
+export async function ensureSDKLogin(): Promise<void> {
+  const userID = readText('userID')
+  const userSig = readText('userSig')
+  if (!userID || !userSig) throw new Error(MISSING_IDENTITY_TEXT)
+  try {
+    await chatEngine.login({ sdkAppID: IM_SDK_APP_ID, userID, userSig })
+    markReady()
+  } catch (err) {
+    const { code, message } = (err ?? {}) as { code?: number; message?: string }
+    if (code === ImErrorCode.REPEAT_LOGIN) {
+      markReady()
+      return
+    }
+    ensureLog.warn('IM login failed', code, message)
+    throw Object.assign(new Error(message || 'IM login failed'), { code })
+  }
+}
+
+function clearSettleRecheck(): void {
+  if (settleRecheck !== undefined) platform.clock.clearTimeout(settleRecheck)
+  settleRecheck = undefined
+}
+
+function onStatus(value: unknown): void {
+  const status = Number(value)
+  if (status === ImLoginStatus.LOGINED) {
+    markReady()
+    return
+  }
+  if (status !== IM_LOGIN_DROPPED) return
+  if (!ready) return
+  const sinceReady = platform.clock.now() - readyAt
+  if (sinceReady < SETTLE_WINDOW_MS) {
+    // A drop the service keeps after the window is a real loss; look again then.
+    clearSettleRecheck()
+    settleRecheck = platform.clock.setTimeout(() => {
+      settleRecheck = undefined
+      if (Number(chatEngine.loginStatus.value) === IM_LOGIN_DROPPED) onStatus(IM_LOGIN_DROPPED)
+    }, SETTLE_WINDOW_MS - sinceReady)
+    return
+  }
+  if (globals.$manualLogout) return
+  if (!readText('userID') || !readText('userSig')) return
+  imOffline()
+}
+
+function stopStatusWatch(): void {
+  stopWatch?.()
+  stopWatch = undefined
+  clearSettleRecheck()
+}
+
+/** Reconnects the app's conversation list and installs the one login-status watch. */
+export function initMessage(): void {
+  const status = chatEngine.loginStatus.value
+  initLog.info('status', status, 'user', globals.$userID || readText('userID'))
+  chatEngine.getConversationListState(String(IM_SDK_APP_ID)).reconnect()
+  if (status === ImLoginStatus.LOGINED) markReady()
+  if (stopWatch) {
+    initLog.info('status watch already installed')
+    return
+  }
+  stopWatch = watch(chatEngine.loginStatus, onStatus, { flush: 'sync' })
+}
+
+function imOffline(): void {
+  if (handled) return
+  handled = true
+  offlineLog.warn('IM login lost')
+  platform.ui.showToast({ title: LOGIN_LOST_TEXT, icon: 'none' })
+  kickedOut()
+}
+
+function relaunchLogin(): void {
+  navigation.reLaunch({ url: LOGIN_PAGE }).catch((err: unknown) => kickLog.error('open login page failed', err))
+}
+
+function kickedOut(): void {
+  if (tearingDown) {
+    kickLog.info('teardown already running')
+    return
+  }
+  tearingDown = true
+  try {
+    stopGlobalBadgeSync()
+    // The next user of this run must not inherit the badge or the group cache.
+    clearTabbarBadge()
+    resetGroupState()
+    useUserStore().clearUserInfo()
+    void chatEngine.logout().catch(() => undefined)
+    platform.storage.clear()
+    globals.$userID = ''
+    globals.$userSig = ''
+    ready = false
+  } catch (err) {
+    kickLog.error('teardown failed', err)
+    stopStatusWatch()
+    handled = false
+    tearingDown = false
+    ready = false
+    relaunchLogin()
+    return
+  }
+  platform.clock.setTimeout(() => {
+    stopStatusWatch()
+    handled = false
+    tearingDown = false
+    relaunchLogin()
+  }, TEARDOWN_DELAY_MS)
+}
+
+/** Clears the module's flags and watch (tests). */
+export function resetMessageStateForTests(): void {
+  stopStatusWatch()
+  ready = false
+  readyAt = 0
+  handled = false
+  tearingDown = false
+}
