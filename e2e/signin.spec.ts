@@ -8,7 +8,7 @@ const PNG = Buffer.from(
 
 /** A mobile no other test uses, so the stand-in's 60 s resend limit never bites. */
 function freshMobile(): string {
-  return `139${String(Date.now() % 1e8).padStart(8, '0')}`
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 }
 
 async function signIn(page: Page, mobile: string): Promise<void> {
