@@ -1,4 +1,5 @@
 import { mkdirSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
@@ -13,7 +14,7 @@ import type { ServerContext, ServerOptions } from './context'
 type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => Promise<void> }
 
 const BODY_LIMIT = 1024 * 1024
-const routesDir = fileURLToPath(new URL('./routes/', import.meta.url))
+const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
 
 export const contentSecurityPolicy = {
   defaultSrc: ["'self'"],
@@ -119,7 +120,7 @@ export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<
   await registerImHub(app, ctx)
 
   for (const file of routeFiles()) {
-    const mod = (await import(pathToFileURL(`${routesDir}${file}`).href)) as RouteModule
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as RouteModule
     await mod.default(app, ctx)
   }
 

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerOptions } from './context'
 
 export const DEFAULT_PORT = 5180
 export const DEFAULT_HOST = '127.0.0.1'
 
-const serverDir = fileURLToPath(new URL('.', import.meta.url))
+// Not `new URL(..., import.meta.url)`: the test bundler rewrites that form into a web address.
+const serverDir = dirname(fileURLToPath(import.meta.url))
 
 export function defaultOptions(): ServerOptions {
   return {
@@ -15,7 +17,7 @@ export function defaultOptions(): ServerOptions {
     smsCode: undefined,
     update: false,
     imSecret: randomBytes(32).toString('hex'),
-    uploadDir: `${serverDir}.uploads`,
+    uploadDir: join(serverDir, '.uploads'),
     seed: 'default',
     logger: false,
     testRoutes: false,
