@@ -1,0 +1,93 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { expect, test, type Page } from '@playwright/test'
+import { SEED_MOBILES, SMS_CODE } from './fixtures'
+
+// Its own stand-in: with updates switched on, every page of a shared server would show the dialog.
+const PORT = 5197
+const BASE = `http://127.0.0.1:${PORT}`
+let server: ChildProcess | undefined
+
+async function waitForServer(timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    try {
+      if ((await fetch(`${BASE}/seed/avatar-1.svg`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('the update stand-in did not start')
+    await new Promise((r) => setTimeout(r, 250))
+  }
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(90_000)
+  server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', STANDIN_UPDATE: '1', STANDIN_SMS_CODE: SMS_CODE },
+    stdio: 'ignore',
+  })
+  await waitForServer()
+})
+
+test.afterAll(() => {
+  if (server?.pid) server.kill('SIGTERM')
+})
+
+test.use({ baseURL: BASE })
+
+/** A signed-in app whose consent is recorded: the login the login page would have stored. */
+async function signedIn(page: Page, mobile: string): Promise<void> {
+  const api = page.request
+  expect((await api.get(`/api/user/tool/sendCode?mobile=${mobile}`)).ok()).toBe(true)
+  const login = await (await api.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE } })).json()
+  expect(login.code).toBe(200)
+  const record = JSON.stringify({ userInfo: login.data.user, token: login.data.token, isYouth: false, followList: [], myAiChat: [] })
+  await page.addInitScript((user) => {
+    localStorage.setItem('__platform_privacy_consent__', 'true')
+    localStorage.setItem('corvela:cv_privacy_agreed', 'true')
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('corvela:user', user)
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, record)
+}
+
+test.describe('compulsory update', () => {
+  test('shows 发现新版本 with its change lines; 立即升级 downloads with progress and restarts', async ({ page }) => {
+    await signedIn(page, SEED_MOBILES[0])
+    // Slow the package down so that the progress can be seen.
+    await page.route('**/api/index/package/**', async (route) => {
+      const response = await route.fetch()
+      await new Promise((r) => setTimeout(r, 800))
+      await route.fulfill({ response })
+    })
+    const versionAsked = page.waitForRequest((r) => r.url().includes('/api/index/getLastVersionByClient/3.1.10'))
+    await page.goto('/')
+    await versionAsked
+
+    const dialog = page.getByRole('dialog', { name: '发现新版本' })
+    await expect(dialog).toBeVisible({ timeout: 15_000 })
+    await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 10_000 })
+    await expect(dialog.getByText('V3.2.0')).toBeVisible()
+    await expect(dialog.getByText('新增会话分享卡片')).toBeVisible()
+    await expect(dialog.getByText('修复已知问题，提升稳定性')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('corvela:app_pending_update'))).toContain('/api/index/package/')
+
+    const reloaded = page.waitForEvent('load')
+    await dialog.getByRole('button', { name: '立即升级' }).click()
+    await expect(dialog.getByRole('button', { name: '下载中' })).toBeVisible()
+    await expect(dialog.getByText(/^\d+%$/)).toBeVisible()
+    await reloaded
+    // The restart cleared the remembered demand before the download; the server demands it again.
+    await expect(page.getByRole('dialog', { name: '发现新版本' })).toBeVisible({ timeout: 15_000 })
+  })
+
+  test('取消 quits the app', async ({ page }) => {
+    await signedIn(page, SEED_MOBILES[1])
+    await page.goto('/')
+    const dialog = page.getByRole('dialog', { name: '发现新版本' })
+    await expect(dialog).toBeVisible({ timeout: 15_000 })
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByText('应用已退出')).toBeVisible()
+  })
+})
