@@ -1,0 +1,135 @@
+/**
+ * IM benchmark (not a test): N engines on loopback sockets send texts to each other through
+ * the stand-in's hub; prints delivered messages per second and delivery latency. Then the
+ * engine's cost of one unread change in a list of 5,000 conversations.
+ *
+ *   npm run bench:im -- [clients=50] [messagesPerClient=40]
+ */
+import { performance } from 'node:perf_hooks'
+import { watch } from 'vue'
+import WebSocket from 'ws'
+import { buildApp, contextOf } from '../server/app'
+import { signUserSig } from '../server/im/sig'
+import { ConversationListState } from '../src/chat-kit/engine/conversation-list'
+import type { EngineCore } from '../src/chat-kit/engine/core'
+import { createChatEngine, type ImSocket } from '../src/chat-kit/engine/engine'
+import { LoginStatus, type ConversationRecord } from '../src/chat-kit/engine/records'
+
+const clients = Number(process.argv[2]) || 50
+const perClient = Number(process.argv[3]) || 40
+
+function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return NaN
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+}
+
+async function delivery(): Promise<void> {
+  const app = await buildApp({ seed: 'empty', logger: false })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('no port')
+  const url = `ws://127.0.0.1:${address.port}/im`
+  const ctx = contextOf(app)
+  const ids: string[] = []
+  for (let i = 0; i < clients; i++) {
+    const id = 5000 + i
+    const mobile = `139${String(i).padStart(8, '0')}`
+    ctx.db.users.set(id, { id, mobile, nickname: `bench${i}`, avatar: '' })
+    ids.push(`${mobile}${id}`)
+  }
+  const engines = ids.map(() =>
+    createChatEngine({ url: () => url, socketFactory: (u) => new WebSocket(u) as unknown as ImSocket, heartbeatMs: 0, requestTimeoutMs: 60_000 }),
+  )
+  await Promise.all(engines.map((e, i) => e.login({ sdkAppID: 1, userID: ids[i], userSig: signUserSig(ids[i]) })))
+
+  const expected = clients * perClient
+  const latencies: number[] = []
+  let allDelivered: () => void = () => undefined
+  const done = new Promise<void>((resolve) => (allDelivered = resolve))
+  for (const e of engines) {
+    e.on('message', (m) => {
+      const sentAt = Number(String(m.messagePayload.text).split(' ')[0])
+      latencies.push(performance.now() - sentAt)
+      if (latencies.length === expected) allDelivered()
+    })
+  }
+
+  const start = performance.now()
+  await Promise.all(
+    engines.map(async (e, i) => {
+      for (let k = 0; k < perClient; k++) {
+        const peer = ids[(i + 1 + (k % (clients - 1))) % clients]
+        await e.getChatStore(`c2c_${peer}`).sendText(`${performance.now()} #${k}`)
+      }
+    }),
+  )
+  await done
+  const seconds = (performance.now() - start) / 1000
+  latencies.sort((a, b) => a - b)
+  console.log(`[bench:im] ${clients} clients x ${perClient} messages = ${expected} delivered in ${seconds.toFixed(2)} s`)
+  console.log(`[bench:im] throughput ${(expected / seconds).toFixed(0)} messages/s`)
+  console.log(`[bench:im] delivery latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`)
+  await Promise.all(engines.map((e) => e.logout()))
+  await app.close()
+}
+
+function unreadChange(): void {
+  const count = 5000
+  const records: ConversationRecord[] = Array.from({ length: count }, (_, i) => ({
+    conversationID: `c2c_1380000${String(i).padStart(4, '0')}${i}`,
+    type: 1,
+    title: `user${i}`,
+    avatarURL: '',
+    userID: String(i),
+    nickname: '',
+    groupID: '',
+    groupName: '',
+    groupAvatarURL: '',
+    unreadCount: i % 3,
+    lastMessage: null,
+    updatedAt: count - i,
+  }))
+  const core: EngineCore = {
+    loginStatus: { value: LoginStatus.LOGINED } as EngineCore['loginStatus'],
+    profile: { value: null } as EngineCore['profile'],
+    request: (async () => ({ conversations: records, totalUnreadCount: 0 })) as EngineCore['request'],
+    whenLoggedIn: async () => undefined,
+    now: () => Date.now(),
+    newMessageId: () => 'x',
+  }
+  const state = new ConversationListState('bench', core)
+  void state.loadConversations().then(() => {
+    // What the badge does on every change: the total and the sum over the list.
+    let seen = 0
+    const stop = watch(
+      () => [state.totalUnreadCount.value, state.conversationList.value.reduce((s, c) => s + c.unreadCount, 0)] as const,
+      () => (seen += 1),
+      { flush: 'sync' },
+    )
+    const rounds = 2000
+    let total = records.reduce((s, c) => s + c.unreadCount, 0)
+    const t0 = performance.now()
+    for (let r = 0; r < rounds; r++) {
+      const list = state.conversationList.value
+      const target = list[(r * 7919) % list.length]
+      total += 1
+      // An unread change without a new message keeps the row's place.
+      state.apply({ ...target, unreadCount: target.unreadCount + 1 }, total, false)
+    }
+    const perChange = ((performance.now() - t0) / rounds) * 1000
+    const t1 = performance.now()
+    for (let r = 0; r < rounds; r++) {
+      const list = state.conversationList.value
+      const target = list[list.length - 1 - (r % 100)]
+      total += 1
+      // A new message moves the row to the top.
+      state.apply({ ...target, unreadCount: target.unreadCount + 1, updatedAt: count + r + 1 }, total, false)
+    }
+    const perMove = ((performance.now() - t1) / rounds) * 1000
+    stop()
+    console.log(`[bench:im] one unread change among ${count} conversations: ${perChange.toFixed(1)} µs in place, ${perMove.toFixed(1)} µs with a move to the top (${seen} watch runs)`)
+  })
+}
+
+await delivery()
+unreadChange()
