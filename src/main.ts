@@ -10,7 +10,6 @@ import Root from './Root.vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
-import 'vant/es/image-preview/style'
 
 installWebPlatform()
 const pinia = installPinia()

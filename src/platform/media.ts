@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { MediaAbility, PickedImage } from './types'
 
 type ChooseOptions = Parameters<MediaAbility['chooseImage']>[0]
@@ -37,7 +35,10 @@ export function createWebMedia(): MediaAbility {
     chooseImage: pick,
     previewImage({ urls, current }) {
       const index = typeof current === 'number' ? current : Math.max(0, current ? urls.indexOf(current) : 0)
-      showImagePreview({ images: urls, startPosition: index, closeable: true })
+      // The viewer is loaded on first use: most sessions never open it.
+      void Promise.all([import('vant/es/image-preview/style'), import('vant/es/image-preview')]).then(([, { showImagePreview }]) =>
+        showImagePreview({ images: urls, startPosition: index, closeable: true }),
+      )
     },
   }
 }

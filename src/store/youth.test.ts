@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { decryptData, encryptData, INSTALL_DIR, INSTALL_FILE } from '@/utils/persistentInstallFile'
+import { decryptData, encryptData } from '@/utils/installCipher'
+import { INSTALL_DIR, INSTALL_FILE } from '@/utils/persistentInstallFile'
 import { useYouthStore, YouthRules } from './youth'
 
 const at = (h: number, m = 0, s = 0) => new Date(2025, 2, 1, h, m, s)

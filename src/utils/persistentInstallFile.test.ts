@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { fakes } from '@/platform/testing'
-import { decryptData, encryptData, INSTALL_DIR, INSTALL_FILE, persistentInstallFile } from './persistentInstallFile'
+import { decryptData, encryptData } from './installCipher'
+import { INSTALL_DIR, INSTALL_FILE, persistentInstallFile } from './persistentInstallFile'
 
 const DEV_PASSPHRASE = 'Cv-dev#install.marker!2024*Key9'
 // Sealed by the openssl command line tool: enc -aes-256-cbc -md md5 -salt -base64 -A
