@@ -1,0 +1,71 @@
+import WebSocket from 'ws'
+import { createChatEngine, type ImSocket } from '../src/chat-kit/engine/engine'
+import { agreeFirstRun, expect, SMS_CODE, test } from './fixtures'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+
+/** Seeded users with finished profiles: they land on the home tab after signing in. */
+const KICKED_MOBILE = '13800000002'
+const RECEIVER_MOBILE = '13800000003'
+const SENDER_MOBILE = '13800000001'
+
+async function signInAt(page: Page, mobile: string): Promise<void> {
+  await page.goto('/')
+  await agreeFirstRun(page)
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  // The stand-in of the browser tests takes its fixed code without sending one.
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByLabel('同意协议').check()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+}
+
+async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext()
+  return context.newPage()
+}
+
+/** A second IM client outside the browser, signed in through the login API as a real client would. */
+async function imClientOf(request: APIRequestContext, baseURL: string, mobile: string) {
+  const res = await request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE } })
+  const body = (await res.json()) as { data: { user: { id: number; mobile: string }; usersig: string } }
+  const userID = `${body.data.user.mobile}${body.data.user.id}`
+  const engine = createChatEngine({
+    url: () => `${baseURL.replace(/^http/, 'ws')}/im`,
+    socketFactory: (url) => new WebSocket(url) as unknown as ImSocket,
+    heartbeatMs: 0,
+  })
+  await engine.login({ sdkAppID: 1400000001, userID, userSig: body.data.usersig })
+  return engine
+}
+
+test.describe('IM in the browser', () => {
+  test('the same user signing in on a second phone signs the first one out with the toast', async ({ browser }) => {
+    const first = await newPhone(browser)
+    await signInAt(first, KICKED_MOBILE)
+    const second = await newPhone(browser)
+    await signInAt(second, KICKED_MOBILE)
+
+    await expect(first.getByText('登录已失效，请重新登录')).toBeVisible({ timeout: 10_000 })
+    await expect(first).toHaveURL(/#\/pages\/login\/index/, { timeout: 10_000 })
+    await expect(second).toHaveURL(/#\/pages\/index\/index/)
+    await expect(second.getByText('登录已失效，请重新登录')).toHaveCount(0)
+  })
+
+  test('a message from another user gives the 消息 tab its badge', async ({ browser, request, baseURL }) => {
+    const page = await newPhone(browser)
+    await signInAt(page, RECEIVER_MOBILE)
+    // A fresh launch runs the start-up IM chain, which starts the badge sync.
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    const messageTab = page.getByRole('button', { name: /消息/ })
+    await expect(messageTab.locator('.cv-tabbar__badge')).toHaveCount(0)
+
+    const sender = await imClientOf(request, baseURL ?? '', SENDER_MOBILE)
+    const receipt = await sender.getChatStore(`c2c_${RECEIVER_MOBILE}3`).sendText('在吗？周末一起喝咖啡')
+    expect(receipt.sequence).toBeGreaterThan(0)
+
+    await expect(messageTab.locator('.cv-tabbar__badge')).toHaveText('1', { timeout: 10_000 })
+    await sender.logout()
+  })
+})
