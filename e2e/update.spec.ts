@@ -2,16 +2,16 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { expect, test, type Page } from '@playwright/test'
 import { SEED_MOBILES, SMS_CODE } from './fixtures'
 
-// Its own stand-in: with updates switched on, every page of a shared server would show the dialog.
-const PORT = 5197
-const BASE = `http://127.0.0.1:${PORT}`
+// Its own stand-in per worker: with updates switched on, every page of a shared server would show the dialog.
+const FIRST_PORT = 5260
+let base = ''
 let server: ChildProcess | undefined
 
 async function waitForServer(timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs
   for (;;) {
     try {
-      if ((await fetch(`${BASE}/seed/avatar-1.svg`)).ok) return
+      if ((await fetch(`${base}/seed/avatar-1.svg`)).ok) return
     } catch {
       // not listening yet
     }
@@ -22,24 +22,31 @@ async function waitForServer(timeoutMs = 60_000): Promise<void> {
 
 test.beforeAll(async () => {
   test.setTimeout(90_000)
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', STANDIN_UPDATE: '1', STANDIN_SMS_CODE: SMS_CODE },
+  const port = FIRST_PORT + test.info().parallelIndex
+  base = `http://127.0.0.1:${port}`
+  // Its own process group, so that the server's child processes end with it.
+  server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STANDIN_UPDATE: '1', STANDIN_SMS_CODE: SMS_CODE },
     stdio: 'ignore',
+    detached: true,
   })
   await waitForServer()
 })
 
 test.afterAll(() => {
-  if (server?.pid) server.kill('SIGTERM')
+  if (!server?.pid) return
+  try {
+    process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
 })
-
-test.use({ baseURL: BASE })
 
 /** A signed-in app whose consent is recorded: the login the login page would have stored. */
 async function signedIn(page: Page, mobile: string): Promise<void> {
   const api = page.request
-  expect((await api.get(`/api/user/tool/sendCode?mobile=${mobile}`)).ok()).toBe(true)
-  const login = await (await api.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE } })).json()
+  expect((await api.get(`${base}/api/user/tool/sendCode?mobile=${mobile}`)).ok()).toBe(true)
+  const login = await (await api.post(`${base}/api/user/auth/login_mobile`, { data: { mobile, code: SMS_CODE } })).json()
   expect(login.code).toBe(200)
   const record = JSON.stringify({ userInfo: login.data.user, token: login.data.token, isYouth: false, followList: [], myAiChat: [] })
   await page.addInitScript((user) => {
@@ -62,7 +69,7 @@ test.describe('compulsory update', () => {
       await route.fulfill({ response })
     })
     const versionAsked = page.waitForRequest((r) => r.url().includes('/api/index/getLastVersionByClient/3.1.10'))
-    await page.goto('/')
+    await page.goto(`${base}/`)
     await versionAsked
 
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
@@ -84,7 +91,7 @@ test.describe('compulsory update', () => {
 
   test('取消 quits the app', async ({ page }) => {
     await signedIn(page, SEED_MOBILES[1])
-    await page.goto('/')
+    await page.goto(`${base}/`)
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
     await expect(dialog).toBeVisible({ timeout: 15_000 })
     await dialog.getByRole('button', { name: '取消' }).click()
