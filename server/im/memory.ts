@@ -9,8 +9,8 @@ type Handler<E> = ((event: E) => void) | null
 export class MemorySocket {
   readyState = 0
   onopen: Handler<unknown> = null
-  onmessage: Handler<{ data: string }> = null
-  onclose: Handler<{ code: number; reason: string }> = null
+  onmessage: Handler<{ data: unknown }> = null
+  onclose: Handler<{ code: number; reason?: string }> = null
   onerror: Handler<unknown> = null
   /** Every frame this socket sent, for tests. */
   readonly sent: string[] = []
