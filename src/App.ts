@@ -1,18 +1,16 @@
 import { platform } from '@/platform'
 import { emit } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
-import { chatEngine } from '@/chat-kit/engine'
 import { settings } from '@/config/settings'
 import { useUserStore } from '@/store/user'
 import { useYouthStore } from '@/store/youth'
 import { dispatchDeeplink, resolveDeeplink } from '@/utils/deeplink'
 import { clearLoginState } from '@/utils/handleUnauthorized'
+import { loadIm, loadedIm } from '@/utils/im'
 import { createLogger } from '@/utils/logger'
-import { ensureSDKLogin, initMessage } from '@/utils/message'
 import { routeInterceptor } from '@/utils/pages'
 import { flushPrivacyQueue, runAfterPrivacyConsent } from '@/utils/privacy-gate'
 import { registerShareChannels } from '@/utils/share-channels'
-import { startGlobalBadgeSync } from '@/utils/tabbar-badge'
 
 const log = createLogger('[App]')
 
@@ -25,11 +23,12 @@ const TOKEN_CHECK_TIMEOUT = 8000
 const LOGIN_PAGE = '/pages/login/index'
 
 function imReloginChain(): void {
-  ensureSDKLogin()
-    .then(() => {
+  loadIm()
+    .then(async (im) => {
+      await im.ensureSDKLogin()
       log.info('[App] SDK 自动重登录成功')
-      initMessage()
-      startGlobalBadgeSync()
+      im.initMessage()
+      im.startGlobalBadgeSync()
     })
     .catch((err: unknown) => {
       log.info('[App] SDK 自动登录跳过：', err instanceof Error ? err.message : String(err))
@@ -82,7 +81,7 @@ export async function verifyStoredToken(): Promise<TokenVerdict | 'skipped'> {
     return 'skipped'
   }
   await clearLoginState()
-  await chatEngine.logout()
+  await loadedIm()?.chatEngine.logout()
   navigation.reLaunch({ url: LOGIN_PAGE }).catch(() => {})
   return verdict
 }

@@ -15,7 +15,10 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 
 /** Same-origin by default: the stand-in serves the app and the API from one address. */
 const apiBaseUrl = text(env.VITE_API_BASE_URL, '')
-const webHost = text(env.VITE_WEB_HOST, '')
+// Share, guide and agreement pages are served by the app's own origin unless a host is set,
+// so that a copied link still works outside the app.
+const pageOrigin = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : ''
+const webHost = text(env.VITE_WEB_HOST, pageOrigin)
 const appStoreId = text(env.VITE_APP_STORE_ID, '6450000000')
 
 export const settings = {

@@ -7,6 +7,7 @@ import { useUserStore } from '@/store/user'
 import * as badge from '@/utils/tabbar-badge'
 import * as group from '@/utils/group'
 import { clearLoginState, handleUnauthorized, isHandlingUnauthorized } from './handleUnauthorized'
+import { loadIm } from './im'
 
 function signIn() {
   const user = useUserStore()
@@ -19,7 +20,9 @@ function signIn() {
   return user
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A run that has used IM; the clean-up only touches IM state that was loaded.
+  await loadIm()
   vi.useFakeTimers()
 })
 

@@ -1,11 +1,9 @@
-import { chatEngine } from '@/chat-kit/engine'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
-import { resetGroupState } from '@/utils/group'
+import { loadedIm } from '@/utils/im'
 import { createLogger } from '@/utils/logger'
-import { clearTabbarBadge, stopGlobalBadgeSync } from '@/utils/tabbar-badge'
 
 export const LOGIN_PAGE = '/pages/login/index'
 export const EXPIRED_TEXT = '登录失效，请重新登录'
@@ -32,11 +30,12 @@ export async function goLogin(mode: LoginMode = 'reLaunch'): Promise<void> {
 export function clearLoginState(): void {
   useUserStore().clearUserInfo()
   platform.storage.clear()
-  stopGlobalBadgeSync()
-  clearTabbarBadge()
+  const im = loadedIm()
+  im?.stopGlobalBadgeSync()
+  im?.clearTabbarBadge()
   globals.$userID = ''
   globals.$userSig = ''
-  resetGroupState()
+  im?.resetGroupState()
 }
 
 let inProgress = false
@@ -61,7 +60,7 @@ export async function handleUnauthorized(): Promise<void> {
     clearLoginState()
     globals.$manualLogout = true
     try {
-      await chatEngine.logout()
+      await loadedIm()?.chatEngine.logout()
     } catch (err) {
       log.warn('IM logout failed', err)
     }

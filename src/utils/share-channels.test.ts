@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { fakes } from '@/platform/testing'
 import { useShareStore } from '@/store/share'
+import { loadIm } from '@/utils/im'
 import { shareToGroup } from '@/utils/imShare'
 import {
   buildShareLink,
@@ -22,7 +24,7 @@ describe('buildShareLink', () => {
     ['no id item without either', { type: 'product', title: '', rawData: {} }, '/share.html?type=product'],
     ['"&" and "=" encoded', { type: 'live', title: 'a&b=c', rawData: { id: 0 } }, '/share.html?type=live&id=0&title=a%26b%3Dc'],
   ] as [string, ShareData, string][])('builds %s', (_name, data, link) => {
-    expect(buildShareLink(data)).toBe(link)
+    expect(buildShareLink(data)).toBe(`${settings.webHost}${link}`)
   })
 
   it('uses a given link unchanged', () => {
@@ -126,8 +128,9 @@ describe('app channels', () => {
   it('群聊 starts the IM share and leaves the panel to it', async () => {
     const store = useShareStore()
     await store.openShare(merchant)
+    await loadIm()
     await store.onChannelClick('group')
-    expect(shareToGroup).toHaveBeenCalledWith(merchant)
+    await vi.waitFor(() => expect(shareToGroup).toHaveBeenCalledWith(merchant))
     expect(store.visible).toBe(true)
   })
 

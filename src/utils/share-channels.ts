@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import type { WechatShareScene } from '@/platform'
-import { shareToGroup } from '@/utils/imShare'
+import { loadIm } from '@/utils/im'
 import { createLogger } from '@/utils/logger'
 
 const log = createLogger('[share]')
@@ -182,7 +182,7 @@ export function appShareChannels(): ShareChannel[] {
       visible: (data) => data.type !== 'dynamic',
       handler: (data) => {
         // The IM share closes the panel itself once the picker opens.
-        void shareToGroup(data)
+        void loadIm().then((im) => im.shareToGroup(data))
         return false
       },
     },

@@ -5,9 +5,8 @@ import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { useUserStore } from '@/store/user'
 import { holdPendingDeeplink, releasePendingDeeplink } from '@/utils/deeplink'
-import { preheatGroupState } from '@/utils/group'
 import { createLogger } from '@/utils/logger'
-import { ensureSDKLogin, initMessage } from '@/utils/message'
+import { loadIm } from '@/utils/im'
 import { openPage } from '@/utils/pages'
 import { ensurePrivacyConsent } from '@/utils/privacy-gate'
 import { clearInstallQuery, clearRegistration, readInstallQuery, setDraftMobile, startRegistration, type InstallQuery } from '@/utils/registration'
@@ -69,10 +68,13 @@ export function readLoginResult(result: LoginResult | null | undefined): Accepte
 class LoginRefused extends Error {}
 
 function startImLogin(): void {
-  ensureSDKLogin()
-    .then(() => {
-      initMessage()
-      return preheatGroupState()
+  loadIm()
+    .then(async (im) => {
+      await im.ensureSDKLogin()
+      im.initMessage()
+      // Without it the message badge would wait for the next launch.
+      im.startGlobalBadgeSync()
+      return im.preheatGroupState()
     })
     .catch((err: unknown) => log.warn('IM 登录失败', err instanceof Error ? err.message : err))
 }

@@ -4,6 +4,7 @@ import { installTestNavigation } from '@/platform/navigation/testing'
 import { fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { resetPrivacyGateForTests } from '@/utils/privacy-gate'
+import { loadIm } from '@/utils/im'
 import { createSplashController } from './splashController'
 
 const im = vi.hoisted(() => ({ answerAfter: 200 as number | null, calls: 0 }))
@@ -33,6 +34,8 @@ async function start() {
 }
 
 beforeEach(async () => {
+  // Loaded ahead so that the page's own load settles within the faked time.
+  await loadIm()
   vi.useFakeTimers()
   vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -2,9 +2,8 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
-import { preheatGroupState } from '@/utils/group'
 import { createLogger } from '@/utils/logger'
-import { ensureSDKLogin, initMessage } from '@/utils/message'
+import { loadIm } from '@/utils/im'
 import { openPage } from '@/utils/pages'
 import {
   agreePrivacy,
@@ -16,7 +15,6 @@ import {
   runAfterPrivacyConsent,
 } from '@/utils/privacy-gate'
 import { clearRegistration, getRegisterStep, getResumePath, hasNeedEdit, isRegistrationUnfinished } from '@/utils/registration'
-import { startGlobalBadgeSync } from '@/utils/tabbar-badge'
 
 const log = createLogger('[splash]')
 
@@ -48,11 +46,12 @@ function consentPending(): boolean {
 function startIm(): Promise<void> {
   return new Promise((resolve) => {
     runAfterPrivacyConsent(() => {
-      ensureSDKLogin()
-        .then(() => {
-          initMessage()
-          startGlobalBadgeSync()
-          void preheatGroupState().catch(() => {})
+      loadIm()
+        .then(async (im) => {
+          await im.ensureSDKLogin()
+          im.initMessage()
+          im.startGlobalBadgeSync()
+          void im.preheatGroupState().catch(() => {})
         })
         .catch(() => {})
         .finally(resolve)

@@ -51,7 +51,7 @@ function recordingPage(name: string): Component {
 }
 
 const route = (path: string, options?: RouteConfig['options']): RouteConfig => ({ path, title: '', layout: 'default', options })
-const ROUTES = [
+const ROUTES: RouteConfig[] = [
   route('pages/a/index'),
   route('pages/b/index', { pullDownRefresh: true, background: '#000000' }),
   route('pages/c/index'),
