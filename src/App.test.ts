@@ -1,8 +1,13 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { readTokenReply, verifyStoredToken } from './App'
-import { useUserStore } from '@/store/user'
+import { on } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
+import { useUserStore } from '@/store/user'
+import { useYouthStore } from '@/store/youth'
+import { loadedIm } from '@/utils/im'
+import { agreePrivacy } from '@/utils/privacy-gate'
+import { onLaunch, readTokenReply, verifyStoredToken } from './App'
 
 /** Answers the token check with the given reply; every other request succeeds quietly. */
 function answerTokenCheck(data: unknown, statusCode = 200) {
@@ -93,5 +98,42 @@ describe('verifyStoredToken', () => {
     expect(await verifyStoredToken()).toBe('skipped')
     expect(user.token).toBe('new')
     expect(navigation.reLaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('onLaunch', () => {
+  beforeEach(() => {
+    vi.spyOn(navigation, 'reLaunch').mockResolvedValue()
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+  })
+
+  it('holds the token check and "app:launch" until consent, but reads youth mode at once', async () => {
+    fakes().privacy.consent = false
+    signIn()
+    answerTokenCheck({ code: 200, message: '', data: { id: 7 } })
+    const launched = vi.fn()
+    on('app:launch', launched)
+    const youth = vi.spyOn(useYouthStore(), 'initYouthMode')
+
+    onLaunch({ path: 'pages/splash/index', query: {} })
+    await flushPromises()
+    expect(youth).toHaveBeenCalledOnce()
+    expect(tokenChecks()).toHaveLength(0)
+    expect(launched).not.toHaveBeenCalled()
+
+    agreePrivacy()
+    await flushPromises()
+    expect(tokenChecks()).toHaveLength(1)
+    expect(launched).toHaveBeenCalledOnce()
+  })
+
+  it('sends no token check for a signed-out user and skips IM without credentials', async () => {
+    const launched = vi.fn()
+    on('app:launch', launched)
+    onLaunch({ path: 'pages/splash/index', query: {} })
+    await flushPromises()
+    expect(tokenChecks()).toHaveLength(0)
+    expect(launched).toHaveBeenCalledOnce()
+    expect(loadedIm()).toBeUndefined()
   })
 })

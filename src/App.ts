@@ -6,7 +6,7 @@ import { useUserStore } from '@/store/user'
 import { useYouthStore } from '@/store/youth'
 import { dispatchDeeplink, resolveDeeplink } from '@/utils/deeplink'
 import { clearLoginState } from '@/utils/handleUnauthorized'
-import { loadIm, loadedIm } from '@/utils/im'
+import { hasStoredImIdentity, loadIm, loadedIm } from '@/utils/im'
 import { createLogger } from '@/utils/logger'
 import { routeInterceptor } from '@/utils/pages'
 import { flushPrivacyQueue, runAfterPrivacyConsent } from '@/utils/privacy-gate'
@@ -23,6 +23,10 @@ const TOKEN_CHECK_TIMEOUT = 8000
 const LOGIN_PAGE = '/pages/login/index'
 
 function imReloginChain(): void {
+  if (!hasStoredImIdentity()) {
+    log.info('[App] SDK 自动登录跳过：', '未登录：缺少 userID 或 userSig')
+    return
+  }
   loadIm()
     .then(async (im) => {
       await im.ensureSDKLogin()

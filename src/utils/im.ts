@@ -1,3 +1,4 @@
+import { platform } from '@/platform'
 import type * as Services from './imServices'
 
 export type ImServices = typeof Services
@@ -17,4 +18,20 @@ export function loadIm(): Promise<ImServices> {
 /** The IM services if this run has loaded them; a run that never did has no IM state to clear. */
 export function loadedIm(): ImServices | undefined {
   return loaded
+}
+
+function readText(key: string): string {
+  const value = platform.storage.get(key)
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** The IM identity the phone login stored ('' where missing). */
+export function readImIdentity(): { userID: string; userSig: string } {
+  return { userID: readText('userID'), userSig: readText('userSig') }
+}
+
+/** Whether there is an IM identity to log in with, read without loading the kit. */
+export function hasStoredImIdentity(): boolean {
+  const { userID, userSig } = readImIdentity()
+  return userID !== '' && userSig !== ''
 }

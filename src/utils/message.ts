@@ -6,6 +6,7 @@ import { globals } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { resetGroupState } from '@/utils/group'
+import { hasStoredImIdentity, readImIdentity } from '@/utils/im'
 import { createLogger } from '@/utils/logger'
 import { clearTabbarBadge, stopGlobalBadgeSync } from '@/utils/tabbar-badge'
 
@@ -32,10 +33,6 @@ let tearingDown = false
 let stopWatch: WatchStopHandle | undefined
 let settleRecheck: number | undefined
 
-function readText(key: string): string {
-  const value = platform.storage.get(key)
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function markReady(): void {
   ready = true
@@ -44,8 +41,7 @@ function markReady(): void {
 
 /** Logs the chat engine in with the IM identity the phone login stored. */
 export async function ensureSDKLogin(): Promise<void> {
-  const userID = readText('userID')
-  const userSig = readText('userSig')
+  const { userID, userSig } = readImIdentity()
   if (!userID || !userSig) throw new Error(MISSING_IDENTITY_TEXT)
   try {
     await chatEngine.login({ sdkAppID: IM_SDK_APP_ID, userID, userSig })
@@ -85,7 +81,7 @@ function onStatus(value: unknown): void {
     return
   }
   if (globals.$manualLogout) return
-  if (!readText('userID') || !readText('userSig')) return
+  if (!hasStoredImIdentity()) return
   imOffline()
 }
 
@@ -98,7 +94,7 @@ function stopStatusWatch(): void {
 /** Reconnects the app's conversation list and installs the one login-status watch. */
 export function initMessage(): void {
   const status = chatEngine.loginStatus.value
-  initLog.info('status', status, 'user', globals.$userID || readText('userID'))
+  initLog.info('status', status, 'user', globals.$userID || readImIdentity().userID)
   chatEngine.getConversationListState(String(IM_SDK_APP_ID)).reconnect()
   if (status === ImLoginStatus.LOGINED) markReady()
   if (stopWatch) {
