@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { postcssLocalFonts } from './build/localFonts'
 import { postcssRpx } from './build/rpx'
 
 export default defineConfig({
@@ -11,7 +12,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:5180',

@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
+import { postcssLocalFonts } from './build/localFonts'
 import { postcssRpx } from './build/rpx'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
