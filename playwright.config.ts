@@ -1,18 +1,8 @@
-import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
+import { chromiumPath, sandboxFlags } from './scripts/chromium'
 
 const PORT = 5199
 export const E2E_SMS_CODE = '12345'
-
-/** Debian's chromium; the tests never download a browser of their own. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || '/usr/bin/chromium'
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
 
 const args = [
   '--disable-gpu',
@@ -21,9 +11,8 @@ const args = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  ...sandboxFlags,
 ]
-// Chromium's sandbox cannot start as root (CI containers).
-if (process.getuid?.() === 0) args.push('--no-sandbox')
 
 export default defineConfig({
   testDir: 'e2e',

@@ -11,22 +11,13 @@ import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
+import { chromiumPath, sandboxFlags } from '../scripts/chromium'
 import { buildApp } from '../server/app'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist/`
 const AIM = { jsKb: 100, score: 95, cls: 0.02 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || '/usr/bin/chromium'
-  } catch {
-    return '/usr/bin/chromium'
-  }
-}
-
-const sandboxFlags = process.getuid?.() === 0 ? ['--no-sandbox'] : []
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
 interface Asset {
