@@ -471,19 +471,7 @@ export class ChatEngine {
   private onKicked(reason: KickReason): void {
     this.kickedReason.value = reason
     this.generation += 1
-    this.clock.clearTimeout(this.reconnectTimer)
-    this.clock.clearTimeout(this.heartbeatTimer)
-    const socket = this.socket
-    this.socket = undefined
-    this.socketReady = false
-    if (socket) {
-      socket.onclose = null
-      try {
-        socket.close()
-      } catch {
-        // already closed
-      }
-    }
+    this.dropSocket()
     this.rejectAll(notLoggedIn())
     this.setStatus(LoginStatus.KICKED_OUT)
     this.events.emit('kicked', { reason })
@@ -494,19 +482,7 @@ export class ChatEngine {
   private teardown(status: LoginStatusValue): void {
     this.generation += 1
     this.abortConnect?.(notLoggedIn())
-    this.clock.clearTimeout(this.reconnectTimer)
-    this.clock.clearTimeout(this.heartbeatTimer)
-    const socket = this.socket
-    this.socket = undefined
-    this.socketReady = false
-    if (socket) {
-      socket.onclose = null
-      try {
-        socket.close(1000, 'logout')
-      } catch {
-        // already closed
-      }
-    }
+    this.dropSocket(1000, 'logout')
     this.rejectAll(notLoggedIn())
     this.credentials = undefined
     this.attempts = 0
@@ -517,6 +493,23 @@ export class ChatEngine {
     for (const store of this.chatStores.values()) store.reset()
     this.groupState.reset()
     this.setStatus(status)
+  }
+
+  /** Stops the timers and closes the socket without letting its close handler reconnect. */
+  private dropSocket(...closeArgs: Parameters<ImSocket['close']>): void {
+    this.clock.clearTimeout(this.reconnectTimer)
+    this.clock.clearTimeout(this.heartbeatTimer)
+    const socket = this.socket
+    this.socket = undefined
+    this.socketReady = false
+    if (socket) {
+      socket.onclose = null
+      try {
+        socket.close(...closeArgs)
+      } catch {
+        // already closed
+      }
+    }
   }
 
   private setStatus(status: LoginStatusValue): void {
