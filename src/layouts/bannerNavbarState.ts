@@ -1,7 +1,7 @@
-import { inject, provide, reactive } from 'vue'
-import type { InjectionKey } from 'vue'
 import { navigation } from '@/platform/navigation'
 import { createLogger } from '@/utils/logger'
+import { createLayoutOptions, usePageHandle } from './layoutOptions'
+import type { InjectionKey } from 'vue'
 
 export interface BannerAction {
   img?: string
@@ -58,17 +58,15 @@ export interface BannerNavbarHandle {
 }
 
 export function createBannerNavbarHandle(): BannerNavbarHandle {
-  const options = reactive(defaultBannerNavbarOptions()) as BannerNavbarOptions
+  const { options, assign, reset } = createLayoutOptions(defaultBannerNavbarOptions)
   return {
     options,
     setBannerNavbar(partial) {
       log.log('before', { ...options })
-      Object.assign(options, partial)
+      assign(partial)
       log.log('after', { ...options })
     },
-    reset() {
-      Object.assign(options, defaultBannerNavbarOptions())
-    },
+    reset,
   }
 }
 
@@ -76,9 +74,5 @@ const BANNER_KEY: InjectionKey<BannerNavbarHandle> = Symbol('bannerNavbar')
 
 /** The banner bar state of the calling page, shared with the `banner-navbar` layout inside it. */
 export function useBannerNavbar(): BannerNavbarHandle {
-  const existing = inject(BANNER_KEY, null)
-  if (existing) return existing
-  const handle = createBannerNavbarHandle()
-  provide(BANNER_KEY, handle)
-  return handle
+  return usePageHandle(BANNER_KEY, createBannerNavbarHandle)
 }

@@ -1,4 +1,4 @@
-import { inject, provide, reactive } from 'vue'
+import { createLayoutOptions, usePageHandle } from './layoutOptions'
 import type { InjectionKey } from 'vue'
 
 export interface NavbarOptions {
@@ -32,16 +32,8 @@ export interface NavbarHandle {
 }
 
 export function createNavbarHandle(): NavbarHandle {
-  const options = reactive(defaultNavbarOptions())
-  return {
-    options,
-    setNavbar(partial) {
-      Object.assign(options, partial)
-    },
-    reset() {
-      Object.assign(options, defaultNavbarOptions())
-    },
-  }
+  const { options, assign, reset } = createLayoutOptions(defaultNavbarOptions)
+  return { options, setNavbar: assign, reset }
 }
 
 const NAVBAR_KEY: InjectionKey<NavbarHandle> = Symbol('navbar')
@@ -51,9 +43,5 @@ const NAVBAR_KEY: InjectionKey<NavbarHandle> = Symbol('navbar')
  * once; the `navbar` layout inside the page reads the same state when it mounts.
  */
 export function useNavbar(): NavbarHandle {
-  const existing = inject(NAVBAR_KEY, null)
-  if (existing) return existing
-  const handle = createNavbarHandle()
-  provide(NAVBAR_KEY, handle)
-  return handle
+  return usePageHandle(NAVBAR_KEY, createNavbarHandle)
 }

@@ -1,0 +1,46 @@
+import { inject, provide, reactive } from 'vue'
+import type { InjectionKey } from 'vue'
+import { platform } from '@/platform'
+
+/** Options a page hands its layout, held in one reactive object that can go back to its defaults. */
+export function createLayoutOptions<T extends object>(defaults: () => T): {
+  options: T
+  assign(partial: Partial<T>): void
+  reset(): void
+} {
+  const options = reactive(defaults()) as T
+  return {
+    options,
+    assign(partial) {
+      Object.assign(options, partial)
+    },
+    reset() {
+      Object.assign(options, defaults())
+    },
+  }
+}
+
+/**
+ * The handle under `key` in the calling page, made on first use. A page may call it in its
+ * setup before the layout inside it mounts; the layout then reads the same handle.
+ */
+export function usePageHandle<H>(key: InjectionKey<H>, create: () => H): H {
+  const existing = inject(key, null)
+  if (existing) return existing
+  const handle = create()
+  provide(key, handle)
+  return handle
+}
+
+function statusBarHeight(): number {
+  try {
+    return platform.device.getSystemInfo().statusBarHeight || 0
+  } catch {
+    return 0
+  }
+}
+
+/** The root style that lets a layout's bar clear the device's status bar. */
+export function statusBarStyle(): Record<string, string> {
+  return { '--status-bar-height': `${statusBarHeight()}px` }
+}
