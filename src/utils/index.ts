@@ -3,8 +3,9 @@ import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/navigation/types'
+import { decodeOnce } from '@/platform/navigation/url'
 import { createLogger } from './logger'
-import { decodeComponent, splitUrl } from './url'
+import { splitUrl } from './url'
 
 export { getBaseUrl, getUploadUrl } from '@/http/baseUrl'
 
@@ -25,7 +26,7 @@ export function parseUrl(url: string): ParsedUrl {
 
 /** A query value decoded once; a stray "%" leaves the text as it is. */
 export function decodeQueryValue(value: string): string {
-  return decodeComponent(value)
+  return decodeOnce(value)
 }
 
 export function getCurrentPage(): PageInstance | undefined {

@@ -1,14 +1,7 @@
+import { parseQuery } from '@/platform/navigation/url'
+
 /** Query parameters as callers hand them: undefined and null values are left out. */
 export type QueryInput = Record<string, unknown>
-
-/** Decodes one URI component once; text that is not a valid escape stays as it is. */
-export function decodeComponent(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 function valueText(value: unknown): string {
   if (typeof value === 'object') return JSON.stringify(value)
@@ -32,22 +25,6 @@ export function appendQuery(url: string, query: QueryInput | undefined): string 
   if (!text) return url
   if (!url.includes('?')) return `${url}?${text}`
   return url.endsWith('?') || url.endsWith('&') ? url + text : `${url}&${text}`
-}
-
-/**
- * Reads "a=1&b=2": the key is what precedes the first "=", the value everything after it,
- * each decoded once. An item without "=" is a key with an empty value.
- */
-export function parseQuery(text: string): Record<string, string> {
-  const query: Record<string, string> = {}
-  for (const item of text.split('&')) {
-    if (!item) continue
-    const eq = item.indexOf('=')
-    const key = decodeComponent(eq < 0 ? item : item.slice(0, eq))
-    if (!key) continue
-    query[key] = eq < 0 ? '' : decodeComponent(item.slice(eq + 1))
-  }
-  return query
 }
 
 /** Splits an address at its first "?" into path and decoded query. */

@@ -17,6 +17,10 @@ export function decodeOnce(text: string): string {
   }
 }
 
+/**
+ * Reads "a=1&b=2": the key is what precedes the first "=", the value everything after it,
+ * each decoded once. An item without "=" is a key with an empty value.
+ */
 export function parseQuery(text: string): Record<string, string> {
   const query: Record<string, string> = {}
   for (const part of text.split('&')) {
