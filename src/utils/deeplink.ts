@@ -5,6 +5,7 @@ import { navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/utils/logger'
 import { hasNeedEdit } from '@/utils/registration'
+import { appendQuery } from '@/utils/url'
 
 const log = createLogger('[deeplink]')
 
@@ -73,11 +74,6 @@ function isSafeValue(value: string): boolean {
   return value.length <= MAX_VALUE_LENGTH && !CONTROL_CHARS.test(value)
 }
 
-export function buildAddress(path: string, query: Record<string, string>): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
-}
-
 /** Throws on a value that is not valid percent-encoding. */
 export function parseQueryString(text: string): Record<string, string> {
   const query: Record<string, string> = {}
@@ -104,7 +100,7 @@ function targetFromQuery(query: Query): DeeplinkTarget | undefined {
     log.warn('链接参数不合法，忽略', type)
     return undefined
   }
-  return { path: rule.path, query: pageQuery, fullUrl: buildAddress(rule.path, pageQuery) }
+  return { path: rule.path, query: pageQuery, fullUrl: appendQuery(rule.path, pageQuery) }
 }
 
 export function parseSchemeUrl(url: string): DeeplinkTarget | undefined {
@@ -136,7 +132,7 @@ function targetFromPath(rawPath: string): DeeplinkTarget | undefined {
       log.warn('启动参数不合法，忽略', path)
       return undefined
     }
-    return { path, query, fullUrl: buildAddress(path, query) }
+    return { path, query, fullUrl: appendQuery(path, query) }
   } catch (err) {
     log.warn('启动参数无法解析，忽略', err)
     return undefined
