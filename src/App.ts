@@ -29,10 +29,8 @@ function imReloginChain(): void {
   }
   loadIm()
     .then(async (im) => {
-      await im.ensureSDKLogin()
+      await im.connectIm()
       log.info('[App] SDK 自动重登录成功')
-      im.initMessage()
-      im.startGlobalBadgeSync()
     })
     .catch((err: unknown) => {
       log.info('[App] SDK 自动登录跳过：', err instanceof Error ? err.message : String(err))

@@ -70,10 +70,7 @@ class LoginRefused extends Error {}
 function startImLogin(): void {
   loadIm()
     .then(async (im) => {
-      await im.ensureSDKLogin()
-      im.initMessage()
-      // Without it the message badge would wait for the next launch.
-      im.startGlobalBadgeSync()
+      await im.connectIm()
       return im.preheatGroupState()
     })
     .catch((err: unknown) => log.warn('IM 登录失败', err instanceof Error ? err.message : err))

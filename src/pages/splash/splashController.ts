@@ -48,9 +48,7 @@ function startIm(): Promise<void> {
     runAfterPrivacyConsent(() => {
       loadIm()
         .then(async (im) => {
-          await im.ensureSDKLogin()
-          im.initMessage()
-          im.startGlobalBadgeSync()
+          await im.connectIm()
           void im.preheatGroupState().catch(() => {})
         })
         .catch(() => {})
