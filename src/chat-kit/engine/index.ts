@@ -21,6 +21,3 @@ export const chatEngine = createChatEngine({
   url: imSocketUrl,
   socketFactory: (url) => new WebSocket(url) as unknown as ImSocket,
 })
-
-/** The conversation-list state of the app itself (instance id: the IM app id). */
-export const appConversationListState = () => chatEngine.getConversationListState(String(settings.imAppId))
