@@ -15,6 +15,8 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/platform/testing/setup.ts'],
     restoreMocks: true,
+    // Loading the chat kit's module graph can take a while on a busy machine.
+    hookTimeout: 30000,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -297,8 +297,9 @@ describe('groups', () => {
     const cList = c.getConversationListState('app')
     await cList.loadConversations()
     await b.getChatStore('group_full').sendText('大家好', { atUserList: [C] })
-    await settle()
-    expect(cList.conversationList.value[0]).toMatchObject({ conversationID: 'group_full', type: 2, title: '满员群', unreadCount: 1 })
+    await vi.waitFor(() =>
+      expect(cList.conversationList.value[0]).toMatchObject({ conversationID: 'group_full', type: 2, title: '满员群', unreadCount: 1 }),
+    )
     await expect(a.getChatStore('group_full').sendText('x')).rejects.toMatchObject({ code: ImErrorCode.NO_PERMISSION })
     await expect(a.getChatStore('group_full').loadLatest()).rejects.toMatchObject({ code: ImErrorCode.NO_PERMISSION })
 

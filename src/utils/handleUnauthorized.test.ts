@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatEngine } from '@/chat-kit/engine'
 import { globals } from '@/platform/events'
 import { installTestNavigation } from '@/platform/navigation/testing'
@@ -20,9 +20,10 @@ function signIn() {
   return user
 }
 
-beforeEach(async () => {
-  // A run that has used IM; the clean-up only touches IM state that was loaded.
-  await loadIm()
+// A run that has used IM; the clean-up only touches IM state that was loaded.
+beforeAll(() => loadIm())
+
+beforeEach(() => {
   vi.useFakeTimers()
 })
 

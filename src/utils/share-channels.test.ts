@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { fakes } from '@/platform/testing'
 import { useShareStore } from '@/store/share'
-import { loadIm } from '@/utils/im'
 import { shareToGroup } from '@/utils/imShare'
 import {
   buildShareLink,
@@ -14,6 +13,11 @@ import {
 import type { ShareChannel, ShareData } from './share-channels'
 
 vi.mock('@/utils/imShare', () => ({ shareToGroup: vi.fn(async () => true) }))
+// The chat kit itself is not needed to see the hand-over to the IM share.
+vi.mock('@/utils/im', async () => {
+  const imShare = await import('@/utils/imShare')
+  return { loadIm: async () => imShare }
+})
 
 const merchant: ShareData = { type: 'merchant', title: '老街火锅', desc: '好吃', imageUrl: 'https://img/x.png', rawData: { id: 7, bid: 3 } }
 
@@ -128,7 +132,6 @@ describe('app channels', () => {
   it('群聊 starts the IM share and leaves the panel to it', async () => {
     const store = useShareStore()
     await store.openShare(merchant)
-    await loadIm()
     await store.onChannelClick('group')
     await vi.waitFor(() => expect(shareToGroup).toHaveBeenCalledWith(merchant))
     expect(store.visible).toBe(true)

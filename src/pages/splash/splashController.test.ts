@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/navigation'
 import { installTestNavigation } from '@/platform/navigation/testing'
 import { fakes } from '@/platform/testing'
@@ -33,9 +33,10 @@ async function start() {
   return splash
 }
 
+// Loaded ahead so that the page's own load settles within the faked time.
+beforeAll(() => loadIm())
+
 beforeEach(async () => {
-  // Loaded ahead so that the page's own load settles within the faked time.
-  await loadIm()
   vi.useFakeTimers()
   vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})

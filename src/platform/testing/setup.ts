@@ -1,3 +1,4 @@
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { bus, resetGlobals } from '../events'
@@ -11,6 +12,9 @@ beforeEach(() => {
   bus.all.clear()
   setActivePinia(createPinia())
 })
+
+// Mounted components go with their test, so no kit timer of theirs outlives the test environment.
+enableAutoUnmount(afterEach)
 
 afterEach(() => {
   vi.useRealTimers()
