@@ -59,13 +59,17 @@ test.describe('IM in the browser', () => {
     await page.reload()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
     const messageTab = page.getByRole('button', { name: /消息/ })
-    await expect(messageTab.locator('.cv-tabbar__badge')).toHaveCount(0)
+    // Unread messages of an earlier run on the same stand-in may be there already.
+    const badge = messageTab.locator('.cv-tabbar__badge')
+    const before = (await badge.count()) ? Number(await badge.textContent()) : 0
 
     const sender = await imClientOf(request, baseURL ?? '', SENDER_MOBILE)
     const receipt = await sender.getChatStore(`c2c_${RECEIVER_MOBILE}3`).sendText('在吗？周末一起喝咖啡')
     expect(receipt.sequence).toBeGreaterThan(0)
 
-    await expect(messageTab.locator('.cv-tabbar__badge')).toHaveText('1', { timeout: 10_000 })
+    await expect
+      .poll(async () => ((await badge.count()) ? Number(await badge.textContent()) : 0), { timeout: 10_000 })
+      .toBeGreaterThan(before)
     await sender.logout()
   })
 })

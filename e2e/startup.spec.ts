@@ -9,12 +9,13 @@ test('the app still starts when every stored value is damaged', async ({ page })
   await page.goto('/')
   await agreeFirstRun(page)
   await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  await page.getByPlaceholder('请输入手机号').fill('13800000003')
+  // A user of its own: the seeded ones sign in elsewhere in parallel tests, which would sign this page out.
+  await page.getByPlaceholder('请输入手机号').fill(`137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await page.getByLabel('同意协议').check()
   await page.getByRole('button', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  await expect(page.getByRole('heading', { name: '请您选择您的性别？' })).toBeVisible()
 
   const keys = await page.evaluate(() => Object.keys(localStorage))
   expect(keys.length).toBeGreaterThan(3)
@@ -28,7 +29,11 @@ test('the app still starts when every stored value is damaged', async ({ page })
     await page.reload()
     // The consent record is damaged too, so the platform asks again.
     await agreeFirstRun(page)
-    await expect(page.getByRole('heading', { name: '首页' }).or(page.getByPlaceholder('请输入手机号'))).toBeVisible()
+    const started = page
+      .getByRole('heading', { name: '请您选择您的性别？' })
+      .or(page.getByRole('heading', { name: '首页' }))
+      .or(page.getByPlaceholder('请输入手机号'))
+    await expect(started).toBeVisible()
   }
   expect(errors).toEqual([])
 })
