@@ -37,3 +37,13 @@ test('the app still starts when every stored value is damaged', async ({ page })
   }
   expect(errors).toEqual([])
 })
+
+test('opening the bare address shows the splash before the login page', async ({ page }) => {
+  await page.goto('/')
+  await agreeFirstRun(page)
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  await page.goto('/?fresh=1')
+  await expect(page).toHaveURL(/#\/pages\/splash\/index/)
+  await expect(page.getByText('社交新生活方式')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+})

@@ -23,7 +23,9 @@ app.mount('#app')
 async function boot() {
   // The platform's own consent dialog comes before the app's pages on a first run.
   await platform.privacy.runFirstRun()
-  const launch = navigation.start({ entryUrl: `/${ENTRY_PAGE}`, onLeaveApp: () => platform.device.quit() })
+  const opened = navigation.start({ entryUrl: `/${ENTRY_PAGE}`, onLeaveApp: () => platform.device.quit() })
+  // Opened at the bare address, the app was launched at its entry page, as on a phone.
+  const launch = opened.path ? opened : { ...opened, path: ENTRY_PAGE }
   onLaunch(launch)
   onShow(launch)
   navigation.onAppShow(() => onShow({}))
