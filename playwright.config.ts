@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath, sandboxFlags } from './scripts/chromium'
 
-const PORT = 5199
+// E2E_PORT lets two checkouts run their browser tests side by side.
+const PORT = Number(process.env.E2E_PORT) || 5199
 export const E2E_SMS_CODE = '12345'
 
 const args = [

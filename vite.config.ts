@@ -11,7 +11,12 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   server: {
     proxy: {

@@ -8,10 +8,15 @@ import { postcssRpx } from './build/rpx'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'contracts/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/platform/testing/setup.ts'],
     restoreMocks: true,

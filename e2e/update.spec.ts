@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { SEED_MOBILES, SMS_CODE } from './fixtures'
 
 // Its own stand-in per worker: with updates switched on, every page of a shared server would show the dialog.
-const FIRST_PORT = 5260
+const FIRST_PORT = Number(process.env.E2E_UPDATE_PORT) || 5260
 let base = ''
 let server: ChildProcess | undefined
 
