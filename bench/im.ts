@@ -13,7 +13,8 @@ import { signUserSig } from '../server/im/sig'
 import { ConversationListState } from '../src/chat-kit/engine/conversation-list'
 import type { EngineCore } from '../src/chat-kit/engine/core'
 import { createChatEngine, type ImSocket } from '../src/chat-kit/engine/engine'
-import { LoginStatus, type ConversationRecord } from '../src/chat-kit/engine/records'
+import type { ConversationRecord } from '../contracts/im/records'
+import { LoginStatus } from '../src/chat-kit/engine/login-status'
 
 const clients = Number(process.argv[2]) || 50
 const perClient = Number(process.argv[3]) || 40

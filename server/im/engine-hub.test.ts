@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createChatEngine, type ChatEngine } from '../../src/chat-kit/engine/engine'
-import { GroupJoinOption, GroupRole, ImErrorCode, LoginStatus, MessageStatus } from '../../src/chat-kit/engine/records'
+import { GroupJoinOption, GroupRole, ImErrorCode, MessageStatus } from '../../contracts/im/records'
+import { LoginStatus } from '../../src/chat-kit/engine/login-status'
 import { ImHub } from './hub'
 import { memorySockets, type MemorySocket } from './memory'
 import { createSigner } from './sig'
@@ -13,7 +14,12 @@ const names: Record<string, string> = { [A]: '小鹿', [B]: '阿哲', [C]: '散�
 
 function world() {
   const signer = createSigner('test-secret')
+  // The engine orders conversations by their change time in ms; a clock that always moves
+  // keeps two changes in one ms of a fast run apart.
+  let last = 0
+  const now = () => (last = Math.max(Date.now(), last + 1))
   const hub = new ImHub({
+    now,
     verify: (userID, sig) => signer.verify(userID, sig),
     directory: (userID) => (names[userID] ? { nickname: names[userID], avatarURL: '' } : undefined),
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },

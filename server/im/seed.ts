@@ -1,4 +1,4 @@
-import { GroupJoinOption, GroupRole } from '../../src/chat-kit/engine/records'
+import { GroupJoinOption, GroupRole } from '../../contracts/im/records'
 import type { ServerUser } from '../context'
 import type { ImHub } from './hub'
 

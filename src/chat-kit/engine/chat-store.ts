@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
+import type { OfflinePushInfo } from '@contracts/im/protocol'
+import { ImError, ImErrorCode, MessageStatus, MessageType, type MessageRecord, type OutgoingPayload } from '@contracts/im/records'
 import type { EngineCore } from './core'
-import type { OfflinePushInfo } from './protocol'
-import { ImError, ImErrorCode, LoginStatus, MessageStatus, MessageType, type MessageRecord, type OutgoingPayload } from './records'
+import { LoginStatus } from './login-status'
 
 export interface SendOptions {
   offlinePushInfo?: OfflinePushInfo

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
+import type { ConversationRecord } from '@contracts/im/records'
 import type { EngineCore } from './core'
-import { LoginStatus, type ConversationRecord } from './records'
+import { LoginStatus } from './login-status'
 
 /** Newest change first. */
 function before(a: ConversationRecord, b: ConversationRecord): boolean {

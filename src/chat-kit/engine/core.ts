@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
-import type { RequestType, Requests } from './protocol'
-import type { LoginStatusValue, UserProfile } from './records'
+import type { RequestType, Requests } from '@contracts/im/protocol'
+import type { UserProfile } from '@contracts/im/records'
+import type { LoginStatusValue } from './login-status'
 
 /** What the engine's states need of the engine. */
 export interface EngineCore {

@@ -1,11 +1,12 @@
 import mitt from 'mitt'
 import { ref, shallowRef, type Ref } from 'vue'
+import { CLOSE_KICKED, PROTOCOL_VERSION, type KickReason, type PushFrame, type ReplyFrame, type RequestType, type Requests } from '@contracts/im/protocol'
+import { ImError, ImErrorCode, type ConversationRecord, type MessageRecord, type UserProfile } from '@contracts/im/records'
 import { ChatStore } from './chat-store'
 import { ConversationListState } from './conversation-list'
 import type { EngineCore } from './core'
 import { GroupState } from './group-state'
-import { CLOSE_KICKED, PROTOCOL_VERSION, type KickReason, type PushFrame, type ReplyFrame, type RequestType, type Requests } from './protocol'
-import { ImError, ImErrorCode, LoginStatus, type ConversationRecord, type LoginStatusValue, type MessageRecord, type UserProfile } from './records'
+import { LoginStatus, type LoginStatusValue } from './login-status'
 
 /** The part of the browser's WebSocket the engine uses. */
 export interface ImSocket {

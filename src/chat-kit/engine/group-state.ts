@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
+import type { JoinStatus } from '@contracts/im/protocol'
+import type { GroupMember, GroupRecord } from '@contracts/im/records'
 import type { EngineCore } from './core'
-import type { JoinStatus } from './protocol'
-import type { GroupMember, GroupRecord } from './records'
 
 /** The user's groups: the joined list (watchable), profiles, join, quit and members. */
 export class GroupState {

@@ -1,13 +1,14 @@
 import { settings } from '@/config/settings'
 import { createChatEngine, type ImSocket } from './engine'
 
-export * from './records'
+export * from '@contracts/im/records'
+export * from './login-status'
 export { ChatEngine, createChatEngine } from './engine'
 export type { ChatEngineOptions, EngineClock, EngineEvents, ImSocket, LoginOptions, SocketFactory } from './engine'
 export { ConversationListState } from './conversation-list'
 export { ChatStore, type SendOptions } from './chat-store'
 export { GroupState } from './group-state'
-export { PROTOCOL_VERSION, type JoinStatus, type KickReason, type OfflinePushInfo } from './protocol'
+export { PROTOCOL_VERSION, type JoinStatus, type KickReason, type OfflinePushInfo } from '@contracts/im/protocol'
 
 /** The hub of the page's own origin unless a socket address is set. */
 export function imSocketUrl(): string {

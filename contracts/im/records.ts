@@ -1,13 +1,4 @@
-/** Records of the chat engine, shaped after the IM service's web SDK. */
-
-export const LoginStatus = {
-  UNLOGIN: 0,
-  LOGINED: 1,
-  LOGING: 2,
-  /** Signed out by the service: the same user signed in elsewhere, or the signature is expired or invalid. */
-  KICKED_OUT: 3,
-} as const
-export type LoginStatusValue = (typeof LoginStatus)[keyof typeof LoginStatus]
+/** Records of the IM service as the hub sends them and the chat engine reads them, shaped after the service's web SDK. */
 
 export const ConversationType = { NONE: 0, C2C: 1, GROUP: 2 } as const
 export type ConversationTypeValue = (typeof ConversationType)[keyof typeof ConversationType]

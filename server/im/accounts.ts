@@ -1,0 +1,36 @@
+import type { UserProfile } from '../../contracts/im/records'
+import { bad } from './fields'
+import type { Handlers } from './types'
+
+/** Profiles of app users by IM user id, looked up on demand. */
+export type Directory = (userID: string) => Omit<UserProfile, 'userID'> | undefined
+
+/** The users the hub knows: its own service accounts and the app's users. */
+export class Accounts {
+  private readonly accounts = new Map<string, UserProfile>()
+
+  constructor(private readonly directory?: Directory) {}
+
+  add(profile: UserProfile): void {
+    this.accounts.set(profile.userID, { ...profile })
+  }
+
+  knows(userID: string): boolean {
+    return this.accounts.has(userID) || this.directory?.(userID) !== undefined
+  }
+
+  profileOf(userID: string): UserProfile {
+    const account = this.accounts.get(userID)
+    if (account) return { ...account }
+    const entry = this.directory?.(userID)
+    return { userID, nickname: entry?.nickname ?? '', avatarURL: entry?.avatarURL ?? '' }
+  }
+
+  readonly handlers: Handlers<'profile.get'> = {
+    'profile.get': (_userID, data) => {
+      const ids = data.userIDList
+      if (!Array.isArray(ids) || ids.length > 100 || !ids.every((x) => typeof x === 'string')) throw bad('userIDList: expected at most 100 texts')
+      return { profiles: ids.filter((x) => this.knows(x)).map((x) => this.profileOf(x)) }
+    },
+  }
+}

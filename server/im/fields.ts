@@ -1,0 +1,25 @@
+import { ImError, ImErrorCode } from '../../contracts/im/records'
+
+/** Client-made ids; the hub's own start with "~", so the two never meet. */
+export const ID_RE = /^[A-Za-z0-9_-]{1,64}$/
+export const USER_ID_RE = /^[A-Za-z0-9_-]{1,32}$/
+
+export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export const bad = (message: string) => new ImError(ImErrorCode.BAD_REQUEST, message)
+
+/** A text field of a request; `required: false` reads a missing one as ''. */
+export function text(data: Record<string, unknown>, key: string, max: number, required = true): string {
+  const value = data[key]
+  if (value === undefined && !required) return ''
+  if (typeof value !== 'string' || value.length > max) throw bad(`${key}: expected a text of at most ${max} characters`)
+  return value
+}
+
+/** A whole-number field of a request; a missing one reads as `fallback`. */
+export function int(data: Record<string, unknown>, key: string, min: number, max: number, fallback: number): number {
+  const value = data[key]
+  if (value === undefined) return fallback
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) throw bad(`${key}: expected a whole number from ${min} to ${max}`)
+  return value
+}

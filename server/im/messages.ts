@@ -1,0 +1,198 @@
+import { MAX_PAGE, type Requests } from '../../contracts/im/protocol'
+import { ImError, ImErrorCode, MessageStatus, MessageType, SYSTEM_CONVERSATION_ID, type MessageRecord } from '../../contracts/im/records'
+import type { Accounts } from './accounts'
+import { systemTarget, type Conversations } from './conversations'
+import { bad, ID_RE, int, isObject, text } from './fields'
+import type { Groups } from './groups'
+import type { Sessions } from './sessions'
+import type { Handlers, StoredMessage, Target } from './types'
+
+const MAX_TEXT = 12000
+const MAX_AT_USERS = 100
+
+type Body = { messageType: number; payload: StoredMessage['payload'] }
+
+export interface MessagesOptions {
+  accounts: Accounts
+  groups: Groups
+  conversations: Conversations
+  sessions: Sessions
+  now: () => number
+}
+
+/** Message threads, each user's inbox in hub order, delivery and the sync that catches up after a reconnect. */
+export class Messages {
+  private readonly threads = new Map<string, StoredMessage[]>()
+  private readonly inboxes = new Map<string, StoredMessage[]>()
+  private readonly byMsgID = new Map<string, StoredMessage>()
+  private hubSequence = 0
+
+  constructor(private readonly options: MessagesOptions) {}
+
+  /** Sends a message on behalf of `from` (seed data, service accounts). */
+  post(from: string, conversationID: string, payload: Requests['message.send']['req']['payload'], options: { read?: boolean } = {}): MessageRecord {
+    const stored = this.store(from, this.options.conversations.resolve(from, conversationID), payloadOf(payload), [], `~hub${this.hubSequence + 1}`, 0)
+    if (options.read) for (const uid of this.recipientsOf(stored)) this.options.conversations.markRead(uid, this.options.conversations.idFor(stored, uid), false)
+    return this.view(stored, from)
+  }
+
+  /** A notice in the user's system conversation. */
+  postSystemNotice(userID: string, content: string, options: { read?: boolean } = {}): void {
+    this.store('', systemTarget(userID), { messageType: MessageType.TEXT, payload: { text: content } }, [], `~sys${this.hubSequence + 1}`, 0)
+    if (options.read) this.options.conversations.markRead(userID, SYSTEM_CONVERSATION_ID, false)
+  }
+
+  lastSequenceOf(userID: string): number {
+    const inbox = this.inboxes.get(userID)
+    return inbox?.length ? inbox[inbox.length - 1].hubSequence : 0
+  }
+
+  lastInThread(threadKey: string): StoredMessage | undefined {
+    return this.threads.get(threadKey)?.at(-1)
+  }
+
+  readonly handlers: Handlers<'sync' | 'message.list' | 'message.send'> = {
+    sync: (userID, data) => this.sync(userID, int(data, 'after', 0, Number.MAX_SAFE_INTEGER, 0)),
+    'message.list': (userID, data) => this.list(userID, data),
+    'message.send': (userID, data) => this.send(userID, data),
+  }
+
+  private send(userID: string, data: Record<string, unknown>): Requests['message.send']['res'] {
+    const conversationID = text(data, 'conversationID', 100)
+    const msgID = text(data, 'msgID', 64)
+    if (!ID_RE.test(msgID)) throw bad('msgID: expected letters, digits, "_" or "-"')
+    const target = this.options.conversations.resolve(userID, conversationID)
+    if (target.kind === SYSTEM_CONVERSATION_ID) throw new ImError(ImErrorCode.NO_PERMISSION, 'the system conversation is read-only')
+    const existing = this.byMsgID.get(msgID)
+    if (existing) {
+      if (existing.from !== userID || existing.to !== target.target) throw bad('msgID: already used')
+      return { message: this.view(existing, userID) }
+    }
+    const body = payloadOf(data.payload)
+    let atUserList: string[] = []
+    if (data.atUserList !== undefined) {
+      const list = data.atUserList
+      if (!Array.isArray(list) || list.length > MAX_AT_USERS || !list.every((x) => typeof x === 'string' && x.length <= 32)) throw bad('atUserList: expected at most 100 user ids')
+      atUserList = target.kind === 'GROUP' ? [...new Set(list as string[])] : []
+    }
+    const clientSequence = int(data, 'clientSequence', 0, Number.MAX_SAFE_INTEGER, 0)
+    return { message: this.view(this.store(userID, target, body, atUserList, msgID, clientSequence), userID) }
+  }
+
+  private store(from: string, target: Target, body: Body, atUserList: string[], msgID: string, clientSequence: number): StoredMessage {
+    const thread = this.threads.get(target.threadKey) ?? []
+    this.threads.set(target.threadKey, thread)
+    const stored: StoredMessage = {
+      msgID,
+      from,
+      clientSequence,
+      sequence: thread.length + 1,
+      hubSequence: ++this.hubSequence,
+      kind: target.kind,
+      to: target.target,
+      timestamp: Math.floor(this.options.now() / 1000),
+      messageType: body.messageType,
+      payload: body.payload,
+      atUserList,
+    }
+    thread.push(stored)
+    this.byMsgID.set(msgID, stored)
+    for (const uid of this.recipientsOf(stored)) this.deliver(uid, stored)
+    return stored
+  }
+
+  private recipientsOf(stored: StoredMessage): string[] {
+    if (stored.kind === 'C2C') return [stored.from, stored.to]
+    if (stored.kind === 'GROUP') return this.options.groups.memberIDs(stored.to)
+    return [stored.to]
+  }
+
+  private deliver(userID: string, stored: StoredMessage): void {
+    const { conversations, sessions } = this.options
+    const inbox = this.inboxes.get(userID) ?? []
+    this.inboxes.set(userID, inbox)
+    inbox.push(stored)
+    conversations.received(userID, stored)
+    if (!sessions.isOnline(userID)) return
+    if (stored.from !== userID) sessions.push(userID, 'message', { message: this.view(stored, userID) })
+    conversations.notify(userID, conversations.idFor(stored, userID))
+  }
+
+  private list(userID: string, data: Record<string, unknown>): Requests['message.list']['res'] {
+    const conversationID = text(data, 'conversationID', 100)
+    const target = this.options.conversations.resolve(userID, conversationID)
+    const count = int(data, 'count', 1, MAX_PAGE, 20)
+    const thread = this.threads.get(target.threadKey) ?? []
+    const before = int(data, 'before', 1, Number.MAX_SAFE_INTEGER, thread.length + 1)
+    // Sequences are 1-based positions in the thread.
+    const end = Math.min(before - 1, thread.length)
+    const start = Math.max(0, end - count)
+    return { messages: thread.slice(start, end).map((m) => this.view(m, userID)), hasMore: start > 0 }
+  }
+
+  private sync(userID: string, after: number): Requests['sync']['res'] {
+    const inbox = this.inboxes.get(userID) ?? []
+    let lo = 0
+    let hi = inbox.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (inbox[mid].hubSequence <= after) lo = mid + 1
+      else hi = mid
+    }
+    const page = inbox.slice(lo, lo + MAX_PAGE)
+    return { messages: page.map((m) => this.view(m, userID)), more: lo + MAX_PAGE < inbox.length }
+  }
+
+  private view(stored: StoredMessage, viewer: string): MessageRecord {
+    const sender = stored.from ? this.options.accounts.profileOf(stored.from) : { userID: '', nickname: '系统通知', avatarURL: '' }
+    const groupID = stored.kind === 'GROUP' ? stored.to : ''
+    return {
+      msgID: stored.msgID,
+      clientSequence: stored.clientSequence,
+      sequence: stored.sequence,
+      hubSequence: stored.hubSequence,
+      conversationID: this.options.conversations.idFor(stored, viewer),
+      conversationType: stored.kind,
+      groupID,
+      timestamp: stored.timestamp,
+      messageType: stored.messageType,
+      messagePayload: { ...stored.payload },
+      from: { ...sender, nameCard: groupID ? this.options.groups.nameCardOf(groupID, stored.from) : '' },
+      isSentBySelf: stored.from === viewer,
+      status: MessageStatus.SEND_SUCCESS,
+      atUserList: [...stored.atUserList],
+    }
+  }
+}
+
+/** The checked body of an outgoing message; anything but the four kinds fails. */
+function payloadOf(raw: unknown): Body {
+  if (!isObject(raw)) throw bad('payload: expected an object')
+  switch (raw.type) {
+    case 'text': {
+      const t = text(raw, 'text', MAX_TEXT)
+      if (!t.trim()) throw bad('text: empty')
+      return { messageType: MessageType.TEXT, payload: { text: t } }
+    }
+    case 'custom':
+      return {
+        messageType: MessageType.CUSTOM,
+        payload: { customData: text(raw, 'customData', MAX_TEXT * 4), description: text(raw, 'description', 500, false), extensionInfo: text(raw, 'extensionInfo', 2000, false) },
+      }
+    case 'image':
+      return { messageType: MessageType.IMAGE, payload: { imageUrl: mediaUrl(raw, 'imageUrl'), width: int(raw, 'width', 0, 100000, 0), height: int(raw, 'height', 0, 100000, 0) } }
+    case 'video':
+      return {
+        messageType: MessageType.VIDEO,
+        payload: { videoUrl: mediaUrl(raw, 'videoUrl'), snapshotUrl: raw.snapshotUrl === undefined ? '' : mediaUrl(raw, 'snapshotUrl'), duration: int(raw, 'duration', 0, 86400, 0) },
+      }
+    default:
+      throw bad('payload.type: expected text, custom, image or video')
+  }
+}
+
+function mediaUrl(raw: Record<string, unknown>, key: string): string {
+  const url = text(raw, key, 2000)
+  if (!/^(https?:\/\/|\/)/.test(url)) throw bad(`${key}: expected an http(s) or site address`)
+  return url
+}
