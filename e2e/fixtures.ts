@@ -13,6 +13,39 @@ export interface SeenRequest {
   body: unknown
 }
 
+/** A mobile no other test uses, so the stand-in's resend limit and sessions never cross tests. */
+export function freshMobile(prefix = '139'): string {
+  return `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+/**
+ * Signs a new user with a finished profile in through the stand-in and hands the page the
+ * login the login page would have stored, with consent recorded. The record is seeded on the
+ * first load only, so a reload sees what the app itself left.
+ */
+export async function seedSignedIn(page: Page, base = ''): Promise<{ mobile: string; token: string }> {
+  const mobile = freshMobile('136')
+  const api = page.request
+  expect((await api.get(`${base}/api/user/tool/sendCode?mobile=${mobile}`)).ok()).toBe(true)
+  const login = await (await api.post(`${base}/api/user/auth/login_mobile`, { data: { mobile, code: SMS_CODE, pid: 0, boss_id: 0 } })).json()
+  expect(login.code).toBe(200)
+  const token = login.data.token as string
+  const saved = await (
+    await api.post(`${base}/api/user/user/append`, { headers: { token }, data: { nickname: '测试用户', male: 1, birthday: '1995-05-05', avatar: '/seed/avatar-1.svg' } })
+  ).json()
+  expect(saved.code).toBe(200)
+  const record = JSON.stringify({ userInfo: saved.data.user ?? login.data.user, token, isYouth: false, followList: [], myAiChat: [] })
+  await page.addInitScript((user) => {
+    localStorage.setItem('__platform_privacy_consent__', 'true')
+    localStorage.setItem('corvela:cv_privacy_agreed', 'true')
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('corvela:user', user)
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, record)
+  return { mobile, token }
+}
+
 /** Accepts the platform's first-run privacy dialog when it shows. */
 export async function agreeFirstRun(page: Page, timeout = 5_000): Promise<void> {
   const agree = page.getByRole('button', { name: '同意并继续' })

@@ -1,16 +1,11 @@
 import { existsSync } from 'node:fs'
-import { agreeFirstRun, expect, SMS_CODE, test, type SeenRequest } from './fixtures'
+import { agreeFirstRun, expect, freshMobile, SMS_CODE, test, type SeenRequest } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-/** A mobile no other test uses, so the stand-in's 60 s resend limit never bites. */
-function freshMobile(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
 
 async function signIn(page: Page, mobile: string): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/login\/index/)

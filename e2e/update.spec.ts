@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { expect, test, type Page } from '@playwright/test'
-import { SEED_MOBILES, SMS_CODE } from './fixtures'
+import { expect, test } from '@playwright/test'
+import { seedSignedIn, SMS_CODE } from './fixtures'
 
 // Its own stand-in per worker: with updates switched on, every page of a shared server would show the dialog.
 const FIRST_PORT = Number(process.env.E2E_UPDATE_PORT) || 5260
@@ -42,26 +42,9 @@ test.afterAll(() => {
   }
 })
 
-/** A signed-in app whose consent is recorded: the login the login page would have stored. */
-async function signedIn(page: Page, mobile: string): Promise<void> {
-  const api = page.request
-  expect((await api.get(`${base}/api/user/tool/sendCode?mobile=${mobile}`)).ok()).toBe(true)
-  const login = await (await api.post(`${base}/api/user/auth/login_mobile`, { data: { mobile, code: SMS_CODE } })).json()
-  expect(login.code).toBe(200)
-  const record = JSON.stringify({ userInfo: login.data.user, token: login.data.token, isYouth: false, followList: [], myAiChat: [] })
-  await page.addInitScript((user) => {
-    localStorage.setItem('__platform_privacy_consent__', 'true')
-    localStorage.setItem('corvela:cv_privacy_agreed', 'true')
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('corvela:user', user)
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, record)
-}
-
 test.describe('compulsory update', () => {
   test('shows 发现新版本 with its change lines; 立即升级 downloads with progress and restarts', async ({ page }) => {
-    await signedIn(page, SEED_MOBILES[0])
+    await seedSignedIn(page, base)
     // Slow the package down so that the progress can be seen.
     await page.route('**/api/index/package/**', async (route) => {
       const response = await route.fetch()
@@ -90,7 +73,7 @@ test.describe('compulsory update', () => {
   })
 
   test('取消 quits the app', async ({ page }) => {
-    await signedIn(page, SEED_MOBILES[1])
+    await seedSignedIn(page, base)
     await page.goto(`${base}/`)
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
     await expect(dialog).toBeVisible({ timeout: 15_000 })

@@ -21,7 +21,9 @@ export const contentSecurityPolicy = {
   scriptSrc: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'none'"],
-  frameAncestors: ["'none'"],
+  // The app's web view frames the agreement pages of its own origin, and web pages.
+  frameAncestors: ["'self'"],
+  frameSrc: ["'self'", 'http:', 'https:'],
   imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
   // The UI kit writes inline styles.
   styleSrc: ["'self'", "'unsafe-inline'"],

@@ -85,6 +85,19 @@ export function openAppStorePage(): Promise<void> {
   return openFirst([settings.appStoreUrl, settings.appStoreWebUrl])
 }
 
+let systemName: string | undefined
+
+/** Runs the first action on Android and the second everywhere else (the system is read once). */
+export function runByPlatform<T>(onAndroid: () => T, otherwise: () => T): T {
+  systemName ??= String(platform.device.getSystemInfo().platform).toLowerCase()
+  return systemName === 'android' ? onAndroid() : otherwise()
+}
+
+/** Forgets the system read by `runByPlatform` (tests switch it). */
+export function forgetSystemName(): void {
+  systemName = undefined
+}
+
 export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
 
 /** Opening hours as this module reads them: `type` "1" is all day and night. */

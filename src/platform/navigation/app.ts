@@ -1,10 +1,13 @@
 import { routes } from '@/config/routes'
+import { platform } from '../index'
 import { tabbarList } from '@/config/tabbar'
 import { createHashHistory, documentVisibility } from './history'
 import { createNavigation as createCore } from './stack'
 import type { Component } from 'vue'
 import type { HistoryAdapter, VisibilitySource } from './history'
 import type { InternalNavigation, NavigationOptions, PageLoader } from './stack'
+
+export const PAGE_NOT_BUILT_TEXT = '该页面正在建设中，敬请期待'
 
 const pageModules = import.meta.glob<{ default: Component }>('/src/{pages,pages-sub,pages-live}/**/*.vue')
 
@@ -22,6 +25,7 @@ export function createNavigation(options: Partial<NavigationOptions> = {}): Inte
     history,
     visibility,
     onLeaveApp: options.onLeaveApp,
+    onMissingPage: options.onMissingPage ?? (() => platform.ui.showToast({ title: PAGE_NOT_BUILT_TEXT, icon: 'none' })),
   })
 }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { fakes } from '@/platform/testing'
+import { createNavigation as createAppNavigation, PAGE_NOT_BUILT_TEXT } from './app'
+import { createMemoryHistory } from './history'
 import { installTestNavigation } from './testing'
 import type { RouteConfig } from '@/config/routes'
 import type { TabItem } from '@/config/tabbar'
@@ -156,6 +159,21 @@ describe('interceptors and failures', () => {
     expect(log).toHaveBeenCalled()
     expect(String(log.mock.calls[0][0])).toContain(url.slice(1))
     expect(routesOf()).toEqual(['pages/a/index'])
+  })
+
+  it('tells the user with a toast when a page of the table is not built yet, and only then', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const navigation = createAppNavigation({
+      routes: ROUTES,
+      tabs: TABS,
+      history: createMemoryHistory(),
+      loadPage: (r) => (r === 'pages-sub/unbuilt/index' ? null : Promise.resolve({ render: () => null })),
+    })
+    await navigation.reLaunch({ url: '/pages/a/index' })
+    await failureOf(navigation.navigateTo({ url: '/pages/nowhere/index' }))
+    expect(fakes().ui.toasts).toEqual([])
+    await failureOf(navigation.navigateTo({ url: '/pages-sub/unbuilt/index' }))
+    expect(fakes().ui.toastTitles()).toEqual([PAGE_NOT_BUILT_TEXT])
   })
 
   it('rejects a page that fails to load and keeps the stack', async () => {

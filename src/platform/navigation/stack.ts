@@ -31,6 +31,8 @@ export interface NavigationOptions {
   visibility?: VisibilitySource
   /** The back key on a page whose back leaves the app (splash, tab pages, the only page). */
   onLeaveApp?: () => void
+  /** A route of the table whose page file does not exist yet was asked for. */
+  onMissingPage?: (route: string) => void
 }
 
 /** What the page host reads; not for pages. */
@@ -134,6 +136,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
     }
     if (!loading) {
       console.error(`[navigation] page "${route}" has no page file (expected src/${route}.vue)`)
+      options.onMissingPage?.(route)
       throw failure(kind, `page "${route}" is not found`)
     }
     try {

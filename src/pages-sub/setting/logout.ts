@@ -1,0 +1,39 @@
+import { platform } from '@/platform'
+import { globals } from '@/platform/events'
+import { useUserStore } from '@/store/user'
+import { loadedIm } from '@/utils/im'
+import { createLogger } from '@/utils/logger'
+import { openPage } from '@/utils/pages'
+
+const log = createLogger('[logout]')
+
+export const LOGIN_PAGE = '/pages/login/index'
+/** Long enough for the re-launched login page to settle before a lost IM login counts again. */
+export const MANUAL_LOGOUT_HOLD_MS = 3000
+
+/**
+ * The user's own logout: the chat kit first (its group state is dropped only when that
+ * succeeded), then the login, the badge, all storage and the IM identity, then the login
+ * page. The install-marker file is not storage, so youth mode outlives it.
+ */
+export async function logout(): Promise<void> {
+  globals.$manualLogout = true
+  const im = loadedIm()
+  try {
+    await im?.chatEngine.logout()
+    im?.resetGroupState()
+  } catch (err) {
+    log.warn('[logout] IM 登出失败:', err)
+  }
+  useUserStore().clearUserInfo()
+  im?.stopGlobalBadgeSync()
+  im?.clearTabbarBadge()
+  platform.storage.clear()
+  globals.$userID = ''
+  globals.$userSig = ''
+  const relaunched = openPage(LOGIN_PAGE, undefined, 'reLaunch')
+  platform.clock.setTimeout(() => {
+    globals.$manualLogout = false
+  }, MANUAL_LOGOUT_HOLD_MS)
+  await relaunched.catch((err: unknown) => log.error('open login page failed', err))
+}
