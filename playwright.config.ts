@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test'
+import { STANDIN_TEST_ENV } from './e2e/standin-env'
 import { chromiumPath, sandboxFlags } from './scripts/chromium'
 
 // E2E_PORT lets two checkouts run their browser tests side by side.
 const PORT = Number(process.env.E2E_PORT) || 5199
-export const E2E_SMS_CODE = '12345'
 
 const args = [
   '--disable-gpu',
@@ -40,9 +40,8 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
+      ...STANDIN_TEST_ENV,
       PORT: String(PORT),
-      HOST: '127.0.0.1',
-      STANDIN_SMS_CODE: E2E_SMS_CODE,
       STANDIN_TEST_ROUTES: '1',
     },
   },

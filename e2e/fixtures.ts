@@ -1,7 +1,8 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 
-/** The fixed SMS code the stand-in accepts in browser tests (see playwright.config.ts). */
-export const SMS_CODE = '12345'
+import { SMS_CODE } from './standin-env'
+
+export { SMS_CODE }
 
 /** Seeded users: finished profiles 1 to 3, an unfinished one 4. */
 export const SEED_MOBILES = ['13800000001', '13800000002', '13800000003', '13800000004'] as const

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { expect, test } from '@playwright/test'
-import { seedSignedIn, SMS_CODE } from './fixtures'
+import { seedSignedIn } from './fixtures'
+import { STANDIN_TEST_ENV } from './standin-env'
 
 // Its own stand-in per worker: with updates switched on, every page of a shared server would show the dialog.
 const FIRST_PORT = Number(process.env.E2E_UPDATE_PORT) || 5260
@@ -26,7 +27,7 @@ test.beforeAll(async () => {
   base = `http://127.0.0.1:${port}`
   // Its own process group, so that the server's child processes end with it.
   server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STANDIN_UPDATE: '1', STANDIN_SMS_CODE: SMS_CODE },
+    env: { ...process.env, ...STANDIN_TEST_ENV, PORT: String(port), STANDIN_UPDATE: '1' },
     stdio: 'ignore',
     detached: true,
   })

@@ -2,7 +2,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { client, signIn, testApp } from './testing'
 import type { FastifyInstance } from 'fastify'
 
@@ -30,6 +30,20 @@ describe('tokens', () => {
     expect(a).not.toBe(b)
     expect(a).toMatch(/^[0-9a-f]{48}$/)
     expect((await client(app, a).get('/api/user/user/getUserInfo')).data).toMatchObject({ id: 1, mobile: '13800000001' })
+  })
+
+  it('lets a token expire after the days its setting gives', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] })
+    try {
+      app = await testApp()
+      const user = client(app, signIn(app, 1))
+      vi.setSystemTime(1_700_000_000_000 + 30 * 86400_000 - 1)
+      expect((await user.get('/api/user/user/getUserInfo')).code).toBe(200)
+      vi.setSystemTime(1_700_000_000_000 + 30 * 86400_000)
+      expect((await user.get('/api/user/user/getUserInfo')).status).toBe(401)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('refuses every token after the test route revokes them', async () => {

@@ -8,6 +8,14 @@ export interface ServerOptions {
   staticDir?: string
   /** A fixed SMS code accepted for every mobile (tests); off by default. */
   smsCode?: string
+  /** SMS codes sent to one mobile within a day. */
+  smsPerMobileDay: number
+  /** SMS codes sent from one client address within a day. */
+  smsPerAddressDay: number
+  /** Days a login token stays valid. */
+  tokenTtlDays: number
+  /** Bytes of uploads one user may keep. */
+  uploadQuotaBytes: number
   /** Answer the version check with an update. */
   update: boolean
   /** Secret of the IM signatures; random per start by default. */

@@ -4,6 +4,7 @@ import type { Envelope, ServerContext, ServerOptions, ServerUser } from './conte
 import { seedUsers } from './data/seed'
 
 export const SUCCESS = 200
+const DAY_MS = 24 * 60 * 60 * 1000
 
 function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers.token
@@ -15,7 +16,8 @@ export function createContext(options: ServerOptions, log: (message: string) => 
   const users = new Map<number, ServerUser>()
   for (const user of seedUsers(options.seed)) users.set(user.id, user)
   let lastUserId = Math.max(0, ...users.keys())
-  const tokens = new Map<string, number>()
+  const tokens = new Map<string, { userId: number; expiresAt: number }>()
+  const tokenTtlMs = options.tokenTtlDays * DAY_MS
   const collections = new Map<string, unknown>()
 
   const ok = <T>(data?: T): Envelope<T | null> => ({ code: SUCCESS, message: 'success', data: data === undefined ? null : data })
@@ -23,8 +25,13 @@ export function createContext(options: ServerOptions, log: (message: string) => 
 
   const userOf = (token: string | undefined): ServerUser | undefined => {
     if (!token) return undefined
-    const id = tokens.get(token)
-    return id === undefined ? undefined : users.get(id)
+    const entry = tokens.get(token)
+    if (!entry) return undefined
+    if (entry.expiresAt <= Date.now()) {
+      tokens.delete(token)
+      return undefined
+    }
+    return users.get(entry.userId)
   }
 
   return {
@@ -36,8 +43,10 @@ export function createContext(options: ServerOptions, log: (message: string) => 
     },
     auth: {
       issueToken(userId) {
+        const now = Date.now()
+        for (const [token, entry] of tokens) if (entry.expiresAt <= now) tokens.delete(token)
         const token = randomBytes(24).toString('hex')
-        tokens.set(token, userId)
+        tokens.set(token, { userId, expiresAt: now + tokenTtlMs })
         return token
       },
       userOf,
@@ -50,7 +59,7 @@ export function createContext(options: ServerOptions, log: (message: string) => 
         return user
       },
       revokeUser(userId) {
-        for (const [token, id] of tokens) if (id === userId) tokens.delete(token)
+        for (const [token, entry] of tokens) if (entry.userId === userId) tokens.delete(token)
       },
       revokeAll() {
         tokens.clear()

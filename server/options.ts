@@ -5,6 +5,7 @@ import type { ServerOptions } from './context'
 
 export const DEFAULT_PORT = 5180
 export const DEFAULT_HOST = '127.0.0.1'
+const MB = 1024 * 1024
 
 // Not `new URL(..., import.meta.url)`: the test bundler rewrites that form into a web address.
 const serverDir = dirname(fileURLToPath(import.meta.url))
@@ -15,6 +16,10 @@ export function defaultOptions(): ServerOptions {
     host: DEFAULT_HOST,
     staticDir: undefined,
     smsCode: undefined,
+    smsPerMobileDay: 10,
+    smsPerAddressDay: 30,
+    tokenTtlDays: 30,
+    uploadQuotaBytes: 50 * MB,
     update: false,
     imSecret: randomBytes(32).toString('hex'),
     uploadDir: join(serverDir, '.uploads'),
@@ -27,6 +32,12 @@ export function defaultOptions(): ServerOptions {
 function port(value: string | undefined): number {
   const n = Number(value)
   return Number.isInteger(n) && n > 0 && n < 65536 ? n : DEFAULT_PORT
+}
+
+/** A positive number from the environment, or undefined when it is missing or not one. */
+function positive(value: string | undefined): number | undefined {
+  const n = Number(value)
+  return value && Number.isFinite(n) && n > 0 ? n : undefined
 }
 
 /** Options of `npm start` and the browser tests, read from the environment. */
@@ -43,5 +54,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, staticDir?: string): Part
   if (env.STANDIN_SEED) options.seed = env.STANDIN_SEED
   if (env.STANDIN_IM_SECRET) options.imSecret = env.STANDIN_IM_SECRET
   if (env.STANDIN_UPLOAD_DIR) options.uploadDir = env.STANDIN_UPLOAD_DIR
+  const perMobile = positive(env.STANDIN_SMS_PER_MOBILE_DAY)
+  const perAddress = positive(env.STANDIN_SMS_PER_ADDRESS_DAY)
+  const tokenDays = positive(env.STANDIN_TOKEN_DAYS)
+  const quotaMb = positive(env.STANDIN_UPLOAD_QUOTA_MB)
+  if (perMobile) options.smsPerMobileDay = Math.floor(perMobile)
+  if (perAddress) options.smsPerAddressDay = Math.floor(perAddress)
+  if (tokenDays) options.tokenTtlDays = tokenDays
+  if (quotaMb) options.uploadQuotaBytes = Math.round(quotaMb * MB)
   return options
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { buildApp, contextOf } from '../app'
 import { MAX_UPLOAD_BYTES } from './upload'
 
 const PNG = Buffer.from(
@@ -75,6 +75,22 @@ describe('image upload', () => {
     const res = await upload(multipart([{ name: 'file', filename: 'big.png', type: 'image/png', body: big }]))
     expect(res.json()).toMatchObject({ code: 413, msg: '图片不能超过5MB' })
     expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('keeps each user within the upload quota and lets the stored address serve as avatar', async () => {
+    await app.close()
+    app = await buildApp({ seed: 'default', uploadDir: dir, uploadQuotaBytes: 2 * PNG.length })
+    const [alice, bob] = [contextOf(app).auth.issueToken(1), contextOf(app).auth.issueToken(2)]
+    const png = () => multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: PNG }])
+    const first = (await upload(png(), { token: alice })).json()
+    expect((await upload(png(), { token: alice })).json().code).toBe(200)
+    const third = await upload(png(), { token: alice })
+    expect(third.statusCode).toBe(403)
+    expect(third.json()).toMatchObject({ code: 403, msg: '上传空间已用完' })
+    expect(readdirSync(dir)).toHaveLength(2)
+    expect((await upload(png(), { token: bob })).json().code).toBe(200)
+    const saved = await app.inject({ method: 'POST', url: '/api/user/user/append', headers: { token: alice }, payload: { avatar: first.data } })
+    expect(saved.json().data.user.avatar).toBe(first.data)
   })
 
   it('needs the token header', async () => {

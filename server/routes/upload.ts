@@ -20,11 +20,17 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: ServerCont
   const refuse = (reply: FastifyReply, status: number, message: string) =>
     reply.code(status).send({ ...ctx.fail(status, message), msg: message })
 
+  /** Bytes each user has stored. */
+  const usage = ctx.state('upload-usage', () => new Map<number, number>())
+
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 } })
 
     scope.post('/api/user/tool/upload', async (request, reply) => {
-      if (!ctx.auth.requireUser(request, reply)) return reply
+      const user = ctx.auth.requireUser(request, reply)
+      if (!user) return reply
+      const full = (bytes: number) => (usage.get(user.id) ?? 0) + bytes > ctx.options.uploadQuotaBytes
+      if (full(1)) return refuse(reply, 403, '上传空间已用完')
       let buffer: Buffer
       try {
         const part = await request.file()
@@ -36,6 +42,8 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: ServerCont
       }
       const type = await fileTypeFromBuffer(buffer)
       if (!type || !IMAGE_TYPES.has(type.mime)) return refuse(reply, 415, '仅支持上传图片（PNG、JPG、GIF、WEBP）')
+      if (full(buffer.length)) return refuse(reply, 403, '上传空间已用完')
+      usage.set(user.id, (usage.get(user.id) ?? 0) + buffer.length)
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       await writeFile(join(ctx.options.uploadDir, name), buffer)
       return { ...ctx.ok(`/uploads/${name}`), msg: 'success' }

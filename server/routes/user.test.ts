@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { contextOf } from '../app'
 import { client, signIn, testApp, type TestClient } from '../testing'
 import type { FastifyInstance } from 'fastify'
 
@@ -16,6 +17,8 @@ afterEach(async () => {
 })
 
 type Page = { records: Record<string, unknown>[]; total: number }
+
+const upload = (n: number) => `/uploads/${String(n).padStart(32, '0')}.png`
 
 describe('follows', () => {
   it('lists a followed user and counts it, and forgets it after cancelling', async () => {
@@ -69,13 +72,21 @@ describe('real-name verification', () => {
 
 describe('profile photos', () => {
   it('adds and deletes a photo', async () => {
-    await me.post('/api/user/user/addPhoto', { img: '/uploads/p.png' })
-    expect((await me.get<{ photo: string[] }>('/api/user/user/getUserInfo')).data.photo).toEqual(['/uploads/p.png'])
-    await me.post('/api/user/user/deletePhoto', { img: '/uploads/p.png' })
+    await me.post('/api/user/user/addPhoto', { img: upload(1) })
+    expect((await me.get<{ photo: string[] }>('/api/user/user/getUserInfo')).data.photo).toEqual([upload(1)])
+    await me.post('/api/user/user/deletePhoto', { img: upload(1) })
     expect((await me.get<{ photo: string[] }>('/api/user/user/getUserInfo')).data.photo).toEqual([])
   })
 
-  it.each(['javascript:alert(1)', '', 'data:text/html,x'])('refuses the address %j', async (img) => {
+  it('keeps at most 9 photos', async () => {
+    for (let n = 1; n <= 9; n++) expect((await me.post('/api/user/user/addPhoto', { img: upload(n) })).code).toBe(200)
+    expect(await me.post('/api/user/user/addPhoto', { img: upload(10) })).toMatchObject({ code: 400, message: '照片最多9张' })
+  })
+
+  it.each([
+    'javascript:alert(1)', '', 'data:text/html,x', 'https://evil.example/p.png', '//evil.example/p.png',
+    '/uploads/../app.ts', '/seed/nothing.svg',
+  ])('refuses the address %j', async (img) => {
     expect((await me.post('/api/user/user/addPhoto', { img })).code).toBe(400)
   })
 })
@@ -84,10 +95,21 @@ describe('user lookups', () => {
   it.each([
     ['uid', { uid: 1 }],
     ['uuid', { uuid: '138000000011' }],
-  ])('finds a user by %s, without the openid', async (_name, query) => {
+  ])('finds a user by %s with what a profile page shows', async (_name, query) => {
     const res = await me.get<Record<string, unknown>>('/api/user/user/getUserDetails', query)
-    expect(res.data).toMatchObject({ id: 1, uuid: '138000000011', nick_name: '林间小鹿' })
-    expect(res.data).not.toHaveProperty('openid')
+    expect(res.data).toMatchObject({
+      id: 1, uid: 1, uuid: '138000000011', nickname: '林间小鹿', nick_name: '林间小鹿', age: 29, male: 0, really: 1,
+      claims: expect.any(String), labels: ['瑜伽', '旅行'], photo: expect.any(Array), hometown: '浙江杭州',
+    })
+  })
+
+  it('shows another user no mobile, birthday, position, referrer or account data', async () => {
+    const alice = client(app, signIn(app, 1))
+    await alice.post('/api/user/user/setLocation', { lat: 30.2741, lng: 120.1551 })
+    contextOf(app).db.users.get(1)!.inviter_id = 2
+    const res = await me.get<Record<string, unknown>>('/api/user/user/getUserDetails', { uid: 1 })
+    for (const key of ['mobile', 'birthday', 'lat', 'lng', 'inviter_id', 'openid', 'point', 'is_market']) expect(res.data).not.toHaveProperty(key)
+    expect(JSON.stringify(res.data)).not.toContain('30.2741')
   })
 
   it('lists IM users with their IM ids, filtered by keyword, without oneself or unfinished profiles', async () => {
@@ -96,8 +118,17 @@ describe('user lookups', () => {
       { userID: '138000000011', uid: 1, nickname: '林间小鹿', avatar: '/seed/avatar-1.svg' },
       { userID: '138000000022', uid: 2, nickname: '阿哲', avatar: '/seed/avatar-2.svg' },
     ])
-    const one = await me.post<Page>('/api/user/user/getImUserData', { keyword: '阿', page: 1, limit: 10 })
-    expect(one.data.records.map((r) => r.uid)).toEqual([2])
+  })
+
+  it.each([
+    ['a part of the nickname', '阿', [2]],
+    ['the app user id', '1', [1]],
+    ['a mobile prefix', '1380000', []],
+    ['a whole mobile', '13800000002', []],
+    ['the IM user id', '138000000022', []],
+  ])('finds IM users by %s', async (_name, keyword, uids) => {
+    const res = await me.post<Page>('/api/user/user/getImUserData', { keyword, page: 1, limit: 10 })
+    expect(res.data.records.map((r) => r.uid)).toEqual(uids)
   })
 
   it('pages with records and total', async () => {

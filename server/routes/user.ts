@@ -1,20 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { data, imUserId, nextId, userBrief } from '../data/index'
 import { authed, input, num, paged, text } from '../http'
+import { isOwnImage, publicProfile } from '../profile'
 import type { ServerContext, ServerUser } from '../context'
 
-const MAX_URL = 2048
-
-/** Fields another user may see of a profile (no openid, no points). */
-function publicProfile(user: ServerUser) {
-  const { openid: _openid, point: _point, ...rest } = user
-  return { ...rest, uid: user.id, uuid: imUserId(user), nick_name: user.nickname }
-}
-
-/** An image address the app itself produced: an upload, a seed picture or an https address. */
-function isImageAddress(value: string): boolean {
-  return value.length > 0 && value.length <= MAX_URL && (/^\/(uploads|seed)\//.test(value) || /^https?:\/\//.test(value))
-}
+const MAX_PHOTOS = 9
 
 const isReadyProfile = (u: ServerUser) => Boolean(u.nickname) && Boolean(u.avatar)
 
@@ -39,7 +29,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
       ? ctx.db.users.get(uid)
       : uuid ? [...ctx.db.users.values()].find((u) => imUserId(u) === uuid) : undefined
     if (!found) return ctx.fail(404, '用户不存在')
-    return ctx.ok(publicProfile(found))
+    return ctx.ok(publicProfile(found, imUserId(found)))
   })
 
   route.post('/api/user/user/setLocation', (user, request) => {
@@ -63,8 +53,10 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
 
   route.post('/api/user/user/addPhoto', (user, request) => {
     const img = text(input(request.body).img)
-    if (!isImageAddress(img)) return ctx.fail(400, '图片地址无效')
-    user.photo = [...(Array.isArray(user.photo) ? user.photo : []), img]
+    if (!isOwnImage(img)) return ctx.fail(400, '图片地址无效')
+    const photos = Array.isArray(user.photo) ? user.photo : []
+    if (photos.length >= MAX_PHOTOS) return ctx.fail(400, `照片最多${MAX_PHOTOS}张`)
+    user.photo = [...photos, img]
     return ctx.ok()
   })
 
@@ -149,7 +141,8 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     const rows = [...ctx.db.users.values()]
       .filter((u) => u.id !== user.id && isReadyProfile(u))
       .map((u) => ({ userID: imUserId(u), uid: u.id, nickname: u.nickname, avatar: u.avatar }))
-      .filter((r) => !keyword || r.nickname.toLowerCase().includes(keyword) || r.userID.includes(keyword))
+      // By nickname or the exact app user id; the IM id begins with the mobile, so it is never matched.
+      .filter((r) => !keyword || r.nickname.toLowerCase().includes(keyword) || String(r.uid) === keyword)
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })

@@ -1,29 +1,38 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { contextOf } from '../app'
+import { smsCodesOf } from '../sms'
 import { client, signIn, testApp, type TestClient } from '../testing'
 import type { FastifyInstance } from 'fastify'
 
 let app: FastifyInstance
 let alice: TestClient
 let carol: TestClient
+/** The withdrawal code last sent to alice. */
+let sent: string
 
 type Row = Record<string, unknown>
 type Page = { records: Row[]; total: number }
 
-/** Puts a code where the code route keeps the codes it sent. */
-function codeSent(mobile: string, code: string, expiresAt = Date.now() + 60_000) {
-  contextOf(app).state<Map<string, { code: string; expiresAt: number }>>('sms-codes', () => new Map()).set(mobile, { code, expiresAt })
+/** Sends a code to the mobile as the code route would. */
+function sendCode(mobile: string): string {
+  const result = smsCodesOf(contextOf(app)).send(mobile, '127.0.0.1')
+  if (!result.ok) throw new Error(result.message)
+  return result.code
 }
 
+const wrong = () => (sent === '00000' ? '11111' : '00000')
+
 beforeEach(async () => {
-  app = await testApp()
+  vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] })
+  app = await testApp({ smsCode: undefined })
   alice = client(app, signIn(app, 1))
   carol = client(app, signIn(app, 3))
-  codeSent('13800000001', '12345')
+  sent = sendCode('13800000001')
 })
 
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
 })
 
@@ -59,7 +68,7 @@ describe('paying an AA sign-up', () => {
 describe('withdrawal', () => {
   it('sums the earnings and takes a withdrawal off the balance', async () => {
     expect((await alice.get('/api/user/profit/getUserProfitSum')).data).toEqual({ can_profit: '7.50', withdrawal: '5.00', profit: '12.50' })
-    const res = await alice.post<Row>('/api/user/profit/withdrawWechat', { amount: 2.5, code: '12345', proceedings_fee: 0 })
+    const res = await alice.post<Row>('/api/user/profit/withdrawWechat', { amount: 2.5, code: sent, proceedings_fee: 0 })
     expect(res.data).toMatchObject({ mchid: expect.any(String), packageInfo: expect.any(String) })
     expect((await alice.get('/api/user/profit/getCanWithdrawal')).data).toBe(5)
     const bills = await alice.post<Page>('/api/user/profit/billList', { page: 1, limit: 10, type: 2 })
@@ -68,27 +77,38 @@ describe('withdrawal', () => {
   })
 
   it.each([
-    ['below 1 yuan', { amount: 0.5, code: '12345' }, '最低提现1元'],
-    ['above the balance', { amount: 8, code: '12345' }, '可提现金额不足'],
-    ['with a wrong code', { amount: 2, code: '00000' }, '验证码错误'],
-    ['with three decimals', { amount: 2.005, code: '12345' }, '金额最多两位小数'],
-  ])('refuses an amount %s', async (_name, body, message) => {
-    const res = await alice.post('/api/user/profit/withdrawWechat', body)
+    ['below 1 yuan', 0.5, true, '最低提现1元'],
+    ['above the balance', 8, true, '可提现金额不足'],
+    ['with a wrong code', 2, false, '验证码错误'],
+    ['with three decimals', 2.005, true, '金额最多两位小数'],
+  ])('refuses an amount %s', async (_name, amount, rightCode, message) => {
+    const res = await alice.post('/api/user/profit/withdrawWechat', { amount, code: rightCode ? sent : wrong() })
     expect(res).toMatchObject({ code: 400, message })
     expect((await alice.get('/api/user/profit/getCanWithdrawal')).data).toBe(7.5)
   })
 
   it('needs a bound WeChat account, and binding gives one', async () => {
-    expect((await carol.post('/api/user/profit/withdrawWechat', { amount: 1, code: '12345' })).message).toBe('请先绑定微信')
+    expect((await carol.post('/api/user/profit/withdrawWechat', { amount: 1, code: sent })).message).toBe('请先绑定微信')
     await carol.post('/api/user/profit/bindWechat', { code: 'wx-login-code' })
     expect((await carol.get<Row>('/api/user/user/getUserInfo')).data.openid).toBeTruthy()
   })
 
   it('accepts a sent code once and refuses an expired one', async () => {
-    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '12345' })).code).toBe(200)
-    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '12345' })).message).toBe('验证码错误')
-    codeSent('13800000001', '54321', Date.now() - 1)
-    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: '54321' })).message).toBe('验证码错误')
+    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: sent })).code).toBe(200)
+    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: sent })).message).toBe('验证码错误')
+    vi.setSystemTime(Date.now() + 60_000)
+    sent = sendCode('13800000001')
+    vi.setSystemTime(Date.now() + 5 * 60_000 + 1)
+    expect((await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: sent })).message).toBe('验证码错误')
+  })
+
+  it('refuses the sixth guess of a code, right or not, and locks the login of that mobile with it', async () => {
+    for (let i = 0; i < 5; i++) await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: wrong() })
+    const sixth = await alice.post('/api/user/profit/withdrawWechat', { amount: 1, code: sent })
+    expect(sixth).toMatchObject({ code: 429, message: '验证码错误次数过多，请15分钟后再试' })
+    expect((await alice.get('/api/user/profit/getCanWithdrawal')).data).toBe(7.5)
+    const login = await app.inject({ method: 'POST', url: '/api/user/auth/login_mobile', payload: { mobile: '13800000001', code: sent } })
+    expect(login.json().code).toBe(429)
   })
 })
 

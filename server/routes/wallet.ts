@@ -3,14 +3,13 @@ import { data, nextId } from '../data/index'
 import { activityView } from '../data/views'
 import { authed, input, num, paged, text } from '../http'
 import { openPayOrder, settleBill } from '../payments'
+import { smsCodesOf } from '../sms'
 import type { ServerContext, ServerUser } from '../context'
 
 /** Withdrawal fee in per cent. */
 const FEE_WITHDRAW = 2
 const MIN_WITHDRAW = 1
 const AA = 3
-
-interface SentCode { code: string; expiresAt: number }
 
 const yuan = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
@@ -25,14 +24,7 @@ export default async function walletRoutes(app: FastifyInstance, ctx: ServerCont
     return { profit, withdrawal, canProfit: Math.max(0, profit - withdrawal) }
   }
 
-  /** A one-time SMS code sent to the user's mobile by the code route (which keeps them under "sms-codes"). */
-  const smsCodeMatches = (user: ServerUser, code: string) => {
-    const codes = ctx.state<Map<string, SentCode>>('sms-codes', () => new Map())
-    const entry = codes.get(user.mobile)
-    if (!code || !entry || Date.now() > entry.expiresAt || entry.code !== code) return false
-    codes.delete(user.mobile)
-    return true
-  }
+  const codes = smsCodesOf(ctx)
 
   route.get('/api/user/market/available/:gid', (_user, request) => {
     const gid = text((request.params as { gid: string }).gid)
@@ -136,7 +128,9 @@ export default async function walletRoutes(app: FastifyInstance, ctx: ServerCont
     if (!Number.isFinite(amount) || amount < MIN_WITHDRAW) return ctx.fail(400, `最低提现${MIN_WITHDRAW}元`)
     if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) return ctx.fail(400, '金额最多两位小数')
     if (amount > profitSums(user).canProfit + 1e-9) return ctx.fail(400, '可提现金额不足')
-    if (!smsCodeMatches(user, text(body.code))) return ctx.fail(400, '验证码错误')
+    const check = codes.check(user.mobile, text(body.code).trim())
+    if (check === 'locked') return ctx.fail(429, codes.refusalText(user.mobile, check))
+    if (check !== 'ok') return ctx.fail(400, '验证码错误')
     // The fee is the server's own reckoning, not the one the client shows.
     const fee = Math.round(amount * FEE_WITHDRAW) / 100
     const bill = {
