@@ -8,11 +8,16 @@ function coordinate(value: unknown): number | undefined {
 }
 
 /** Kilometres (one decimal) between a user's last position and a requested point; 0 when either is unknown. */
-export function distanceKm(user: ServerUser | undefined, from: Record<string, unknown>): number {
-  const lat1 = coordinate(user?.lat)
-  const lng1 = coordinate(user?.lng)
-  const lat2 = coordinate(from.lat ?? from.latitude)
-  const lng2 = coordinate(from.lng ?? from.longitude)
+export function distanceKm(user: Pick<ServerUser, 'lat' | 'lng'> | undefined, from: Record<string, unknown>): number {
+  return kmBetween({ lat: user?.lat, lng: user?.lng }, from)
+}
+
+/** Kilometres (one decimal) between two points given as `lat`/`lng` or `latitude`/`longitude`; 0 when either is unknown. */
+export function kmBetween(p: Record<string, unknown>, q: Record<string, unknown>): number {
+  const lat1 = coordinate(p.lat ?? p.latitude)
+  const lng1 = coordinate(p.lng ?? p.longitude)
+  const lat2 = coordinate(q.lat ?? q.latitude)
+  const lng2 = coordinate(q.lng ?? q.longitude)
   if (lat1 === undefined || lng1 === undefined || lat2 === undefined || lng2 === undefined) return 0
   const rad = Math.PI / 180
   const dLat = (lat2 - lat1) * rad

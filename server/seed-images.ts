@@ -1,3 +1,6 @@
+/** Seed avatars and pictures are drawn by the stand-in itself (see app.ts). */
+export const seedImage = (name: string): string => `/seed/${name}.svg`
+
 const colours = ['#ff7a45', '#36cfc9', '#597ef7', '#f759ab', '#73d13d', '#ffc53d']
 const marks: Record<string, string> = { avatar: '人', photo: '照', shop: '店', goods: '品' }
 

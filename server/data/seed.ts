@@ -1,7 +1,11 @@
+import { seedImage } from '../seed-images'
+import { seedActivities, type ActivityRecord, type Refund } from './activities'
+import { seedBusinesses, seedGoods, seedMarkets, type BusinessRecord, type GoodsRecord, type Market } from './merchants'
 import type { ServerUser } from '../context'
 
-/** Seed avatars and pictures are drawn by the stand-in itself (see app.ts). */
-export const seedImage = (name: string): string => `/seed/${name}.svg`
+export { seedImage }
+export type { ActivityRecord, ApplyRecord, FreeApplyRecord, Refund } from './activities'
+export type { BusinessRecord, GoodsRecord, Market } from './merchants'
 
 const filledUsers: ServerUser[] = [
   {
@@ -75,12 +79,18 @@ const filledUsers: ServerUser[] = [
   },
 ]
 
+/** The cashier's browser road: a payer and a member of the merchant group the cards go to. */
+const roadUsers: ServerUser[] = [
+  { id: 21, mobile: '13800000021', nickname: '小满', avatar: seedImage('avatar-21'), birthday: '1997-03-08', age: 28, male: 0, really: 1, parts: '可聊可见', point: 0, is_market: 0 },
+  { id: 22, mobile: '13800000022', nickname: '阿宁', avatar: seedImage('avatar-22'), birthday: '1995-11-11', age: 29, male: 1, really: 0, parts: '只见面', point: 0, is_market: 0 },
+]
+
 /** A number that has signed in once but not finished onboarding. */
 const unfinishedUser: ServerUser = { id: 4, mobile: '13800000004', nickname: '', avatar: '' }
 
 export function seedUsers(seed: string): ServerUser[] {
   if (seed === 'empty') return []
-  return [...filledUsers, unfinishedUser].map((u) => structuredClone(u))
+  return [...filledUsers, unfinishedUser, ...roadUsers].map((u) => structuredClone(u))
 }
 
 export interface Label { id: number; label: string }
@@ -105,55 +115,6 @@ export function seedLabels(): Record<string, Label[]> {
 export interface Follow { from: number; to: number; created_at: string }
 
 export interface Block { id: number; uid: number; to_uid: number; type: number; created_at: string }
-
-export interface Market {
-  mid: number
-  bid: number
-  title: string
-  category: number
-  start_price: number
-  cancel: number
-  discount: number
-  sell_num: number
-  gids: string
-}
-
-export interface BusinessRecord {
-  bid: number
-  mid: number
-  nickname: string
-  name: string
-  location: string
-  lat: number
-  lng: number
-  door_img: string
-  main_img: string
-  imgs: string
-  is_open: number
-}
-
-export interface GoodsRecord { gid: number; bid: number; name: string; imgs: string; price: number; market_price: number; is_free: number; stock: number }
-
-export interface ActivityRecord {
-  asid: number
-  uid: number
-  bid: number
-  gid: number
-  category: number
-  check_status: number
-  title: string
-  note: string
-  start_time: string
-  apply_deadline: string
-  address: string
-  invite_num: number
-  price: number
-  per_price: number
-  market_price: number
-  invite_uid: string
-  code: string
-  activitysApply: { aspid: number; uid: number; status: number; is_start: number }[]
-}
 
 export interface MarketBinding { bmuid: number; uid: number; bid: number; status: number }
 
@@ -200,8 +161,8 @@ export interface Notice {
 
 export interface ProfitBill { id: number; uid: number; type: number; title: string; amount: number; status: number; statusDesc: string; created_at: string }
 
-/** A pay order: `apply` for a participant's share, `activity` for the creator's payment. */
-export interface Bill { bid: number; uid: number; asid: number; kind: 'apply' | 'activity'; amount: number; paid: boolean; created_at: string }
+/** A pay order: `apply` for a participant's share (`aspid`), `activity` for the creator's payment. */
+export interface Bill { bid: number; uid: number; asid: number; aspid: number; kind: 'apply' | 'activity'; amount_fen: number; paid: boolean; created_at: string }
 
 export interface SeedData {
   labels: Record<string, Label[]>
@@ -217,12 +178,23 @@ export interface SeedData {
   notices: Notice[]
   profitBills: ProfitBill[]
   bills: Bill[]
+  refunds: Refund[]
   reports: Record<string, unknown>[]
   feedback: Record<string, unknown>[]
   shares: { uid: number; asid: number }[]
 }
 
 const T = '2025-06-01 10:00:00'
+
+const imIdOfSeed = (uid: number): string => {
+  const user = [...filledUsers, ...roadUsers].find((u) => u.id === uid)
+  return user ? `${user.mobile}${user.id}` : ''
+}
+
+const placeOf = (bid: number) => {
+  const b = seedBusinesses().find((x) => x.bid === bid)
+  return { address: b?.location ?? '', lat: b?.lat ?? 0, lng: b?.lng ?? 0 }
+}
 
 export function seedData(seed: string): SeedData {
   const empty: SeedData = {
@@ -239,6 +211,7 @@ export function seedData(seed: string): SeedData {
     notices: [],
     profitBills: [],
     bills: [],
+    refunds: [],
     reports: [],
     feedback: [],
     shares: [],
@@ -250,40 +223,10 @@ export function seedData(seed: string): SeedData {
       { from: 1, to: 2, created_at: T },
       { from: 2, to: 1, created_at: T },
     ],
-    businesses: [
-      {
-        bid: 1, mid: 1, nickname: '山屿咖啡', name: '杭州山屿咖啡有限公司', location: '浙江省杭州市西湖区文三路 100 号',
-        lat: 30.2799, lng: 120.1302, door_img: seedImage('shop-1'), main_img: seedImage('shop-1'), imgs: seedImage('shop-1'), is_open: 1,
-      },
-      {
-        bid: 2, mid: 2, nickname: '拾味小馆', name: '杭州拾味餐饮管理有限公司', location: '浙江省杭州市西湖区教工路 18 号',
-        lat: 30.2831, lng: 120.1405, door_img: seedImage('shop-2'), main_img: seedImage('shop-2'), imgs: seedImage('shop-2'), is_open: 1,
-      },
-    ],
-    goods: [
-      { gid: 1, bid: 1, name: '双人咖啡套餐', imgs: seedImage('goods-1'), price: 68, market_price: 88, is_free: 0, stock: 50 },
-      { gid: 2, bid: 1, name: '手冲体验课', imgs: seedImage('goods-2'), price: 0, market_price: 30, is_free: 1, stock: 10 },
-      { gid: 3, bid: 2, name: '四人火锅套餐', imgs: seedImage('goods-3'), price: 198, market_price: 258, is_free: 0, stock: 20 },
-    ],
-    markets: [
-      { mid: 1, bid: 1, title: '满50减10', category: 1, start_price: 50, cancel: 10, discount: 0, sell_num: 12, gids: '1' },
-      { mid: 2, bid: 1, title: '九折券', category: 2, start_price: 0, cancel: 0, discount: 90, sell_num: 3, gids: '1,2' },
-      { mid: 3, bid: 2, title: '满150减30', category: 1, start_price: 150, cancel: 30, discount: 0, sell_num: 5, gids: '3' },
-    ],
-    activities: [
-      {
-        asid: 1, uid: 1, bid: 1, gid: 1, category: 3, check_status: 1, title: '周末咖啡局', note: '一起聊聊设计和咖啡',
-        start_time: '2030-06-08T15:00:00', apply_deadline: '1', address: '浙江省杭州市西湖区文三路 100 号', invite_num: 3,
-        price: 58, per_price: 29, market_price: 88, invite_uid: '0', code: '100001',
-        activitysApply: [{ aspid: 1, uid: 1, status: 2, is_start: 1 }],
-      },
-      {
-        asid: 2, uid: 2, bid: 2, gid: 3, category: 2, check_status: 1, title: '火锅我请', note: '来吃火锅',
-        start_time: '2030-06-09T18:30:00', apply_deadline: '2', address: '浙江省杭州市西湖区教工路 18 号', invite_num: 3,
-        price: 168, per_price: 0, market_price: 258, invite_uid: '0', code: '100002',
-        activitysApply: [{ aspid: 2, uid: 2, status: 2, is_start: 1 }],
-      },
-    ],
+    businesses: seedBusinesses(),
+    goods: seedGoods(),
+    markets: seedMarkets(),
+    activities: seedActivities(Date.now(), imIdOfSeed, placeOf),
     bindings: [{ bmuid: 1, uid: 1, bid: 1, status: 0 }],
     comments: [
       { cid: 1, item_id: 1, type: 2, uid: 2, pid: 0, content: '这家店的拿铁很好喝', created_at: T },

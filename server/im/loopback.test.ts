@@ -56,7 +56,7 @@ describe('the hub on a loopback socket', () => {
 
 describe('the merchant group list', () => {
   it.each([
-    [{ bid: '1' }, ['cv_shanyu_main', 'cv_shanyu_vip']],
+    [{ bid: '1' }, ['cv_shanyu_main', 'cv_shanyu_vip', 'cv_shanyu_road']],
     [{ bid: '2', page: '1', limit: '1' }, ['cv_shiwei_main']],
     [{ bid: '9' }, []],
   ])('lists the groups of %o', async (query, expected) => {

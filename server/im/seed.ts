@@ -5,6 +5,8 @@ import type { ImHub } from './hub'
 /** The service account: a non-digit IM user id, as the app's service and administrator accounts have. */
 export const SERVICE_ACCOUNT = 'corvela_service'
 export const ADMIN_ACCOUNT = 'administrator'
+/** The customer-service account the app's "在线客服" opens a chat with. */
+export const CUSTOMER_SERVICE_ACCOUNT = 'customer'
 
 export const imUserIdOf = (user: Pick<ServerUser, 'mobile' | 'id'>): string => `${user.mobile}${user.id}`
 
@@ -25,6 +27,7 @@ export const merchantGroups: readonly MerchantGroupSeed[] = [
   { groupID: 'cv_shanyu_main', groupName: '山屿咖啡·咖啡交流群', bid: 1, main: true, joinOption: GroupJoinOption.ANY, owner: 1, members: [2] },
   { groupID: 'cv_shanyu_vip', groupName: '山屿咖啡·会员群', bid: 1, main: false, joinOption: GroupJoinOption.AUTH, owner: 1, members: [] },
   { groupID: 'cv_shiwei_main', groupName: '拾味小馆·吃货群', bid: 2, main: true, joinOption: GroupJoinOption.ANY, owner: 'service', members: [3] },
+  { groupID: 'cv_shanyu_road', groupName: '山屿咖啡·新朋友群', bid: 1, main: false, joinOption: GroupJoinOption.ANY, owner: 'service', members: [21, 22] },
   { groupID: 'cv_shiwei_full', groupName: '拾味小馆·满员体验群', bid: 2, main: false, joinOption: GroupJoinOption.ANY, maxMemberCount: 3, owner: 'service', members: [1, 3] },
 ]
 
@@ -32,6 +35,7 @@ export const merchantGroups: readonly MerchantGroupSeed[] = [
 export function seedHub(hub: ImHub, users: ServerUser[], seed: string): void {
   hub.addAccount({ userID: SERVICE_ACCOUNT, nickname: 'Corvela 客服', avatarURL: '' })
   hub.addAccount({ userID: ADMIN_ACCOUNT, nickname: '系统管理员', avatarURL: '' })
+  hub.addAccount({ userID: CUSTOMER_SERVICE_ACCOUNT, nickname: '在线客服', avatarURL: '' })
   if (seed === 'empty') return
   const byId = new Map(users.map((u) => [u.id, imUserIdOf(u)]))
   const idOf = (uid: number) => byId.get(uid)

@@ -1,21 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { data } from '../data/index'
+import { businessView, favoritesOf, goodsView, FAVORITE_GOODS, FAVORITE_MERCHANT, type Favorite } from '../data/views'
 import { authed, input, num, paged } from '../http'
-import type { ServerContext } from '../context'
+import type { ServerContext, ServerUser } from '../context'
 
-const MERCHANT = 1
-const GOODS = 2
-
-interface Favorite {
-  uid: number
-  type: number
-  item_id: number
-  created_at: string
-}
+const MERCHANT = FAVORITE_MERCHANT
+const GOODS = FAVORITE_GOODS
 
 export default async function favoriteRoutes(app: FastifyInstance, ctx: ServerContext) {
   const route = authed(app, ctx)
-  const favorites = ctx.state<Favorite[]>('favorites', () => [])
+  const favorites = favoritesOf(ctx)
   const db = data(ctx)
 
   const typeOf = (value: unknown): number | undefined => {
@@ -24,8 +18,10 @@ export default async function favoriteRoutes(app: FastifyInstance, ctx: ServerCo
   }
   const find = (uid: number, type: number, id: number) => favorites.findIndex((f) => f.uid === uid && f.type === type && f.item_id === id)
 
-  const itemOf = (f: Favorite) => {
-    const item = f.type === MERCHANT ? db.businesses.find((b) => b.bid === f.item_id) : db.goods.find((g) => g.gid === f.item_id)
+  const itemOf = (f: Favorite, viewer: ServerUser) => {
+    const business = f.type === MERCHANT ? db.businesses.find((b) => b.bid === f.item_id) : undefined
+    const goods = f.type === GOODS ? db.goods.find((g) => g.gid === f.item_id) : undefined
+    const item = business ? businessView(ctx, business, viewer) : goods ? goodsView(ctx, goods, viewer) : {}
     return { ...item, type: f.type, item_id: f.item_id, created_at: f.created_at, is_favorite: 1 }
   }
 
@@ -49,7 +45,7 @@ export default async function favoriteRoutes(app: FastifyInstance, ctx: ServerCo
   route.post('/api/user/favorite/page', (user, request) => {
     const body = input(request.body)
     const type = typeOf(body.type)
-    const rows = favorites.filter((f) => f.uid === user.id && (!type || f.type === type)).reverse().map(itemOf)
+    const rows = favorites.filter((f) => f.uid === user.id && (!type || f.type === type)).reverse().map((f) => itemOf(f, user))
     return ctx.ok(paged(rows, body))
   })
 

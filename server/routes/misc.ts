@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { DIRECT_BUY, PRIVATE_INVITE, findActivity, mayReadActivity } from '../activities'
 import { data } from '../data/index'
 import { authed, input, num, paged, text } from '../http'
 import type { ServerContext } from '../context'
@@ -63,9 +64,10 @@ export default async function miscRoutes(app: FastifyInstance, ctx: ServerContex
   })
 
   route.get('/api/user/share/activity/:asid', (user, request) => {
-    const asid = num((request.params as { asid: string }).asid, NaN)
-    if (!db.activities.some((a) => a.asid === asid)) return ctx.fail(404, '活动不存在')
-    db.shares.push({ uid: user.id, asid })
+    const activity = findActivity(db, (request.params as { asid: string }).asid)
+    if (!activity || !mayReadActivity(activity, user)) return ctx.fail(404, '活动不存在')
+    if (activity.category === PRIVATE_INVITE || activity.category === DIRECT_BUY) return ctx.fail(400, '该活动不可分享')
+    if (!db.shares.some((s) => s.uid === user.id && s.asid === activity.asid)) db.shares.push({ uid: user.id, asid: activity.asid })
     return ctx.ok()
   })
 }

@@ -117,11 +117,13 @@ describe('user lookups', () => {
     expect(all.data.records).toEqual([
       { userID: '138000000011', uid: 1, nickname: '林间小鹿', avatar: '/seed/avatar-1.svg' },
       { userID: '138000000022', uid: 2, nickname: '阿哲', avatar: '/seed/avatar-2.svg' },
+      { userID: '1380000002121', uid: 21, nickname: '小满', avatar: '/seed/avatar-21.svg' },
+      { userID: '1380000002222', uid: 22, nickname: '阿宁', avatar: '/seed/avatar-22.svg' },
     ])
   })
 
   it.each([
-    ['a part of the nickname', '阿', [2]],
+    ['a part of the nickname', '阿', [2, 22]],
     ['the app user id', '1', [1]],
     ['a mobile prefix', '1380000', []],
     ['a whole mobile', '13800000002', []],
@@ -134,7 +136,7 @@ describe('user lookups', () => {
   it('pages with records and total', async () => {
     const first = await me.post<Page>('/api/user/user/searchUser', { page: 1, limit: 1 })
     const second = await me.post<Page>('/api/user/user/searchUser', { page: 2, limit: 1 })
-    expect(first.data.total).toBe(2)
+    expect(first.data.total).toBe(4)
     expect(first.data.records).toHaveLength(1)
     expect(second.data.records[0].uid).not.toBe(first.data.records[0].uid)
   })

@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { data, nextId } from '../data/index'
-import { activityView } from '../data/views'
+import { activityView, marketView, yuan as yuanOf } from '../data/views'
 import { authed, input, num, paged, text } from '../http'
-import { openPayOrder, settleBill } from '../payments'
+import { settleBill } from '../payments'
 import { smsCodesOf } from '../sms'
 import type { ServerContext, ServerUser } from '../context'
 
 /** Withdrawal fee in per cent. */
 const FEE_WITHDRAW = 2
 const MIN_WITHDRAW = 1
-const AA = 3
 
 const yuan = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
@@ -30,7 +29,7 @@ export default async function walletRoutes(app: FastifyInstance, ctx: ServerCont
     const gid = text((request.params as { gid: string }).gid)
     const rows = db.markets
       .filter((m) => m.gids.split(',').includes(gid))
-      .map((m) => ({ ...m, is_received: 0 }))
+      .map((m) => ({ ...marketView(m), is_received: 0 }))
     return ctx.ok(rows)
   })
 
@@ -68,7 +67,7 @@ export default async function walletRoutes(app: FastifyInstance, ctx: ServerCont
     const status = num(body.status, -1)
     const rows = marketActivities(user, num(body.bid))
       .filter((a) => status === -1 || a.check_status === status)
-      .map((a) => activityView(ctx, a))
+      .map((a) => activityView(ctx, a, user))
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })
@@ -82,27 +81,11 @@ export default async function walletRoutes(app: FastifyInstance, ctx: ServerCont
     return ctx.ok()
   })
 
-  route.post('/api/user/activitysApply/pay', (user, request) => {
-    const body = input(request.body)
-    if (num(body.payType) !== 2) return ctx.fail(400, '请选择支付方式')
-    const activity = db.activities.find((a) => a.asid === num(body.asid, NaN))
-    if (!activity) return ctx.fail(404, '活动不存在')
-    if (activity.category !== AA) return ctx.fail(400, '该活动无需支付')
-    let apply = activity.activitysApply.find((a) => a.uid === user.id)
-    if (apply && apply.status !== 0) return ctx.fail(400, '已支付，请勿重复支付')
-    if (!apply) {
-      const aspid = Math.max(0, ...db.activities.flatMap((a) => a.activitysApply.map((x) => x.aspid))) + 1
-      apply = { aspid, uid: user.id, status: 0, is_start: 0 }
-      activity.activitysApply.push(apply)
-    }
-    return ctx.ok(openPayOrder(ctx, user, activity, 'apply', activity.per_price))
-  })
-
   route.get('/api/user/bill/queryBill', (user, request) => {
     const bill = db.bills.find((b) => b.bid === num(input(request.query).bid, NaN) && b.uid === user.id)
     if (!bill) return ctx.fail(404, '账单不存在')
     settleBill(ctx, bill)
-    return ctx.ok({ bid: bill.bid, asid: bill.asid, amount: bill.amount, paid: true, status: 1 })
+    return ctx.ok({ bid: bill.bid, asid: bill.asid, amount: yuanOf(bill.amount_fen), paid: true, status: 1 })
   })
 
   route.get('/api/user/Activitys/feeRule', () => ctx.ok({ fee_withdraw: FEE_WITHDRAW }))

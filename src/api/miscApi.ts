@@ -1,3 +1,4 @@
+import type { BillState, PayOrder } from '@contracts/activity'
 import { httpRequest } from '@/http/http'
 import type { FeeRule, Id, MarketActivity, MarketBinding, MaybeWrapped, PageQuery, PageResult, ProfitSum, WechatWithdrawal } from './types'
 
@@ -117,13 +118,14 @@ export function readMessage(data: { id: Id }) {
   return httpRequest.post<unknown>('/api/user/msg/message/read', data)
 }
 
+/** `asid`: the activity joined; the reply is the participant's pay order. */
 export function payActivityApply(data: { asid: Id; payType: number | string }) {
-  return httpRequest.post<unknown>('/api/user/activitysApply/pay', data)
+  return httpRequest.post<PayOrder>('/api/user/activitysApply/pay', data)
 }
 
 /** `bid`: the bill's id. */
 export function queryBill(query: { bid: Id }) {
-  return httpRequest.get<unknown>('/api/user/bill/queryBill', query)
+  return httpRequest.get<BillState>('/api/user/bill/queryBill', query)
 }
 
 export function submitReport(data: { category: Id; content: string; imgs: string; item_id: Id; type: Id }) {

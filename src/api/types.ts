@@ -1,9 +1,8 @@
 import type { PageQuery, PageResult } from '@/http/types'
 
 export type { PageQuery, PageResult }
-
-/** An id as the server sends it or as a page holds it. */
-export type Id = number | string
+export type { Id } from '@contracts/common'
+export type { MarketActivity, MarketCategory } from '@contracts/business'
 
 /** `Sex`: 1 male, 0 female. */
 export type Sex = 0 | 1
@@ -58,25 +57,6 @@ export type FavoriteType = 1 | 2
 export interface Label {
   id: number
   label: string
-}
-
-/** `MarketCategory`: 1 amount off, 2 discount. */
-export type MarketCategory = 1 | 2
-
-/** A merchant's coupon on goods. */
-export interface MarketActivity {
-  /** 0 stands for no coupon on pages. */
-  mid: number
-  title?: string
-  category: MarketCategory | number
-  start_price?: number
-  cancel?: number
-  /** Percentage of the price that is paid. */
-  discount?: number
-  sell_num?: number
-  is_received?: boolean | number
-  /** Comma-separated ids of the goods the coupon applies to. */
-  gids?: string
 }
 
 /** The user's binding as a marketing account of one merchant. */
