@@ -25,4 +25,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  {
+    // Message boxes show in the page's own box (cv-dialog); only the platform layer talks to the kit's.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: ['showDialog', 'showConfirmDialog', 'closeDialog', 'setDialogDefaultOptions', 'resetDialogDefaultOptions'],
+              message: 'Use useRichDialog() or platform.ui.showModal, which show in the page\'s cv-dialog.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

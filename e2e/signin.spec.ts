@@ -55,6 +55,15 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: '上传头像' }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await expect(page.getByRole('img', { name: '头像' })).toBeVisible()
+    // The preview closes on back; the step and the uploaded avatar stay.
+    await page.getByRole('img', { name: '头像' }).click()
+    const preview = page.getByRole('dialog').filter({ has: page.locator('.van-image-preview__image') })
+    await expect(preview).toBeVisible()
+    await page.goBack()
+    await expect(preview).toBeHidden()
+    await expect(page).toHaveURL(/#\/pages\/login\/avatar/)
+    await expect(page.getByRole('heading', { name: '请上传你的头像？' })).toBeVisible()
+    await expect(page.getByRole('img', { name: '头像' })).toBeVisible()
     await page.getByRole('button', { name: '完成' }).click()
 
     await expect(page).toHaveURL(/#\/pages\/index\/index/)

@@ -7,29 +7,23 @@ export type ThemeName = 'light' | 'dark'
 /** Shared by every page's root wrapper. */
 const theme = ref<ThemeName>('light')
 
+/** The app's primary colour scale, light to dark; step 6 is the primary colour itself. */
+export const PRIMARY_SCALE = ['#f5f5f5', '#e8e8e8', '#606060', '#404040', '#2a2a2a', '#202020', '#1a1a1a', '#141414', '#0e0e0e', '#080808'] as const
+
+export const PRIMARY_COLOR = PRIMARY_SCALE[5]
+
+/**
+ * Only the kit's primary colour takes the scale: its greys (borders, placeholders, secondary
+ * and disabled texts) stay the kit's own, so they keep their contrast with the body text.
+ */
 export const appThemeVars: ConfigProviderThemeVars = {
-  // The primary scale steps 1 to 10 map onto the kit's grey and black tones.
-  blue: '#202020',
-  gray1: '#f5f5f5',
-  gray2: '#e8e8e8',
-  gray3: '#606060',
-  gray4: '#404040',
-  gray5: '#2a2a2a',
-  gray6: '#202020',
-  gray7: '#1a1a1a',
-  gray8: '#141414',
-  black: '#080808',
-  primaryColor: '#202020',
-  buttonPrimaryBackground: '#202020',
-  buttonPrimaryBorderColor: '#202020',
+  primaryColor: PRIMARY_COLOR,
+  buttonPrimaryBackground: PRIMARY_COLOR,
+  buttonPrimaryBorderColor: PRIMARY_COLOR,
   buttonPrimaryColor: '#ffffff',
-  activeColor: '#e8e8e8',
   dialogRadius: rpx(19),
   buttonRoundRadius: rpx(48),
 }
-
-/** Pressed states of the primary button, which the kit has no variables for. */
-export const pressedButton = { background: '#1a1a1a', color: '#e0e0e0' } as const
 
 export function useAppTheme(vars?: ConfigProviderThemeVars) {
   const themeVars = ref<ConfigProviderThemeVars>({ ...appThemeVars, ...vars })

@@ -1,7 +1,7 @@
 import { navigation } from '@/platform/navigation'
 import { createLogger } from '@/utils/logger'
-import { createLayoutOptions, usePageHandle } from './layoutOptions'
-import type { InjectionKey } from 'vue'
+import { createLayoutOptions, layoutRef, usePageHandle } from './layoutOptions'
+import type { InjectionKey, Ref } from 'vue'
 
 export interface BannerAction {
   img?: string
@@ -75,4 +75,12 @@ const BANNER_KEY: InjectionKey<BannerNavbarHandle> = Symbol('bannerNavbar')
 /** The banner bar state of the calling page, shared with the `banner-navbar` layout inside it. */
 export function useBannerNavbar(): BannerNavbarHandle {
   return usePageHandle(BANNER_KEY, createBannerNavbarHandle)
+}
+
+/** What the `banner-navbar` layout exposes to its page. */
+export type BannerNavbarExpose = Pick<BannerNavbarHandle, 'setBannerNavbar'>
+
+/** The page's reference to its `banner-navbar` layout, usable from the page's load hook on. */
+export function useBannerNavbarRef(): Ref<BannerNavbarExpose> {
+  return layoutRef<BannerNavbarExpose>({ setBannerNavbar: useBannerNavbar().setBannerNavbar })
 }

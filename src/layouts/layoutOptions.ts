@@ -1,5 +1,5 @@
-import { inject, provide, reactive } from 'vue'
-import type { InjectionKey } from 'vue'
+import { customRef, inject, provide, reactive } from 'vue'
+import type { InjectionKey, Ref } from 'vue'
 import { platform } from '@/platform'
 
 /** Options a page hands its layout, held in one reactive object that can go back to its defaults. */
@@ -30,6 +30,19 @@ export function usePageHandle<H>(key: InjectionKey<H>, create: () => H): H {
   const handle = create()
   provide(key, handle)
   return handle
+}
+
+/**
+ * A reference to a page's layout for its template (`ref="navbar"`) that answers before the
+ * layout exists: what the page hands it while loading is held in the page's layout state and
+ * shows as soon as the layout mounts. The layout exposes the same operations, so the mounted
+ * layout changes nothing the reference does.
+ */
+export function layoutRef<E extends object>(operations: E): Ref<E> {
+  return customRef<E>(() => ({
+    get: () => operations,
+    set: () => {},
+  }))
 }
 
 function statusBarHeight(): number {

@@ -1,24 +1,37 @@
 import { mount, flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import type { Ref } from 'vue'
 import { emit } from '@/platform/events'
+import { onLoad, onReady } from '@/platform/navigation'
 import { createTestPageContext } from '@/platform/navigation/testing'
 import BannerNavbarPage from './banner-navbar.vue'
-import { BANNER_ICONS, useBannerNavbar } from './bannerNavbarState'
+import { BANNER_ICONS, useBannerNavbar, useBannerNavbarRef } from './bannerNavbarState'
 import Navbar from './navbar.vue'
-import { useNavbar } from './navbarState'
+import { useNavbar, useNavbarRef } from './navbarState'
 
-function mountInPage(route: string, setup?: () => void, layout: typeof Navbar | typeof BannerNavbarPage = Navbar) {
+// The kit's fixed bar measures itself on timers after mounting; fake ones never outlive the test.
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+type LayoutRef = Ref<{ setNavbar?: (o: object) => void; setBannerNavbar?: (o: object) => void } | undefined>
+
+/**
+ * Mounts a page around the layout. `setup` runs in the page's setup; when it gives a reference
+ * (the layout reference of the page), the layout is bound to it, else to a plain ref.
+ */
+function mountInPage(route: string, setup?: () => LayoutRef | void, layout: typeof Navbar | typeof BannerNavbarPage = Navbar) {
   const ctx = createTestPageContext(route)
-  const layoutRef = ref<{ setNavbar?: (o: object) => void; setBannerNavbar?: (o: object) => void }>()
+  const bound: { layoutRef: LayoutRef } = { layoutRef: ref() }
   const Page = defineComponent({
     setup() {
-      setup?.()
-      return () => h(layout, { ref: layoutRef }, { default: () => h('p', { class: 'content' }, 'content') })
+      bound.layoutRef = setup?.() ?? bound.layoutRef
+      return () => h(layout, { ref: bound.layoutRef }, { default: () => h('p', { class: 'content' }, 'content') })
     },
   })
   const wrapper = mount(Page, { global: { provide: ctx.provide } })
-  return { wrapper, ctx, layoutRef }
+  return { wrapper, ctx, layoutRef: bound.layoutRef }
 }
 
 const title = (w: ReturnType<typeof mount>) => w.find('.van-nav-bar__title').text()
@@ -35,6 +48,25 @@ describe('navbar layout', () => {
     const { wrapper } = mountInPage('pages-sub/accountCancel/index', () => useNavbar().setNavbar({ title: '自己的标题' }))
     await flushPromises()
     expect(title(wrapper)).toBe('自己的标题')
+  })
+
+  it('takes a title and buttons handed through the layout reference in the load hook and on ready', async () => {
+    let taps = 0
+    const { wrapper, ctx } = mountInPage('pages-sub/accountCancel/index', () => {
+      const navbar = useNavbarRef()
+      onLoad(() => navbar.value.setNavbar({ title: '加载时的标题' }))
+      onReady(() => navbar.value.setNavbar({ showRight: true, onRightClick: () => taps++ }))
+      return navbar
+    })
+    await flushPromises()
+    // the route's own title serves only pages that hand none
+    expect(title(wrapper)).toBe('加载时的标题')
+    expect(wrapper.find('[aria-label="更多"]').exists()).toBe(false)
+    ctx.trigger('ready')
+    await nextTick()
+    await wrapper.find('[aria-label="更多"]').trigger('click')
+    expect(taps).toBe(1)
+    expect(title(wrapper)).toBe('加载时的标题')
   })
 
   it('takes a title set through the layout after it mounted', async () => {
@@ -62,7 +94,7 @@ describe('navbar layout', () => {
 })
 
 describe('banner navbar layout', () => {
-  function mountBanner(setup?: () => void) {
+  function mountBanner(setup?: () => LayoutRef | void) {
     return mountInPage('pages-sub/storeHome/index', setup, BannerNavbarPage)
   }
   const bar = (w: ReturnType<typeof mount>) => w.find('[data-testid="banner-bar"]')
@@ -90,6 +122,16 @@ describe('banner navbar layout', () => {
     expect(buttons).toHaveLength(3)
     expect(buttons[2].attributes('style')).toContain('background: rgba(0, 0, 0, 0.4)')
     expect(buttons[2].element.children).toHaveLength(0)
+  })
+
+  it('takes buttons handed through the layout reference in the load hook', async () => {
+    const { wrapper } = mountBanner(() => {
+      const banner = useBannerNavbarRef()
+      onLoad(() => banner.value.setBannerNavbar({ actions: [{ img: BANNER_ICONS.favorited }] }))
+      return banner
+    })
+    await flushPromises()
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([BANNER_ICONS.back, BANNER_ICONS.favorited])
   })
 
   it('keeps options handed before the layout mounts and resets on unload', async () => {

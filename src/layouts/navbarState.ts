@@ -1,5 +1,5 @@
-import { createLayoutOptions, usePageHandle } from './layoutOptions'
-import type { InjectionKey } from 'vue'
+import { createLayoutOptions, layoutRef, usePageHandle } from './layoutOptions'
+import type { InjectionKey, Ref } from 'vue'
 
 export interface NavbarOptions {
   title: string
@@ -44,4 +44,15 @@ const NAVBAR_KEY: InjectionKey<NavbarHandle> = Symbol('navbar')
  */
 export function useNavbar(): NavbarHandle {
   return usePageHandle(NAVBAR_KEY, createNavbarHandle)
+}
+
+/** What the `navbar` layout exposes to its page. */
+export type NavbarExpose = Pick<NavbarHandle, 'setNavbar'>
+
+/**
+ * The page's reference to its `navbar` layout, usable from the page's load hook on:
+ * `const navbar = useNavbarRef()`, `<navbar ref="navbar">`, `onLoad(() => navbar.value.setNavbar({ title }))`.
+ */
+export function useNavbarRef(): Ref<NavbarExpose> {
+  return layoutRef<NavbarExpose>({ setNavbar: useNavbar().setNavbar })
 }

@@ -1,3 +1,4 @@
+import { overlays } from './overlays'
 import type { MediaAbility, PickedImage } from './types'
 
 type ChooseOptions = Parameters<MediaAbility['chooseImage']>[0]
@@ -36,9 +37,12 @@ export function createWebMedia(): MediaAbility {
     previewImage({ urls, current }) {
       const index = typeof current === 'number' ? current : Math.max(0, current ? urls.indexOf(current) : 0)
       // The viewer is loaded on first use: most sessions never open it.
-      void Promise.all([import('vant/es/image-preview/style'), import('vant/es/image-preview')]).then(([, { showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: index, closeable: true }),
-      )
+      void Promise.all([import('vant/es/image-preview/style'), import('vant/es/image-preview')]).then(([, { showImagePreview }]) => {
+        let release = () => {}
+        const viewer = showImagePreview({ images: urls, startPosition: index, closeable: true, onClose: () => release() })
+        // the back key closes the viewer and leaves the page where it was
+        if (viewer) release = overlays.open({ close: () => viewer.close() })
+      })
     },
   }
 }

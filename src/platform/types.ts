@@ -101,12 +101,20 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
+/**
+ * Shows a modal in the app's own message box of the page on screen; null when no such box
+ * is on screen (before the first page, or over a page without one).
+ */
+export type ModalHost = (options: ModalOptions) => Promise<ModalResult> | null
+
 export interface UiAbility {
   showToast(options: ToastOptions | string): void
   hideToast(): void
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
+  /** Where modals show while a page's message box is on screen; null gives them back to the kit. */
+  setModalHost(host: ModalHost | null): void
   /** Resolves with the tapped index; rejects with { errMsg } when cancelled. */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
 }

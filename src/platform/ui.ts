@@ -1,9 +1,10 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { overlays } from './overlays'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import type { ActionSheetOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, UiAbility } from './types'
+import type { ActionSheetOptions, ModalHost, ModalOptions, ModalResult, ToastIcon, ToastOptions, UiAbility } from './types'
 
 const TOAST_TYPES: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -19,9 +20,11 @@ function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
     document.body.append(host)
     const show = ref(true)
     let settled = false
+    const release = overlays.open({ close: () => settle(null) })
     const settle = (index: number | null) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
       else resolve({ tapIndex: index })
@@ -49,9 +52,45 @@ function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
   })
 }
 
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** The kit's own message box, for modals raised while no page box is on screen. */
+function kitModal(options: ModalOptions): Promise<ModalResult> {
+  const alert = options.showCancel === false
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (result: ModalResult) => {
+      if (settled) return
+      settled = true
+      release()
+      resolve(result)
+    }
+    // back closes it through the overlays, which also answers it (the kit's own close would not)
+    const release = overlays.open({
+      close: () => {
+        closeDialog()
+        settle(alert ? CONFIRMED : CANCELLED)
+      },
+    })
+    const common = {
+      title: options.title,
+      message: options.content ?? '',
+      confirmButtonText: options.confirmText ?? '确定',
+      closeOnPopstate: false,
+    }
+    const shown = alert ? showDialog(common) : showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+    shown.then(
+      () => settle(CONFIRMED),
+      () => settle(CANCELLED),
+    )
+  })
+}
+
 export function createWebUi(): UiAbility {
   /** Toast and loading share one overlay; each hide closes only what it showed. */
   let showing: 'toast' | 'loading' | null = null
+  let modalHost: ModalHost | null = null
   return {
     showToast(input: ToastOptions | string) {
       const options = typeof input === 'string' ? { title: input } : input
@@ -82,21 +121,12 @@ export function createWebUi(): UiAbility {
       closeToast()
     },
     async showModal(options: ModalOptions): Promise<ModalResult> {
-      const common = {
-        title: options.title,
-        message: options.content ?? '',
-        confirmButtonText: options.confirmText ?? '确定',
-      }
-      if (options.showCancel === false) {
-        await showDialog(common)
-        return { confirm: true, cancel: false }
-      }
-      try {
-        await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      const hosted = modalHost?.(options)
+      if (hosted) return hosted
+      return kitModal(options)
+    },
+    setModalHost(host) {
+      modalHost = host
     },
     showActionSheet: actionSheet,
   }

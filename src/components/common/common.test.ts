@@ -1,6 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { closeDialog } from 'vant'
+import { installPlatform, platform } from '@/platform'
+import { createTestPageContext } from '@/platform/navigation/testing'
+import { createWebUi } from '@/platform/ui'
 import CvDialog from './CvDialog.vue'
 import EmptyTip from './EmptyTip.vue'
 import { useRichDialog } from './richDialog'
@@ -81,5 +85,62 @@ describe('cv-dialog', () => {
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     await expect(answer).resolves.toBe('新的')
     wrapper.unmount()
+  })
+})
+
+describe('platform modals in the page box', () => {
+  const webModal = () => {
+    installPlatform({ ui: createWebUi() })
+    return platform.ui
+  }
+  afterEach(() => {
+    useRichDialog().close()
+    closeDialog()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['退出', { confirm: true, cancel: false }, '.van-dialog__confirm'],
+    ['取消', { confirm: false, cancel: true }, '.van-dialog__cancel'],
+  ])('shows a confirm in the box of the page on screen and answers %s', async (_label, result, selector) => {
+    const ui = webModal()
+    const wrapper = mount(CvDialog, { attachTo: document.body })
+    const answer = ui.showModal({ title: '提示', content: '是否退出登录？', confirmText: '退出', cancelText: '取消' })
+    await flushPromises()
+    const box = document.querySelector<HTMLElement>('.cv-dialog')!
+    expect(box.getAttribute('aria-label')).toBe('提示')
+    expect(box.textContent).toContain('是否退出登录？')
+    expect([...box.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['取消', '退出'])
+    box.querySelector<HTMLButtonElement>(selector)!.click()
+    await expect(answer).resolves.toEqual(result)
+    wrapper.unmount()
+  })
+
+  it('an alert has no cancel button', async () => {
+    const ui = webModal()
+    const wrapper = mount(CvDialog, { attachTo: document.body })
+    const answer = ui.showModal({ title: '休息提醒', content: '请休息', showCancel: false, confirmText: '我知道了' })
+    await flushPromises()
+    expect([...document.querySelectorAll('.cv-dialog button')].map((b) => b.textContent?.trim())).toEqual(['我知道了'])
+    document.querySelector<HTMLButtonElement>('.cv-dialog .van-dialog__confirm')!.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    wrapper.unmount()
+  })
+
+  it('gives modals back to the kit when no page box is on screen', async () => {
+    const ui = webModal()
+    const ctx = createTestPageContext('pages/login/index')
+    const wrapper = mount(CvDialog, { attachTo: document.body, global: { provide: ctx.provide } })
+    ctx.page.isActive.value = false
+    void ui.showModal({ title: '提示', content: '在底下的页面' })
+    await flushPromises()
+    expect(document.querySelector('.cv-dialog')?.textContent ?? '').not.toContain('在底下的页面')
+    expect(document.body.textContent).toContain('在底下的页面')
+    wrapper.unmount()
+    closeDialog()
+    void ui.showModal({ title: '提示', content: '没有页面' })
+    await flushPromises()
+    expect(document.querySelector('.cv-dialog')).toBeNull()
+    expect(document.body.textContent).toContain('没有页面')
   })
 })

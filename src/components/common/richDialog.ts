@@ -1,4 +1,7 @@
 import { reactive } from 'vue'
+import type { Ref } from 'vue'
+import { platform } from '@/platform'
+import type { ModalOptions, ModalResult } from '@/platform/types'
 
 /** One piece of a rich message, drawn as a text span. */
 export interface RichSegment {
@@ -105,5 +108,39 @@ export function useRichDialog(selector = ''): RichDialog {
     get segments() {
       return box.segments
     },
+  }
+}
+
+/** Whether each mounted default box's page is the one on screen. */
+const pageBoxes = new Set<Readonly<Ref<boolean>>>()
+
+/** A platform modal as an alert or a confirm of the page's box, while a box is on screen. */
+function hostModal(options: ModalOptions): Promise<ModalResult> | null {
+  if (![...pageBoxes].some((active) => active.value)) return null
+  const alert = options.showCancel === false
+  const settings = {
+    title: options.title,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    showCancelButton: !alert,
+  }
+  const shown = open('', alert ? 'alert' : 'confirm', settings, () => 'confirm' as const)
+  return shown.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+/**
+ * Called by each page's root message box (the default selector) while it is mounted: the
+ * platform's modals then show in the box of the page on screen.
+ */
+export function attachPageBox(isActive: Readonly<Ref<boolean>>): () => void {
+  pageBoxes.add(isActive)
+  if (pageBoxes.size === 1) platform.ui.setModalHost(hostModal)
+  return () => {
+    pageBoxes.delete(isActive)
+    if (pageBoxes.size === 0) platform.ui.setModalHost(null)
   }
 }

@@ -1,5 +1,6 @@
 import { routes } from '@/config/routes'
 import { platform } from '../index'
+import { overlays } from '../overlays'
 import { tabbarList } from '@/config/tabbar'
 import { createHashHistory, documentVisibility } from './history'
 import { createNavigation as createCore } from './stack'
@@ -25,6 +26,7 @@ export function createNavigation(options: Partial<NavigationOptions> = {}): Inte
     history,
     visibility,
     onLeaveApp: options.onLeaveApp,
+    overlays: options.overlays ?? overlays,
     onMissingPage: options.onMissingPage ?? (() => platform.ui.showToast({ title: PAGE_NOT_BUILT_TEXT, icon: 'none' })),
   })
 }

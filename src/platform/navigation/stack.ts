@@ -33,6 +33,8 @@ export interface NavigationOptions {
   onLeaveApp?: () => void
   /** A route of the table whose page file does not exist yet was asked for. */
   onMissingPage?: (route: string) => void
+  /** The overlays on screen: the back key closes the newest before it moves a page. */
+  overlays?: { takeBack(): boolean }
 }
 
 /** What the page host reads; not for pages. */
@@ -246,6 +248,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
   async function backKey(steps = 1): Promise<void> {
     const t = currentTop()
     if (!t) return
+    if (options.overlays?.takeBack()) return
     if (callHooks(t, 'backPress').some((kept) => kept === true)) return
     if (t.config.options?.backLeavesApp || stack.value.length <= 1) {
       leaveApp()

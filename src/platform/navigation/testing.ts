@@ -33,6 +33,7 @@ export function installTestNavigation(options: { pages?: Record<string, Componen
     history,
     visibility: options.visibility,
     onLeaveApp: options.onLeaveApp,
+    overlays: options.overlays,
   })
   installNavigation(navigation)
   return { navigation, history }

@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiAbility } from '../types'
+import type { ActionSheetOptions, ModalHost, ModalOptions, ModalResult, ToastOptions, UiAbility } from '../types'
 
 export type ModalAnswer = ModalResult | ((options: ModalOptions) => ModalResult | Promise<ModalResult>)
 
@@ -9,6 +9,8 @@ export interface FakeUi extends UiAbility {
   /** Whether a loading indicator is on screen now. */
   loading: boolean
   modals: ModalOptions[]
+  /** The message box the app handed modals to (the fake answers them itself). */
+  modalHost: ModalHost | null
   actionSheets: ActionSheetOptions[]
   /** Answers modals in turn; when empty, `defaultModalAnswer` answers. */
   modalAnswers: ModalAnswer[]
@@ -29,6 +31,7 @@ export function createFakeUi(): FakeUi {
     loadings: [],
     loading: false,
     modals: [],
+    modalHost: null,
     actionSheets: [],
     modalAnswers: [],
     defaultModalAnswer: CONFIRM,
@@ -48,6 +51,9 @@ export function createFakeUi(): FakeUi {
       ui.modals.push({ ...options })
       const answer = ui.modalAnswers.shift() ?? ui.defaultModalAnswer
       return typeof answer === 'function' ? answer(options) : { ...answer }
+    },
+    setModalHost(host) {
+      ui.modalHost = host
     },
     async showActionSheet(options) {
       ui.actionSheets.push({ ...options, itemList: [...options.itemList] })
