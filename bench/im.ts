@@ -60,7 +60,7 @@ async function delivery(): Promise<void> {
     engines.map(async (e, i) => {
       for (let k = 0; k < perClient; k++) {
         const peer = ids[(i + 1 + (k % (clients - 1))) % clients]
-        await e.getChatStore(`c2c_${peer}`).sendText(`${performance.now()} #${k}`)
+        await e.sendMessageOnce(`c2c_${peer}`, { type: 'text', text: `${performance.now()} #${k}` })
       }
     }),
   )
@@ -89,14 +89,21 @@ function unreadChange(): void {
     unreadCount: i % 3,
     lastMessage: null,
     updatedAt: count - i,
+    isPinned: false,
+    isMuted: false,
+    draftText: '',
+    groupAtInfo: { atMe: false, atAll: false },
   }))
   const core: EngineCore = {
     loginStatus: { value: LoginStatus.LOGINED } as EngineCore['loginStatus'],
     profile: { value: null } as EngineCore['profile'],
-    request: (async () => ({ conversations: records, totalUnreadCount: 0 })) as EngineCore['request'],
+    request: (async () => ({ conversations: records, totalUnreadCount: 0, nextCursor: '', isFinished: true })) as EngineCore['request'],
     whenLoggedIn: async () => undefined,
     now: () => Date.now(),
     newMessageId: () => 'x',
+    markRead: async () => undefined,
+    changeConversation: (async () => records[0]) as EngineCore['changeConversation'],
+    deleteConversation: async () => undefined,
   }
   const state = new ConversationListState('bench', core)
   void state.loadConversations().then(() => {

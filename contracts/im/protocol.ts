@@ -25,16 +25,36 @@ export interface Requests {
   ping: { req: Record<string, never>; res: { time: number } }
   /** Messages of the user's conversations with a hub sequence above `after`, oldest first. */
   sync: { req: { after: number }; res: { messages: MessageRecord[]; more: boolean } }
-  'conversation.list': { req: { count?: number }; res: { conversations: ConversationRecord[]; totalUnreadCount: number } }
+  /** One page of the list in its order (`compareConversations`); `cursor` is the last page's `nextCursor`. */
+  'conversation.list': {
+    req: { count?: number; cursor?: string }
+    res: { conversations: ConversationRecord[]; totalUnreadCount: number; nextCursor: string; isFinished: boolean }
+  }
   'conversation.get': { req: { conversationID: string }; res: { conversation: ConversationRecord } }
   'conversation.read': { req: { conversationID: string }; res: { totalUnreadCount: number } }
-  /** Messages before `before` (a conversation sequence; none: the latest), oldest first. */
-  'message.list': { req: { conversationID: string; before?: number; count?: number }; res: { messages: MessageRecord[]; hasMore: boolean } }
+  'conversation.pin': { req: { conversationID: string; isPinned: boolean }; res: { conversation: ConversationRecord } }
+  'conversation.mute': { req: { conversationID: string; isMuted: boolean }; res: { conversation: ConversationRecord } }
+  /** Hides the conversation (and drops its unread count) until its next message. */
+  'conversation.delete': { req: { conversationID: string }; res: { totalUnreadCount: number } }
+  /** '' clears the draft. */
+  'conversation.draft': { req: { conversationID: string; draftText: string }; res: { conversation: ConversationRecord } }
+  /**
+   * A window of a conversation, oldest first, by conversation sequence: before `before`
+   * (none of the three: the latest), after `after`, or `around` one message (it included).
+   * `hasMore`: older messages remain; `hasNewer`: newer ones do.
+   */
+  'message.list': {
+    req: { conversationID: string; before?: number; after?: number; around?: number; count?: number }
+    res: { messages: MessageRecord[]; hasMore: boolean; hasNewer: boolean }
+  }
   /** Idempotent by `msgID`: a repeat answers the stored message and delivers nothing. */
   'message.send': {
     req: { conversationID: string; msgID: string; clientSequence?: number; payload: OutgoingPayload; atUserList?: string[]; offlinePushInfo?: OfflinePushInfo }
     res: { message: MessageRecord }
   }
+  /** The sender takes an own message back, for everyone, within the revoke window. */
+  'message.revoke': { req: { conversationID: string; msgID: string }; res: { message: MessageRecord } }
+  search: { req: SearchRequest; res: { results: SearchResults } }
   'group.joined': { req: Record<string, never>; res: { groups: GroupRecord[] } }
   'group.get': { req: { groupID: string }; res: { group: GroupRecord } }
   'group.join': { req: { groupID: string; applyMessage?: string }; res: { status: JoinStatus; group?: GroupRecord } }
@@ -45,6 +65,60 @@ export interface Requests {
 
 export type RequestType = keyof Requests
 
+export type SearchKind = 'user' | 'friend' | 'group' | 'groupMember' | 'conversation' | 'message'
+
+export const SEARCH_KINDS: readonly SearchKind[] = ['user', 'friend', 'group', 'groupMember', 'conversation', 'message']
+
+/** Most items of one section in one search answer. */
+export const MAX_SEARCH_PAGE = 50
+export const MAX_KEYWORD_LENGTH = 100
+
+export interface SearchRequest {
+  keyword: string
+  /** The sections wanted; all when missing. */
+  kinds?: SearchKind[]
+  /** Messages of this conversation only (and no other section). */
+  conversationID?: string
+  /** Messages of these `MessageType`s only. */
+  messageTypes?: number[]
+  /** Items to skip in each section, for its further pages. */
+  offset?: number
+  count?: number
+}
+
+export interface SearchSection<T> {
+  list: T[]
+  total: number
+}
+
+/** A user the caller has a one-to-one conversation with. */
+export interface FriendHit {
+  userID: string
+  userInfo: UserProfile
+}
+
+export interface GroupMemberHit extends GroupMember {
+  groupID: string
+  groupName: string
+}
+
+export interface ConversationHit {
+  conversationID: string
+  conversation: ConversationRecord
+  /** Messages of the conversation that match. */
+  hitCount: number
+}
+
+export interface SearchResults {
+  user?: SearchSection<UserProfile>
+  friend?: SearchSection<FriendHit>
+  group?: SearchSection<GroupRecord>
+  groupMember?: SearchSection<GroupMemberHit>
+  conversation?: SearchSection<ConversationHit>
+  /** Newest first. */
+  message?: SearchSection<MessageRecord>
+}
+
 export type JoinStatus = 'joined' | 'pending' | 'already'
 
 export interface OfflinePushInfo {
@@ -54,7 +128,7 @@ export interface OfflinePushInfo {
 }
 
 export interface Pushes {
-  /** A message in one of the user's conversations, as the user sees it. */
+  /** A message in one of the user's conversations, as the user sees it; again when it is revoked. */
   message: { message: MessageRecord }
   /** A conversation of the user changed (last message, unread count), or was removed (the user left the group). */
   conversation: { conversation: ConversationRecord; totalUnreadCount: number; removed?: boolean }
@@ -89,5 +163,7 @@ export const CLOSE_KICKED = 4001
 
 export const REQUEST_TYPES: readonly RequestType[] = [
   'login', 'logout', 'ping', 'sync', 'conversation.list', 'conversation.get', 'conversation.read',
-  'message.list', 'message.send', 'group.joined', 'group.get', 'group.join', 'group.quit', 'group.members', 'profile.get',
+  'conversation.pin', 'conversation.mute', 'conversation.delete', 'conversation.draft',
+  'message.list', 'message.send', 'message.revoke', 'search',
+  'group.joined', 'group.get', 'group.join', 'group.quit', 'group.members', 'profile.get',
 ]

@@ -40,6 +40,15 @@ export type GroupType = 'Work' | 'Public' | 'Meeting' | 'AVChatRoom'
 /** The id of the IM service's system conversation. */
 export const SYSTEM_CONVERSATION_ID = '@TIM#SYSTEM'
 
+/** The mention of every member of a group, in a message's `atUserList`. */
+export const AT_ALL_ID = '__kImSDK_MesssageAtALL__'
+
+/** Longest text message, in UTF-16 units. */
+export const MAX_TEXT_LENGTH = 12000
+
+/** How long after sending a user may revoke an own message. */
+export const REVOKE_WINDOW_MS = 2 * 60 * 1000
+
 export const ImErrorCode = {
   NETWORK: 2800,
   TIMEOUT: 6012,
@@ -53,6 +62,11 @@ export const ImErrorCode = {
   NOT_GROUP_MEMBER: 10015,
   GROUP_FULL: 10038,
   PEER_NOT_FOUND: 20003,
+  /** The peer has blocked the sender. */
+  BLOCKED_BY_PEER: 20007,
+  /** The message is older than the revoke window. */
+  REVOKE_EXPIRED: 20016,
+  MESSAGE_NOT_FOUND: 20018,
   BAD_FRAME: 60001,
   UNKNOWN_TYPE: 60002,
   FRAME_TOO_LARGE: 60003,
@@ -107,7 +121,21 @@ export interface ImagePayload {
 export interface VideoPayload {
   videoUrl: string
   snapshotUrl?: string
+  /** Seconds. */
   duration?: number
+}
+
+export interface AudioPayload {
+  audioUrl: string
+  /** Seconds. */
+  duration?: number
+}
+
+export interface FilePayload {
+  fileUrl: string
+  fileName: string
+  /** Bytes. */
+  fileSize?: number
 }
 
 export type OutgoingPayload =
@@ -115,6 +143,11 @@ export type OutgoingPayload =
   | ({ type: 'custom' } & Partial<CustomPayload> & { customData: string })
   | ({ type: 'image' } & ImagePayload)
   | ({ type: 'video' } & VideoPayload)
+  | ({ type: 'audio' } & AudioPayload)
+  | ({ type: 'file' } & FilePayload)
+
+/** Tips (a centred grey line) are written by the service only, never by a client. */
+export type ServicePayload = OutgoingPayload | ({ type: 'tips' } & TextPayload)
 
 export interface MessageRecord {
   /** Made by the sending client; the hub keeps one message per id. */
@@ -132,9 +165,11 @@ export interface MessageRecord {
   /** Seconds. */
   timestamp: number
   messageType: number
-  messagePayload: Partial<TextPayload & CustomPayload & ImagePayload & VideoPayload>
+  /** Emptied once the message is revoked. */
+  messagePayload: Partial<TextPayload & CustomPayload & ImagePayload & VideoPayload & AudioPayload & FilePayload>
   from: MessageSender
   isSentBySelf: boolean
+  /** `MessageStatus`; REVOKED once the sender took it back. */
   status: number
   atUserList: string[]
 }
@@ -142,12 +177,21 @@ export interface MessageRecord {
 export interface LastMessage {
   msgID: string
   messageType: number
-  /** The text, or a custom message's description. */
+  /** The text, or a custom message's description; '' once revoked. */
   text: string
   fromUserID: string
   fromName: string
+  /** The sender's name in the group, '' when none. */
+  fromNameCard: string
   timestamp: number
   isSentBySelf: boolean
+  isRevoked: boolean
+}
+
+/** Mentions of the user in a group's unread messages; cleared when the conversation is read. */
+export interface GroupAtInfo {
+  atMe: boolean
+  atAll: boolean
 }
 
 export interface ConversationRecord {
@@ -164,8 +208,21 @@ export interface ConversationRecord {
   groupAvatarURL: string
   unreadCount: number
   lastMessage: LastMessage | null
-  /** Milliseconds of the last change; orders the list after the last message. */
+  /** Milliseconds of the last message (or of joining the group); orders the list after the pins. */
   updatedAt: number
+  isPinned: boolean
+  /** Do not disturb: messages count as unread without a notification. */
+  isMuted: boolean
+  /** Unsent input, kept by the service for every device of the user. */
+  draftText: string
+  groupAtInfo: GroupAtInfo
+}
+
+/** The list order: pinned first, then the newest message, then the id. */
+export function compareConversations(a: ConversationRecord, b: ConversationRecord): number {
+  if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1
+  if (a.updatedAt !== b.updatedAt) return b.updatedAt - a.updatedAt
+  return a.conversationID < b.conversationID ? -1 : a.conversationID > b.conversationID ? 1 : 0
 }
 
 export interface GroupRecord {

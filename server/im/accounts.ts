@@ -5,11 +5,26 @@ import type { Handlers } from './types'
 /** Profiles of app users by IM user id, looked up on demand. */
 export type Directory = (userID: string) => Omit<UserProfile, 'userID'> | undefined
 
+/** App users whose nickname contains the (lower-case) keyword. */
+export type DirectorySearch = (keyword: string) => UserProfile[]
+
 /** The users the hub knows: its own service accounts and the app's users. */
 export class Accounts {
   private readonly accounts = new Map<string, UserProfile>()
 
-  constructor(private readonly directory?: Directory) {}
+  constructor(
+    private readonly directory?: Directory,
+    private readonly directorySearch?: DirectorySearch,
+  ) {}
+
+  /** Users whose nickname contains the keyword (any case), or whose id is the keyword. */
+  find(keyword: string): UserProfile[] {
+    const found = new Map<string, UserProfile>()
+    for (const account of this.accounts.values()) if (account.nickname.toLowerCase().includes(keyword)) found.set(account.userID, { ...account })
+    for (const profile of this.directorySearch?.(keyword) ?? []) found.set(profile.userID, profile)
+    if (!found.has(keyword) && this.knows(keyword)) found.set(keyword, this.profileOf(keyword))
+    return [...found.values()]
+  }
 
   add(profile: UserProfile): void {
     this.accounts.set(profile.userID, { ...profile })

@@ -1,4 +1,14 @@
-import { ConversationType, ImError, ImErrorCode, SYSTEM_CONVERSATION_ID, type ConversationRecord } from '../../contracts/im/records'
+import type { Requests } from '../../contracts/im/protocol'
+import {
+  AT_ALL_ID,
+  compareConversations,
+  ConversationType,
+  ImError,
+  ImErrorCode,
+  MAX_TEXT_LENGTH,
+  SYSTEM_CONVERSATION_ID,
+  type ConversationRecord,
+} from '../../contracts/im/records'
 import type { Accounts } from './accounts'
 import { bad, int, text, USER_ID_RE } from './fields'
 import type { Group, Groups, Membership } from './groups'
@@ -12,6 +22,13 @@ interface Conversation {
   unread: number
   last?: StoredMessage
   updatedAt: number
+  pinned: boolean
+  muted: boolean
+  draft: string
+  /** Deleted by the user: out of the list until its next message. */
+  hidden: boolean
+  atMe: boolean
+  atAll: boolean
 }
 
 export interface ConversationsOptions {
@@ -23,9 +40,12 @@ export interface ConversationsOptions {
   now: () => number
 }
 
-/** Each user's conversation list: what it is with, its last message and its unread count. */
+const MAX_LIST_PAGE = 1000
+
+/** Each user's conversation list: what it is with, its last message, unread count, pin, mute, draft and mentions. */
 export class Conversations implements Membership {
   private readonly byUser = new Map<string, Map<string, Conversation>>()
+  private lastStamp = 0
 
   constructor(private readonly options: ConversationsOptions) {}
 
@@ -36,11 +56,11 @@ export class Conversations implements Membership {
       const peer = conversationID.slice(4)
       if (!USER_ID_RE.test(peer) || peer === userID) throw bad('conversationID: not a conversation of this user')
       if (!this.options.accounts.knows(peer)) throw new ImError(ImErrorCode.PEER_NOT_FOUND, 'no such user')
-      return { kind: 'C2C', target: peer, threadKey: userID < peer ? `c2c:${userID}|${peer}` : `c2c:${peer}|${userID}` }
+      return c2cTarget(userID, peer)
     }
     if (conversationID.startsWith('group_')) {
       const group = this.options.groups.get(conversationID.slice(6))
-      if (!group.members.has(userID)) throw new ImError(ImErrorCode.NO_PERMISSION, 'not a member of this group')
+      if (!group.members.has(userID)) throw new ImError(ImErrorCode.NOT_GROUP_MEMBER, 'not a member of this group')
       return groupTarget(group.groupID)
     }
     throw bad('conversationID: expected "c2c_" or "group_" followed by an id')
@@ -53,39 +73,48 @@ export class Conversations implements Membership {
     return SYSTEM_CONVERSATION_ID
   }
 
+  /** Every conversation the user has, deleted ones too, with what it addresses. */
+  entriesOf(userID: string): { conversationID: string; target: Target }[] {
+    return [...this.of(userID).values()].map((c) => ({ conversationID: c.conversationID, target: targetOf(c, userID) }))
+  }
+
   /** A message reached the user: it becomes the conversation's last, and unread unless the user sent it. */
   received(userID: string, stored: StoredMessage): void {
     const conversationID = this.idFor(stored, userID)
-    const convs = this.of(userID)
     const target = stored.kind === 'C2C' ? (stored.from === userID ? stored.to : stored.from) : stored.to
-    const conv = convs.get(conversationID) ?? { conversationID, kind: stored.kind, target, unread: 0, updatedAt: 0 }
-    convs.set(conversationID, conv)
+    const conv = this.entry(userID, conversationID, stored.kind, target)
     conv.last = stored
-    conv.updatedAt = this.options.now()
-    if (stored.from !== userID) conv.unread += 1
+    conv.updatedAt = this.stamp()
+    conv.hidden = false
+    if (stored.from === userID) return
+    conv.unread += 1
+    if (stored.kind === 'GROUP') {
+      if (stored.atUserList.includes(userID)) conv.atMe = true
+      if (stored.atUserList.includes(AT_ALL_ID)) conv.atAll = true
+    }
   }
 
   /** Pushes the conversation's current state to the user's socket. */
   notify(userID: string, conversationID: string): void {
     const conv = this.of(userID).get(conversationID)
-    if (conv) this.push(userID, conv)
+    if (conv && !conv.hidden) this.push(userID, conv)
   }
 
   markRead(userID: string, conversationID: string, notify: boolean): void {
     const conv = this.of(userID).get(conversationID)
-    if (!conv || conv.unread === 0) return
+    if (!conv || (conv.unread === 0 && !conv.atMe && !conv.atAll)) return
     conv.unread = 0
-    if (notify) this.push(userID, conv)
+    conv.atMe = false
+    conv.atAll = false
+    if (notify) this.notify(userID, conversationID)
   }
 
   joined(userID: string, group: Group, notify: boolean): void {
     const conversationID = `group_${group.groupID}`
-    const convs = this.of(userID)
-    let conv = convs.get(conversationID)
-    if (!conv) {
-      conv = { conversationID, kind: 'GROUP', target: group.groupID, unread: 0, last: this.options.lastInThread(groupTarget(group.groupID).threadKey), updatedAt: this.options.now() }
-      convs.set(conversationID, conv)
-    }
+    const known = this.of(userID).get(conversationID)
+    const conv = this.entry(userID, conversationID, 'GROUP', group.groupID)
+    if (!known) conv.last = this.options.lastInThread(groupTarget(group.groupID).threadKey)
+    conv.hidden = false
     if (notify) this.push(userID, conv)
   }
 
@@ -96,16 +125,14 @@ export class Conversations implements Membership {
     if (conv) this.push(userID, conv, true)
   }
 
-  readonly handlers: Handlers<'conversation.list' | 'conversation.get' | 'conversation.read'> = {
-    'conversation.list': (userID, data) => {
-      const count = int(data, 'count', 1, 1000, 100)
-      const all = [...this.of(userID).values()].sort(byRecent)
-      return { conversations: all.slice(0, count).map((c) => this.record(userID, c)), totalUnreadCount: this.totalUnread(userID) }
-    },
+  readonly handlers: Handlers<
+    'conversation.list' | 'conversation.get' | 'conversation.read' | 'conversation.pin' | 'conversation.mute' | 'conversation.delete' | 'conversation.draft'
+  > = {
+    'conversation.list': (userID, data) => this.list(userID, int(data, 'count', 1, MAX_LIST_PAGE, 100), text(data, 'cursor', 200, false)),
     'conversation.get': (userID, data) => {
       const conversationID = text(data, 'conversationID', 100)
       const target = this.resolve(userID, conversationID)
-      const conv = this.of(userID).get(conversationID) ?? { conversationID, kind: target.kind, target: target.target, unread: 0, updatedAt: 0 }
+      const conv = this.of(userID).get(conversationID) ?? blank(conversationID, target.kind, target.target, 0)
       return { conversation: this.record(userID, conv) }
     },
     'conversation.read': (userID, data) => {
@@ -114,6 +141,71 @@ export class Conversations implements Membership {
       this.markRead(userID, conversationID, true)
       return { totalUnreadCount: this.totalUnread(userID) }
     },
+    'conversation.pin': (userID, data) => this.change(userID, data, (conv) => {
+      conv.pinned = flag(data, 'isPinned')
+      if (conv.pinned) conv.hidden = false
+    }),
+    'conversation.mute': (userID, data) => this.change(userID, data, (conv) => {
+      conv.muted = flag(data, 'isMuted')
+    }),
+    'conversation.draft': (userID, data) => this.change(userID, data, (conv) => {
+      conv.draft = text(data, 'draftText', MAX_TEXT_LENGTH)
+      if (conv.draft) conv.hidden = false
+    }),
+    'conversation.delete': (userID, data) => {
+      const conversationID = text(data, 'conversationID', 100)
+      this.resolve(userID, conversationID)
+      const conv = this.of(userID).get(conversationID)
+      if (conv && !conv.hidden) {
+        Object.assign(conv, { hidden: true, unread: 0, atMe: false, atAll: false, pinned: false, draft: '' })
+        this.push(userID, conv, true)
+      }
+      return { totalUnreadCount: this.totalUnread(userID) }
+    },
+  }
+
+  private list(userID: string, count: number, cursor: string): Requests['conversation.list']['res'] {
+    const after = cursor ? parseCursor(cursor) : undefined
+    const all = [...this.of(userID).values()]
+      .filter((c) => !c.hidden)
+      .map((c) => this.record(userID, c))
+      .sort(compareConversations)
+    const start = after ? all.findIndex((r) => compareConversations(r, after) > 0) : 0
+    const page = start < 0 ? [] : all.slice(start, start + count)
+    const last = page.at(-1)
+    const isFinished = start < 0 || start + count >= all.length
+    return {
+      conversations: page,
+      totalUnreadCount: this.totalUnread(userID),
+      nextCursor: last && !isFinished ? JSON.stringify([last.isPinned ? 1 : 0, last.updatedAt, last.conversationID]) : '',
+      isFinished,
+    }
+  }
+
+  /** A change of one of the user's own settings of a conversation, made (and pushed) once the id checks out. */
+  private change(userID: string, data: Record<string, unknown>, apply: (conv: Conversation) => void): { conversation: ConversationRecord } {
+    const conversationID = text(data, 'conversationID', 100)
+    const target = this.resolve(userID, conversationID)
+    const conv = this.entry(userID, conversationID, target.kind, target.target)
+    apply(conv)
+    if (!conv.hidden) this.push(userID, conv)
+    return { conversation: this.record(userID, conv) }
+  }
+
+  /** Change times that never repeat, so two changes in one millisecond keep their order. */
+  private stamp(): number {
+    this.lastStamp = Math.max(this.options.now(), this.lastStamp + 1)
+    return this.lastStamp
+  }
+
+  private entry(userID: string, conversationID: string, kind: Kind, target: string): Conversation {
+    const convs = this.of(userID)
+    let conv = convs.get(conversationID)
+    if (!conv) {
+      conv = blank(conversationID, kind, target, this.stamp())
+      convs.set(conversationID, conv)
+    }
+    return conv
   }
 
   private push(userID: string, conv: Conversation, removed = false): void {
@@ -131,13 +223,14 @@ export class Conversations implements Membership {
     return convs
   }
 
-  private totalUnread(userID: string): number {
+  /** Muted conversations count too: the total equals the sum over the list. */
+  totalUnread(userID: string): number {
     let total = 0
     for (const conv of this.of(userID).values()) total += conv.unread
     return total
   }
 
-  private record(viewer: string, conv: Conversation): ConversationRecord {
+  record(viewer: string, conv: Conversation): ConversationRecord {
     const { accounts, groups } = this.options
     const last = conv.last
     const record: ConversationRecord = {
@@ -155,14 +248,20 @@ export class Conversations implements Membership {
         ? {
             msgID: last.msgID,
             messageType: last.messageType,
-            text: last.payload.text ?? last.payload.description ?? '',
+            text: last.revoked ? '' : (last.payload.text ?? last.payload.description ?? ''),
             fromUserID: last.from,
             fromName: last.from ? accounts.profileOf(last.from).nickname || last.from : '',
+            fromNameCard: last.kind === 'GROUP' ? groups.nameCardOf(last.to, last.from) : '',
             timestamp: last.timestamp,
             isSentBySelf: last.from === viewer,
+            isRevoked: last.revoked,
           }
         : null,
       updatedAt: conv.updatedAt,
+      isPinned: conv.pinned,
+      isMuted: conv.muted,
+      draftText: conv.draft,
+      groupAtInfo: { atMe: conv.atMe, atAll: conv.atAll },
     }
     if (conv.kind === 'C2C') {
       const peer = accounts.profileOf(conv.target)
@@ -173,12 +272,44 @@ export class Conversations implements Membership {
     }
     return record
   }
+
+  /** The record of one of the user's conversations, or undefined when the user has none by that id. */
+  recordOf(userID: string, conversationID: string): ConversationRecord | undefined {
+    const conv = this.of(userID).get(conversationID)
+    return conv ? this.record(userID, conv) : undefined
+  }
 }
 
 export const systemTarget = (userID: string): Target => ({ kind: SYSTEM_CONVERSATION_ID, target: userID, threadKey: `sys:${userID}` })
 
+const c2cTarget = (userID: string, peer: string): Target => ({ kind: 'C2C', target: peer, threadKey: userID < peer ? `c2c:${userID}|${peer}` : `c2c:${peer}|${userID}` })
+
 const groupTarget = (groupID: string): Target => ({ kind: 'GROUP', target: groupID, threadKey: `group:${groupID}` })
 
-function byRecent(a: Conversation, b: Conversation): number {
-  return (b.last?.hubSequence ?? 0) - (a.last?.hubSequence ?? 0) || b.updatedAt - a.updatedAt
+function targetOf(conv: Conversation, userID: string): Target {
+  if (conv.kind === 'GROUP') return groupTarget(conv.target)
+  if (conv.kind === 'C2C') return c2cTarget(userID, conv.target)
+  return systemTarget(userID)
+}
+
+function blank(conversationID: string, kind: Kind, target: string, updatedAt: number): Conversation {
+  return { conversationID, kind, target, unread: 0, updatedAt, pinned: false, muted: false, draft: '', hidden: false, atMe: false, atAll: false }
+}
+
+function flag(data: Record<string, unknown>, key: string): boolean {
+  const value = data[key]
+  if (typeof value !== 'boolean') throw bad(`${key}: expected true or false`)
+  return value
+}
+
+/** The list position a cursor stands for: the last record of the page before. */
+function parseCursor(cursor: string): ConversationRecord {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(cursor)
+  } catch {
+    throw bad('cursor: not one of this list')
+  }
+  if (!Array.isArray(parsed) || parsed.length !== 3 || typeof parsed[1] !== 'number' || typeof parsed[2] !== 'string') throw bad('cursor: not one of this list')
+  return { isPinned: parsed[0] === 1, updatedAt: parsed[1], conversationID: parsed[2] } as ConversationRecord
 }

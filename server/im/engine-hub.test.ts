@@ -306,12 +306,190 @@ describe('groups', () => {
     await vi.waitFor(() =>
       expect(cList.conversationList.value[0]).toMatchObject({ conversationID: 'group_full', type: 2, title: '满员群', unreadCount: 1 }),
     )
-    await expect(a.getChatStore('group_full').sendText('x')).rejects.toMatchObject({ code: ImErrorCode.NO_PERMISSION })
-    await expect(a.getChatStore('group_full').loadLatest()).rejects.toMatchObject({ code: ImErrorCode.NO_PERMISSION })
+    await expect(a.getChatStore('group_full').sendText('x')).rejects.toMatchObject({ code: ImErrorCode.NOT_GROUP_MEMBER })
+    await expect(a.getChatStore('group_full').loadLatest()).rejects.toMatchObject({ code: ImErrorCode.NOT_GROUP_MEMBER })
 
     const first = await b.groupState.getGroupMemberList({ groupID: 'full', count: 1 })
     expect(first).toMatchObject({ memberList: [{ userID: C, role: GroupRole.OWNER }], offset: 1 })
     const second = await b.groupState.getGroupMemberList({ groupID: 'full', offset: 1, count: 1 })
     expect(second).toMatchObject({ memberList: [{ userID: B, nickname: '阿哲' }], offset: 0 })
+  })
+})
+
+describe('conversations through the engine', () => {
+  it('keeps pin, mute, draft and delete across a new login, in every list of the engine', async () => {
+    const { hub, login } = world()
+    hub.createGroup({ groupID: 'g', groupName: '群', ownerID: C, members: [{ userID: A }] })
+    hub.post(B, `c2c_${A}`, { type: 'text', text: '一' })
+    hub.post(C, `c2c_${A}`, { type: 'text', text: '二' })
+    const a = await login(A)
+    const app = a.getConversationListState('app')
+    const chat = a.getConversationListState('chat')
+    await Promise.all([app.loadConversations(), chat.loadConversations()])
+    await app.pinConversation(`c2c_${B}`, true)
+    await app.muteConversation('group_g', true)
+    await app.setConversationDraft(`c2c_${C}`, '草稿')
+    expect(chat.conversationList.value.map((c) => c.conversationID)).toEqual([`c2c_${B}`, `c2c_${C}`, 'group_g'])
+    await app.deleteConversation(`c2c_${C}`)
+    expect(app.conversationList.value.map((c) => c.conversationID)).toEqual([`c2c_${B}`, 'group_g'])
+    expect(chat.totalUnreadCount.value).toBe(1)
+    await a.logout()
+
+    const again = await login(A)
+    const list = await again.getConversationListState('app').loadConversations()
+    expect(list).toMatchObject([
+      { conversationID: `c2c_${B}`, isPinned: true, unreadCount: 1 },
+      { conversationID: 'group_g', isMuted: true },
+    ])
+    await expect(again.getConversationListState('app').getConversationInfo(`c2c_${C}`)).resolves.toMatchObject({ draftText: '', unreadCount: 0 })
+  })
+
+  it('shows mentions of the user on the group row until it is read, and the read holds', async () => {
+    const { hub, login } = world()
+    hub.createGroup({ groupID: 'g', groupName: '群', ownerID: C, members: [{ userID: A }, { userID: B }] })
+    const a = await login(A)
+    const b = await login(B)
+    const list = a.getConversationListState('app')
+    await list.loadConversations()
+    await b.sendMessageOnce('group_g', { type: 'text', text: '@小鹿 来吗' }, { atUserList: [A] })
+    await vi.waitFor(() => expect(list.find('group_g')).toMatchObject({ unreadCount: 1, groupAtInfo: { atMe: true, atAll: false } }))
+    const reading = list.clearConversationUnread('group_g')
+    expect(list.find('group_g')).toMatchObject({ unreadCount: 0, groupAtInfo: { atMe: false } })
+    await reading
+    expect(list.totalUnreadCount.value).toBe(0)
+    await expect(list.loadConversations()).resolves.toMatchObject([{ groupAtInfo: { atMe: false }, unreadCount: 0 }])
+  })
+
+  it('pages the list and shows a conversation past the loaded pages once, with its page', async () => {
+    const { hub, login } = world()
+    const peers = ['p1', 'p2', 'p3', 'p4']
+    for (const id of peers) hub.addAccount({ userID: id, nickname: id, avatarURL: '' })
+    for (const id of peers) hub.post(id, `c2c_${A}`, { type: 'text', text: id })
+    const a = await login(A)
+    const list = a.getConversationListState('app')
+    await list.loadConversations(2)
+    expect(list.conversationList.value.map((c) => c.userID)).toEqual(['p4', 'p3'])
+    // Read elsewhere: an unread change of a conversation the list has not reached.
+    await a.request('conversation.read', { conversationID: 'c2c_p1' })
+    await settle()
+    expect(list.conversationList.value.map((c) => c.userID)).toEqual(['p4', 'p3'])
+    await list.loadMoreConversations(2)
+    expect(list.conversationList.value.map((c) => c.userID)).toEqual(['p4', 'p3', 'p2', 'p1'])
+    expect(list.isFinished.value).toBe(true)
+  })
+})
+
+describe('messages through the engine', () => {
+  const texts = (store: { messageList: { value: readonly { messagePayload: { text?: string } }[] } }) => store.messageList.value.map((m) => m.messagePayload.text)
+
+  it('opens on a located message, holds arrivals while short of the newest, and pages newer to each message once', async () => {
+    const { login } = world()
+    const a = await login(A)
+    const b = await login(B)
+    for (let i = 1; i <= 12; i++) await a.sendMessageOnce(`c2c_${B}`, { type: 'text', text: `t${i}` })
+    const store = b.getChatStore(`c2c_${A}`)
+    await store.locate(3, 4)
+    expect(texts(store)).toEqual(['t2', 't3', 't4', 't5'])
+    expect(store.hasMoreNewer.value).toBe(true)
+    await a.sendMessageOnce(`c2c_${B}`, { type: 'text', text: 'while away' })
+    await settle()
+    expect(texts(store)).toEqual(['t2', 't3', 't4', 't5'])
+    while (store.hasMoreNewer.value) await store.loadNewer(4)
+    await store.loadOlder(4)
+    expect(texts(store)).toEqual([...Array.from({ length: 12 }, (_, i) => `t${i + 1}`), 'while away'])
+    await a.sendMessageOnce(`c2c_${B}`, { type: 'text', text: 'live' })
+    await vi.waitFor(() => expect(texts(store).at(-1)).toBe('live'))
+    expect(new Set(store.messageList.value.map((m) => m.msgID)).size).toBe(14)
+  })
+
+  it('moves a located window to the newest message before a send', async () => {
+    const { login } = world()
+    const a = await login(A)
+    for (let i = 1; i <= 6; i++) await a.sendMessageOnce(`c2c_${B}`, { type: 'text', text: `t${i}` })
+    const store = a.getChatStore(`c2c_${B}`)
+    await store.locate(1, 2)
+    await store.sendText('reply')
+    expect(texts(store)).toEqual(['t1', 't2', 't3', 't4', 't5', 't6', 'reply'])
+    expect(store.hasMoreNewer.value).toBe(false)
+  })
+
+  it('revokes an own message for both sides, in the lists too', async () => {
+    const { login } = world()
+    const a = await login(A)
+    const b = await login(B)
+    const aStore = a.getChatStore(`c2c_${B}`)
+    const bStore = b.getChatStore(`c2c_${A}`)
+    const bList = b.getConversationListState('app')
+    await Promise.all([bStore.loadLatest(), bList.loadConversations()])
+    const sent = await aStore.sendText('说错了')
+    await vi.waitFor(() => expect(texts(bStore)).toEqual(['说错了']))
+    await aStore.revokeMessage(sent)
+    expect(aStore.messageList.value).toMatchObject([{ msgID: sent.msgID, status: MessageStatus.REVOKED, messagePayload: {} }])
+    await vi.waitFor(() => expect(bStore.messageList.value).toMatchObject([{ msgID: sent.msgID, status: MessageStatus.REVOKED }]))
+    expect(bList.find(`c2c_${A}`)?.lastMessage).toMatchObject({ isRevoked: true, fromName: '小鹿' })
+  })
+
+  it('sends a failed message again under its id and delivers it once', async () => {
+    vi.useFakeTimers()
+    const { hub, signer, sockets } = world()
+    const a = createChatEngine({ url: () => 'memory://im', socketFactory: sockets, heartbeatMs: 0, requestTimeoutMs: 1000 })
+    await a.login({ sdkAppID: 1, userID: A, userSig: signer.sign(A) })
+    const b = createChatEngine({ url: () => 'memory://im', socketFactory: sockets, heartbeatMs: 0 })
+    await b.login({ sdkAppID: 1, userID: B, userSig: signer.sign(B) })
+    const bStore = b.getChatStore(`c2c_${A}`)
+    await bStore.loadLatest()
+    const socket = sockets.sockets[0]
+    const deliver = socket.onmessage
+    let swallow = true
+    // The hub keeps the message but its receipt is lost: the send times out.
+    socket.onmessage = (event) => {
+      if (swallow && String(event.data).includes('"re"') && String(event.data).includes('once only')) return
+      deliver?.(event)
+    }
+    const store = a.getChatStore(`c2c_${B}`)
+    const first = store.sendText('once only')
+    const failed = expect(first).rejects.toMatchObject({ code: ImErrorCode.TIMEOUT })
+    await vi.advanceTimersByTimeAsync(1000)
+    await failed
+    const failedMessage = store.messageList.value[0]
+    expect(failedMessage.status).toBe(MessageStatus.SEND_FAIL)
+    swallow = false
+    await expect(store.resendMessage(failedMessage)).resolves.toMatchObject({ msgID: failedMessage.msgID, status: MessageStatus.SEND_SUCCESS })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(store.messageList.value).toHaveLength(1)
+    expect(texts(bStore)).toEqual(['once only'])
+    expect(hub.lastPushOf(B)).toMatchObject({ msgID: failedMessage.msgID })
+    await expect(store.resendMessage(store.messageList.value[0])).rejects.toMatchObject({ code: ImErrorCode.BAD_REQUEST })
+  })
+
+  it('keeps a conversation\'s messages while any holder holds them', async () => {
+    const { login } = world()
+    const a = await login(A)
+    const b = await login(B)
+    const page = b.getChatStore(`c2c_${A}`)
+    const other = b.getChatStore(`c2c_${A}`)
+    await page.loadLatest()
+    other.release()
+    other.release()
+    await a.sendMessageOnce(`c2c_${B}`, { type: 'text', text: 'still here' })
+    await vi.waitFor(() => expect(texts(page)).toEqual(['still here']))
+    page.release()
+    expect(texts(page)).toEqual([])
+    const fresh = b.getChatStore(`c2c_${A}`)
+    expect(fresh.loaded.value).toBe(false)
+    await fresh.loadLatest()
+    expect(texts(fresh)).toEqual(['still here'])
+  })
+
+  it('searches only what the user may see', async () => {
+    const { hub, login } = world()
+    hub.createGroup({ groupID: 'g', groupName: '群', ownerID: C, members: [{ userID: B }] })
+    const a = await login(A)
+    const b = await login(B)
+    await b.sendMessageOnce('group_g', { type: 'text', text: '周末聚餐' })
+    await a.sendMessageOnce(`c2c_${B}`, { type: 'text', text: '周末见' })
+    await expect(a.search({ keyword: '周末', kinds: ['message'] })).resolves.toMatchObject({ message: { total: 1, list: [{ messagePayload: { text: '周末见' } }] } })
+    await expect(a.search({ keyword: '周末', conversationID: 'group_g' })).rejects.toMatchObject({ code: ImErrorCode.NOT_GROUP_MEMBER })
+    await expect(b.search({ keyword: '周末', kinds: ['message'] })).resolves.toMatchObject({ message: { total: 2 } })
   })
 })

@@ -115,6 +115,16 @@ export class Groups {
     return group
   }
 
+  /** The groups the user is a member of. */
+  joinedBy(userID: string): Group[] {
+    return [...this.groups.values()].filter((g) => g.members.has(userID))
+  }
+
+  /** The group's members with their profiles, in joining order. */
+  membersOf(group: Group): GroupMember[] {
+    return [...group.members.entries()].map(([id, m]) => ({ ...this.options.accounts.profileOf(id), nameCard: m.nameCard, role: m.role, joinTime: Math.floor(m.joinTime / 1000) }))
+  }
+
   /** The group's members, for delivery; none when the group is gone. */
   memberIDs(groupID: string): string[] {
     return [...(this.groups.get(groupID)?.members.keys() ?? [])]
@@ -142,7 +152,7 @@ export class Groups {
   }
 
   readonly handlers: Handlers<'group.joined' | 'group.get' | 'group.join' | 'group.quit' | 'group.members'> = {
-    'group.joined': (userID) => ({ groups: [...this.groups.values()].filter((g) => g.members.has(userID)).map((g) => this.record(g, userID)) }),
+    'group.joined': (userID) => ({ groups: this.joinedBy(userID).map((g) => this.record(g, userID)) }),
     'group.get': (userID, data) => ({ group: this.record(this.get(text(data, 'groupID', 64)), userID) }),
     'group.join': (userID, data) => this.join(userID, this.get(text(data, 'groupID', 64)), text(data, 'applyMessage', 200, false)),
     'group.quit': (userID, data) => {
@@ -179,10 +189,8 @@ export class Groups {
 
   private members(userID: string, group: Group, offset: number, count: number): Requests['group.members']['res'] {
     if (!group.members.has(userID)) throw new ImError(ImErrorCode.NO_PERMISSION, 'not a member of this group')
-    const all = [...group.members.entries()]
-    const memberList: GroupMember[] = all
-      .slice(offset, offset + count)
-      .map(([id, m]) => ({ ...this.options.accounts.profileOf(id), nameCard: m.nameCard, role: m.role, joinTime: Math.floor(m.joinTime / 1000) }))
+    const all = this.membersOf(group)
+    const memberList = all.slice(offset, offset + count)
     const next = offset + count
     return { memberList, offset: next < all.length ? next : 0 }
   }

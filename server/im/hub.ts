@@ -1,10 +1,11 @@
-import { MAX_FRAME_LENGTH, PROTOCOL_VERSION, REQUEST_TYPES, type RequestType, type Requests } from '../../contracts/im/protocol'
-import { ImError, ImErrorCode, type GroupRecord, type MessageRecord, type UserProfile } from '../../contracts/im/records'
-import { Accounts, type Directory } from './accounts'
+import { MAX_FRAME_LENGTH, PROTOCOL_VERSION, REQUEST_TYPES, type RequestType } from '../../contracts/im/protocol'
+import { ImError, ImErrorCode, type GroupRecord, type MessageRecord, type ServicePayload, type UserProfile } from '../../contracts/im/records'
+import { Accounts, type Directory, type DirectorySearch } from './accounts'
 import { Conversations } from './conversations'
 import { bad, isObject } from './fields'
 import { Groups, type GroupSeed } from './groups'
-import { Messages } from './messages'
+import { Messages, type DeliveredPush } from './messages'
+import { Search } from './search'
 import { Sessions, type HubTimers, type Session } from './sessions'
 import type { SigCheck } from './sig'
 import type { Handlers, RoutedType } from './types'
@@ -20,6 +21,10 @@ export interface HubOptions {
   verify(userID: string, userSig: string): SigCheck
   /** Profiles of app users (by IM user id); service accounts are added with `addAccount`. */
   directory?: Directory
+  /** App users by nickname, for the user search. */
+  directorySearch?: DirectorySearch
+  /** Whether `receiver` has blocked `sender` (one-to-one messages between them are refused). */
+  isBlocked?: (receiver: string, sender: string) => boolean
   /** When set, a login with another app id is refused. */
   appId?: string
   now?: () => number
@@ -39,6 +44,7 @@ export class ImHub {
   private readonly groups: Groups
   private readonly conversations: Conversations
   private readonly messages: Messages
+  private readonly search: Search
   private readonly routes: Handlers<RoutedType>
   private readonly log: (message: string) => void
 
@@ -46,7 +52,7 @@ export class ImHub {
     const now = options.now ?? Date.now
     this.log = options.log ?? (() => {})
     this.wire = new Wire(this.log)
-    this.accounts = new Accounts(options.directory)
+    this.accounts = new Accounts(options.directory, options.directorySearch)
     this.sessions = new Sessions({
       verify: options.verify,
       appId: options.appId,
@@ -71,13 +77,15 @@ export class ImHub {
       now,
       lastInThread: (threadKey) => this.messages.lastInThread(threadKey),
     })
-    this.messages = new Messages({ accounts: this.accounts, groups: this.groups, conversations: this.conversations, sessions: this.sessions, now })
+    this.messages = new Messages({ accounts: this.accounts, groups: this.groups, conversations: this.conversations, sessions: this.sessions, now, isBlocked: options.isBlocked })
+    this.search = new Search({ accounts: this.accounts, groups: this.groups, conversations: this.conversations, messages: this.messages })
     this.routes = {
       ...this.sessions.handlers,
       ...this.accounts.handlers,
       ...this.conversations.handlers,
       ...this.messages.handlers,
       ...this.groups.handlers,
+      ...this.search.handlers,
     }
   }
 
@@ -115,13 +123,18 @@ export class ImHub {
   }
 
   /** Sends a message on behalf of `from` (seed data, service accounts). */
-  post(from: string, conversationID: string, payload: Requests['message.send']['req']['payload'], options: { read?: boolean } = {}): MessageRecord {
+  post(from: string, conversationID: string, payload: ServicePayload, options: { read?: boolean; atUserList?: string[] } = {}): MessageRecord {
     return this.messages.post(from, conversationID, payload, options)
   }
 
   /** A notice in the user's system conversation. */
   postSystemNotice(userID: string, content: string, options: { read?: boolean } = {}): void {
     this.messages.postSystemNotice(userID, content, options)
+  }
+
+  /** What the last message that reached the user from someone else asked a notification to show. */
+  lastPushOf(userID: string): DeliveredPush | undefined {
+    return this.messages.lastPushOf(userID)
   }
 
   isOnline(userID: string): boolean {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
+import type { ServerContext, ServerUser } from '../context'
+import { data } from '../data/index'
 import { ImHub } from './hub'
 import { imUserIdOf, seedHub } from './seed'
 import { configureSigner } from './sig'
@@ -10,15 +11,30 @@ export const IM_SOCKET_PATH = '/im'
 export function imHubOf(ctx: ServerContext): ImHub {
   return ctx.state('im-hub', () => {
     const signer = configureSigner(ctx.options.imSecret)
-    const directory = (userID: string) => {
+    const userOf = (userID: string): ServerUser | undefined => {
       // An app user's IM id is the 11-digit mobile followed by the user id.
       if (!/^\d{12,}$/.test(userID)) return undefined
       const user = ctx.db.users.get(Number(userID.slice(11)))
-      return user && imUserIdOf(user) === userID ? { nickname: user.nickname, avatarURL: user.avatar } : undefined
+      return user && imUserIdOf(user) === userID ? user : undefined
+    }
+    const directory = (userID: string) => {
+      const user = userOf(userID)
+      return user ? { nickname: user.nickname, avatarURL: user.avatar } : undefined
+    }
+    const directorySearch = (keyword: string) =>
+      [...ctx.db.users.values()]
+        .filter((u) => u.nickname && u.nickname.toLowerCase().includes(keyword))
+        .slice(0, 200)
+        .map((u) => ({ userID: imUserIdOf(u), nickname: u.nickname, avatarURL: u.avatar }))
+    const isBlocked = (receiver: string, sender: string) => {
+      const [to, from] = [userOf(receiver), userOf(sender)]
+      return !!to && !!from && data(ctx).blocks.some((b) => b.uid === to.id && b.to_uid === from.id)
     }
     const hub = new ImHub({
       verify: (userID, sig) => signer.verify(userID, sig),
       directory,
+      directorySearch,
+      isBlocked,
       timers: {
         setTimeout: (fn, ms) => setTimeout(fn, ms).unref(),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -1,5 +1,15 @@
-import { MAX_PAGE, type Requests } from '../../contracts/im/protocol'
-import { ImError, ImErrorCode, MessageStatus, MessageType, SYSTEM_CONVERSATION_ID, type MessageRecord } from '../../contracts/im/records'
+import { MAX_PAGE, type OfflinePushInfo, type Requests } from '../../contracts/im/protocol'
+import {
+  ImError,
+  ImErrorCode,
+  MAX_TEXT_LENGTH,
+  MessageStatus,
+  MessageType,
+  REVOKE_WINDOW_MS,
+  SYSTEM_CONVERSATION_ID,
+  type MessageRecord,
+  type ServicePayload,
+} from '../../contracts/im/records'
 import type { Accounts } from './accounts'
 import { systemTarget, type Conversations } from './conversations'
 import { bad, ID_RE, int, isObject, text } from './fields'
@@ -7,10 +17,18 @@ import type { Groups } from './groups'
 import type { Sessions } from './sessions'
 import type { Handlers, StoredMessage, Target } from './types'
 
-const MAX_TEXT = 12000
 const MAX_AT_USERS = 100
+const MAX_PUSH_KEYS = 10
 
 type Body = { messageType: number; payload: StoredMessage['payload'] }
+
+/** The push information a user was last sent, as a notification service would have shown it. */
+export interface DeliveredPush {
+  msgID: string
+  conversationID: string
+  messageType: number
+  offlinePushInfo: OfflinePushInfo | null
+}
 
 export interface MessagesOptions {
   accounts: Accounts
@@ -18,20 +36,25 @@ export interface MessagesOptions {
   conversations: Conversations
   sessions: Sessions
   now: () => number
+  /** Whether `receiver` has blocked `sender`; one-to-one messages between them are refused. */
+  isBlocked?: (receiver: string, sender: string) => boolean
 }
 
-/** Message threads, each user's inbox in hub order, delivery and the sync that catches up after a reconnect. */
+/** Message threads, each user's inbox in hub order, delivery, revoke and the sync that catches up after a reconnect. */
 export class Messages {
   private readonly threads = new Map<string, StoredMessage[]>()
   private readonly inboxes = new Map<string, StoredMessage[]>()
   private readonly byMsgID = new Map<string, StoredMessage>()
+  private readonly lastPush = new Map<string, DeliveredPush>()
   private hubSequence = 0
 
   constructor(private readonly options: MessagesOptions) {}
 
-  /** Sends a message on behalf of `from` (seed data, service accounts). */
-  post(from: string, conversationID: string, payload: Requests['message.send']['req']['payload'], options: { read?: boolean } = {}): MessageRecord {
-    const stored = this.store(from, this.options.conversations.resolve(from, conversationID), payloadOf(payload), [], `~hub${this.hubSequence + 1}`, 0)
+  /** Sends a message on behalf of `from` (seed data, service accounts); tips only come this way. */
+  post(from: string, conversationID: string, payload: ServicePayload, options: { read?: boolean; atUserList?: string[] } = {}): MessageRecord {
+    const body = payload.type === 'tips' ? { messageType: MessageType.TIPS, payload: { text: payload.text } } : payloadOf(payload)
+    const target = this.options.conversations.resolve(from, conversationID)
+    const stored = this.store(from, target, body, target.kind === 'GROUP' ? options.atUserList ?? [] : [], `~hub${this.hubSequence + 1}`, 0)
     if (options.read) for (const uid of this.recipientsOf(stored)) this.options.conversations.markRead(uid, this.options.conversations.idFor(stored, uid), false)
     return this.view(stored, from)
   }
@@ -51,10 +74,20 @@ export class Messages {
     return this.threads.get(threadKey)?.at(-1)
   }
 
-  readonly handlers: Handlers<'sync' | 'message.list' | 'message.send'> = {
+  /** The messages of one thread, oldest first (for search). */
+  thread(threadKey: string): readonly StoredMessage[] {
+    return this.threads.get(threadKey) ?? []
+  }
+
+  lastPushOf(userID: string): DeliveredPush | undefined {
+    return this.lastPush.get(userID)
+  }
+
+  readonly handlers: Handlers<'sync' | 'message.list' | 'message.send' | 'message.revoke'> = {
     sync: (userID, data) => this.sync(userID, int(data, 'after', 0, Number.MAX_SAFE_INTEGER, 0)),
     'message.list': (userID, data) => this.list(userID, data),
     'message.send': (userID, data) => this.send(userID, data),
+    'message.revoke': (userID, data) => this.revoke(userID, data),
   }
 
   private send(userID: string, data: Record<string, unknown>): Requests['message.send']['res'] {
@@ -75,11 +108,36 @@ export class Messages {
       if (!Array.isArray(list) || list.length > MAX_AT_USERS || !list.every((x) => typeof x === 'string' && x.length <= 32)) throw bad('atUserList: expected at most 100 user ids')
       atUserList = target.kind === 'GROUP' ? [...new Set(list as string[])] : []
     }
+    const offlinePushInfo = data.offlinePushInfo === undefined ? undefined : pushInfoOf(data.offlinePushInfo)
     const clientSequence = int(data, 'clientSequence', 0, Number.MAX_SAFE_INTEGER, 0)
-    return { message: this.view(this.store(userID, target, body, atUserList, msgID, clientSequence), userID) }
+    if (target.kind === 'C2C' && this.options.isBlocked?.(target.target, userID)) throw new ImError(ImErrorCode.BLOCKED_BY_PEER, 'the peer has blocked you')
+    return { message: this.view(this.store(userID, target, body, atUserList, msgID, clientSequence, offlinePushInfo), userID) }
   }
 
-  private store(from: string, target: Target, body: Body, atUserList: string[], msgID: string, clientSequence: number): StoredMessage {
+  private revoke(userID: string, data: Record<string, unknown>): Requests['message.revoke']['res'] {
+    const conversationID = text(data, 'conversationID', 100)
+    const msgID = text(data, 'msgID', 64)
+    const target = this.options.conversations.resolve(userID, conversationID)
+    const stored = this.byMsgID.get(msgID)
+    if (!stored || this.threads.get(target.threadKey)?.[stored.sequence - 1] !== stored) {
+      throw new ImError(ImErrorCode.MESSAGE_NOT_FOUND, 'no such message in this conversation')
+    }
+    if (stored.from !== userID) throw new ImError(ImErrorCode.NO_PERMISSION, 'only the sender can revoke a message')
+    if (!stored.revoked) {
+      if (this.options.now() - stored.timestamp * 1000 > REVOKE_WINDOW_MS) throw new ImError(ImErrorCode.REVOKE_EXPIRED, 'too late to revoke this message')
+      stored.revoked = true
+      stored.payload = {}
+      for (const uid of this.recipientsOf(stored)) {
+        if (!this.options.sessions.isOnline(uid)) continue
+        if (uid !== userID) this.options.sessions.push(uid, 'message', { message: this.view(stored, uid) })
+        const id = this.options.conversations.idFor(stored, uid)
+        if (this.options.conversations.recordOf(uid, id)?.lastMessage?.msgID === stored.msgID) this.options.conversations.notify(uid, id)
+      }
+    }
+    return { message: this.view(stored, userID) }
+  }
+
+  private store(from: string, target: Target, body: Body, atUserList: string[], msgID: string, clientSequence: number, offlinePushInfo?: OfflinePushInfo): StoredMessage {
     const thread = this.threads.get(target.threadKey) ?? []
     this.threads.set(target.threadKey, thread)
     const stored: StoredMessage = {
@@ -94,6 +152,8 @@ export class Messages {
       messageType: body.messageType,
       payload: body.payload,
       atUserList,
+      revoked: false,
+      ...(offlinePushInfo ? { offlinePushInfo } : {}),
     }
     thread.push(stored)
     this.byMsgID.set(msgID, stored)
@@ -113,6 +173,10 @@ export class Messages {
     this.inboxes.set(userID, inbox)
     inbox.push(stored)
     conversations.received(userID, stored)
+    if (stored.from !== userID) {
+      const conversationID = conversations.idFor(stored, userID)
+      this.lastPush.set(userID, { msgID: stored.msgID, conversationID, messageType: stored.messageType, offlinePushInfo: stored.offlinePushInfo ?? null })
+    }
     if (!sessions.isOnline(userID)) return
     if (stored.from !== userID) sessions.push(userID, 'message', { message: this.view(stored, userID) })
     conversations.notify(userID, conversations.idFor(stored, userID))
@@ -123,11 +187,25 @@ export class Messages {
     const target = this.options.conversations.resolve(userID, conversationID)
     const count = int(data, 'count', 1, MAX_PAGE, 20)
     const thread = this.threads.get(target.threadKey) ?? []
-    const before = int(data, 'before', 1, Number.MAX_SAFE_INTEGER, thread.length + 1)
-    // Sequences are 1-based positions in the thread.
-    const end = Math.min(before - 1, thread.length)
-    const start = Math.max(0, end - count)
-    return { messages: thread.slice(start, end).map((m) => this.view(m, userID)), hasMore: start > 0 }
+    const anchors = ['before', 'after', 'around'].filter((k) => data[k] !== undefined)
+    if (anchors.length > 1) throw bad('message.list: give one of before, after and around')
+    // Sequences are 1-based positions in the thread: message n sits at index n - 1.
+    let start: number
+    let end: number
+    if (data.after !== undefined) {
+      start = Math.min(int(data, 'after', 0, Number.MAX_SAFE_INTEGER, 0), thread.length)
+      end = Math.min(start + count, thread.length)
+    } else if (data.around !== undefined) {
+      const at = Math.min(int(data, 'around', 1, Number.MAX_SAFE_INTEGER, 1), thread.length)
+      start = Math.max(0, at - 1 - Math.floor((count - 1) / 2))
+      end = Math.min(thread.length, start + count)
+      start = Math.max(0, end - count)
+    } else {
+      const before = int(data, 'before', 1, Number.MAX_SAFE_INTEGER, thread.length + 1)
+      end = Math.min(before - 1, thread.length)
+      start = Math.max(0, end - count)
+    }
+    return { messages: thread.slice(start, end).map((m) => this.view(m, userID)), hasMore: start > 0, hasNewer: end < thread.length }
   }
 
   private sync(userID: string, after: number): Requests['sync']['res'] {
@@ -143,7 +221,7 @@ export class Messages {
     return { messages: page.map((m) => this.view(m, userID)), more: lo + MAX_PAGE < inbox.length }
   }
 
-  private view(stored: StoredMessage, viewer: string): MessageRecord {
+  view(stored: StoredMessage, viewer: string): MessageRecord {
     const sender = stored.from ? this.options.accounts.profileOf(stored.from) : { userID: '', nickname: '系统通知', avatarURL: '' }
     const groupID = stored.kind === 'GROUP' ? stored.to : ''
     return {
@@ -159,40 +237,62 @@ export class Messages {
       messagePayload: { ...stored.payload },
       from: { ...sender, nameCard: groupID ? this.options.groups.nameCardOf(groupID, stored.from) : '' },
       isSentBySelf: stored.from === viewer,
-      status: MessageStatus.SEND_SUCCESS,
+      status: stored.revoked ? MessageStatus.REVOKED : MessageStatus.SEND_SUCCESS,
       atUserList: [...stored.atUserList],
     }
   }
 }
 
-/** The checked body of an outgoing message; anything but the four kinds fails. */
+/** The checked body of an outgoing message; anything but the kinds a client may send fails. */
 function payloadOf(raw: unknown): Body {
   if (!isObject(raw)) throw bad('payload: expected an object')
   switch (raw.type) {
     case 'text': {
-      const t = text(raw, 'text', MAX_TEXT)
+      const t = text(raw, 'text', MAX_TEXT_LENGTH)
       if (!t.trim()) throw bad('text: empty')
       return { messageType: MessageType.TEXT, payload: { text: t } }
     }
     case 'custom':
       return {
         messageType: MessageType.CUSTOM,
-        payload: { customData: text(raw, 'customData', MAX_TEXT * 4), description: text(raw, 'description', 500, false), extensionInfo: text(raw, 'extensionInfo', 2000, false) },
+        payload: { customData: text(raw, 'customData', MAX_TEXT_LENGTH * 4), description: text(raw, 'description', 500, false), extensionInfo: text(raw, 'extensionInfo', 2000, false) },
       }
     case 'image':
       return { messageType: MessageType.IMAGE, payload: { imageUrl: mediaUrl(raw, 'imageUrl'), width: int(raw, 'width', 0, 100000, 0), height: int(raw, 'height', 0, 100000, 0) } }
     case 'video':
       return {
         messageType: MessageType.VIDEO,
-        payload: { videoUrl: mediaUrl(raw, 'videoUrl'), snapshotUrl: raw.snapshotUrl === undefined ? '' : mediaUrl(raw, 'snapshotUrl'), duration: int(raw, 'duration', 0, 86400, 0) },
+        payload: { videoUrl: mediaUrl(raw, 'videoUrl'), snapshotUrl: raw.snapshotUrl === undefined || raw.snapshotUrl === '' ? '' : mediaUrl(raw, 'snapshotUrl'), duration: int(raw, 'duration', 0, 86400, 0) },
       }
+    case 'audio':
+      return { messageType: MessageType.AUDIO, payload: { audioUrl: mediaUrl(raw, 'audioUrl'), duration: int(raw, 'duration', 0, 86400, 0) } }
+    case 'file': {
+      const fileName = text(raw, 'fileName', 200)
+      if (!fileName.trim()) throw bad('fileName: empty')
+      return { messageType: MessageType.FILE, payload: { fileUrl: mediaUrl(raw, 'fileUrl'), fileName, fileSize: int(raw, 'fileSize', 0, Number.MAX_SAFE_INTEGER, 0) } }
+    }
     default:
-      throw bad('payload.type: expected text, custom, image or video')
+      throw bad('payload.type: expected text, custom, image, video, audio or file')
   }
 }
 
+/** An absolute http(s) address, or a file of the stand-in's own (uploads and seed pictures). */
+const MEDIA_URL = /^(https?:\/\/[^\s/?#]+[^\s]*|\/(uploads|seed)\/[A-Za-z0-9._-]+)$/
+
 function mediaUrl(raw: Record<string, unknown>, key: string): string {
   const url = text(raw, key, 2000)
-  if (!/^(https?:\/\/|\/)/.test(url)) throw bad(`${key}: expected an http(s) or site address`)
+  if (!MEDIA_URL.test(url)) throw bad(`${key}: expected an http(s) address or an uploaded file`)
   return url
+}
+
+function pushInfoOf(raw: unknown): OfflinePushInfo {
+  if (!isObject(raw)) throw bad('offlinePushInfo: expected an object')
+  const info: OfflinePushInfo = { title: text(raw, 'title', 100, false), description: text(raw, 'description', 500, false) }
+  if (raw.extensionInfo !== undefined) {
+    const ext = raw.extensionInfo
+    if (!isObject(ext) || Object.keys(ext).length > MAX_PUSH_KEYS) throw bad('offlinePushInfo.extensionInfo: expected at most 10 texts')
+    info.extensionInfo = {}
+    for (const key of Object.keys(ext)) info.extensionInfo[key] = text(ext, key, 2000)
+  }
+  return info
 }

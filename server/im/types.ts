@@ -1,4 +1,4 @@
-import type { RequestType, Requests } from '../../contracts/im/protocol'
+import type { OfflinePushInfo, RequestType, Requests } from '../../contracts/im/protocol'
 import type { MessageRecord, SYSTEM_CONVERSATION_ID } from '../../contracts/im/records'
 
 /** What a conversation is with: a peer, a group, or the user's system notices. */
@@ -26,6 +26,10 @@ export interface StoredMessage {
   messageType: number
   payload: MessageRecord['messagePayload']
   atUserList: string[]
+  /** Set when the sender revoked it; the payload is emptied then. */
+  revoked: boolean
+  /** What a notification of this message would show; kept as sent. */
+  offlinePushInfo?: OfflinePushInfo
 }
 
 /** Requests the hub routes to its modules once the socket is signed in. */

@@ -1,7 +1,7 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { chatEngine, ImErrorCode } from '@/chat-kit/engine'
 import type { GroupRecord, GroupState } from '@/chat-kit/engine'
-import { settings } from '@/config/settings'
+import { appConversationListId } from '@/config/im'
 import { platform } from '@/platform'
 import { createLogger } from '@/utils/logger'
 
@@ -106,7 +106,7 @@ export function resetGroupState(): void {
   follow?.()
   follow = undefined
   try {
-    chatEngine.conversationListStates.get(String(settings.imAppId))?.clear()
+    chatEngine.conversationListStates.get(appConversationListId())?.clear()
   } catch (err) {
     log.warn('clearing the conversation list failed', err)
   }

@@ -1,6 +1,7 @@
 import { chatEngine } from '@/chat-kit/engine'
+import { imErrorText } from '@/chat-kit/error-text'
 import type { ChatEngine } from '@/chat-kit/engine'
-import { settings } from '@/config/settings'
+import { appConversationListId } from '@/config/im'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { useShareStore } from '@/store/share'
@@ -63,13 +64,20 @@ export interface ImSharePort {
 export function chatKitPort(engine: ChatEngine): ImSharePort {
   return {
     async loadConversations(count) {
-      return [...(await engine.getConversationListState(String(settings.imAppId)).loadConversations(count))]
+      return [...(await engine.getConversationListState(appConversationListId()).loadConversations(count))]
     },
     messageStore(conversationID) {
-      const store = engine.getChatStore(conversationID)
+      // A hold of its own per send: the store is released once the card is out.
       return {
-        ensureStore: () => store.ensureStore(),
-        sendMessage: (message) => store.sendMessage(message),
+        ensureStore: async () => {
+          const store = engine.getChatStore(conversationID)
+          try {
+            await store.ensureStore()
+          } finally {
+            store.release()
+          }
+        },
+        sendMessage: (message) => engine.sendMessageOnce(conversationID, message),
       }
     },
   }
@@ -342,7 +350,7 @@ export async function sendShareCards(
 function resultToast(result: ShareSendResult): string {
   if (result.sent > 0 && result.failed > 0) return `已分享${result.sent}个会话，${result.failed}个发送失败`
   if (result.sent > 0) return '分享成功'
-  if (result.failed > 0) return messageOf(result.error) || '分享失败'
+  if (result.failed > 0) return imErrorText(result.error, '分享失败')
   if (result.notJoined > 0) return '没有加入群'
   return '分享失败'
 }
@@ -380,7 +388,7 @@ export async function shareToGroup(data: ShareData): Promise<boolean> {
   } catch (err) {
     if (loading) platform.ui.hideLoading()
     shareLog.error('分享失败', err)
-    platform.ui.showToast({ title: messageOf(err) || '分享失败', icon: 'none' })
+    platform.ui.showToast({ title: imErrorText(err, '分享失败'), icon: 'none' })
     return false
   }
 }

@@ -1,5 +1,6 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { chatEngine, ImErrorCode } from '@/chat-kit/engine'
+import { appConversationListId } from '@/config/im'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
@@ -95,7 +96,7 @@ function stopStatusWatch(): void {
 export function initMessage(): void {
   const status = chatEngine.loginStatus.value
   initLog.info('status', status, 'user', globals.$userID || readImIdentity().userID)
-  chatEngine.getConversationListState(String(IM_SDK_APP_ID)).reconnect()
+  chatEngine.getConversationListState(appConversationListId()).reconnect()
   if (status === ImLoginStatus.LOGINED) markReady()
   if (stopWatch) {
     initLog.info('status watch already installed')

@@ -1,7 +1,7 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { chatEngine } from '@/chat-kit/engine'
 import type { ConversationListState } from '@/chat-kit/engine'
-import { settings } from '@/config/settings'
+import { appConversationListId } from '@/config/im'
 import { MESSAGE_TAB_INDEX } from '@/config/tabbar'
 import { platform } from '@/platform'
 import type { ClockAbility } from '@/platform'
@@ -191,7 +191,7 @@ export function createTabbarBadge(deps: TabbarBadgeDeps): TabbarBadge {
   return { refreshTabbarBadge, startGlobalBadgeSync, stopGlobalBadgeSync, clearTabbarBadge, syncTabbarBadge, _applyBadge, onBridgedUnread, installBridge }
 }
 
-const appInstanceId = () => String(settings.imAppId)
+const appInstanceId = appConversationListId
 
 /** The deps of the app's own badge: the tab bar, the platform clock, the app's conversation state. */
 export function appBadgeDeps(): TabbarBadgeDeps {

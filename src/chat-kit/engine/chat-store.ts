@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { OfflinePushInfo } from '@contracts/im/protocol'
 import { ImError, ImErrorCode, MessageStatus, MessageType, type MessageRecord, type OutgoingPayload } from '@contracts/im/records'
 import type { EngineCore } from './core'
@@ -15,6 +15,8 @@ const typeOf: Record<OutgoingPayload['type'], number> = {
   custom: MessageType.CUSTOM,
   image: MessageType.IMAGE,
   video: MessageType.VIDEO,
+  audio: MessageType.AUDIO,
+  file: MessageType.FILE,
 }
 
 /** Stored messages by their conversation sequence; local echoes (sequence 0) last. */
@@ -24,92 +26,138 @@ function order(a: MessageRecord, b: MessageRecord): number {
   return sa - sb || a.clientSequence - b.clientSequence
 }
 
+/** The outgoing form of a stored message, for a resend. */
+export function payloadOfMessage(m: MessageRecord): OutgoingPayload | undefined {
+  const p = m.messagePayload
+  switch (m.messageType) {
+    case MessageType.TEXT:
+      return { type: 'text', text: p.text ?? '' }
+    case MessageType.CUSTOM:
+      return { type: 'custom', customData: p.customData ?? '', description: p.description ?? '', extensionInfo: p.extensionInfo ?? '' }
+    case MessageType.IMAGE:
+      return { type: 'image', imageUrl: p.imageUrl ?? '', width: p.width, height: p.height }
+    case MessageType.VIDEO:
+      return { type: 'video', videoUrl: p.videoUrl ?? '', snapshotUrl: p.snapshotUrl, duration: p.duration }
+    case MessageType.AUDIO:
+      return { type: 'audio', audioUrl: p.audioUrl ?? '', duration: p.duration }
+    case MessageType.FILE:
+      return { type: 'file', fileUrl: p.fileUrl ?? '', fileName: p.fileName ?? '', fileSize: p.fileSize }
+    default:
+      return undefined
+  }
+}
+
+const notReady = () => new ImError(ImErrorCode.STORE_NOT_READY, 'chat store not ready: no IM login')
+
 /**
- * The messages of one conversation: paging back through history, sending, and the
- * messages that arrive while it is open. A message appears once, by its id, whatever
- * way it arrived (local echo, receipt, push, reconnect sync, history page).
+ * The messages of one conversation, shared by every holder of a `ChatStore` for it: a window
+ * of the history (the latest, or around a located message), paging older and newer, sending,
+ * resend and revoke, and the messages that arrive while it is held. A message appears once,
+ * by its id, whatever way it arrived (local echo, receipt, push, reconnect sync, history page).
  */
-export class ChatStore {
+export class ConversationMessages {
   readonly messageList = shallowRef<readonly MessageRecord[]>([])
   /** Older messages remain on the hub. */
   readonly hasMoreOlder = ref(true)
+  /** The window stops short of the newest message; arrivals wait until paging reaches them. */
+  readonly hasMoreNewer = ref(false)
   readonly loaded = ref(false)
+  /** Holders of a `ChatStore` of this conversation. */
+  holders = 0
   private clientSequence = 0
-  private released = false
+  /** Raised whenever the window is replaced: pages asked for the old one are dropped. */
+  private windowId = 0
+  private readonly sendOptions = new Map<string, SendOptions>()
 
   constructor(
     readonly conversationID: string,
     private readonly core: EngineCore,
-    private readonly onRelease: (store: ChatStore) => void,
   ) {}
 
-  /** Resolves when the store can send: the IM login is up (waiting for a reconnect under way). */
   async ensureStore(timeoutMs?: number): Promise<void> {
     try {
       await this.core.whenLoggedIn(timeoutMs)
     } catch {
-      throw new ImError(ImErrorCode.STORE_NOT_READY, 'chat store not ready: no IM login')
+      throw notReady()
     }
   }
 
+  /** Replaces the window with the latest `count` messages. */
   async loadLatest(count = 20): Promise<readonly MessageRecord[]> {
+    const id = ++this.windowId
     const res = await this.core.request('message.list', { conversationID: this.conversationID, count })
-    this.merge(res.messages)
-    this.hasMoreOlder.value = res.hasMore
-    this.loaded.value = true
+    if (id === this.windowId) this.replace(res.messages, res.hasMore, false)
+    return this.messageList.value
+  }
+
+  /** Replaces the window with the messages around one message (by its conversation sequence), it included. */
+  async locate(sequence: number, count = 20): Promise<readonly MessageRecord[]> {
+    const id = ++this.windowId
+    const res = await this.core.request('message.list', { conversationID: this.conversationID, around: Math.max(1, Math.floor(sequence)), count })
+    if (id === this.windowId) this.replace(res.messages, res.hasMore, res.hasNewer)
     return this.messageList.value
   }
 
   async loadOlder(count = 20): Promise<readonly MessageRecord[]> {
     const oldest = this.messageList.value.find((m) => m.sequence > 0)
     if (!oldest) return this.loadLatest(count)
+    const id = this.windowId
     const res = await this.core.request('message.list', { conversationID: this.conversationID, before: oldest.sequence, count })
-    this.merge(res.messages)
-    this.hasMoreOlder.value = res.hasMore
+    if (id === this.windowId) {
+      this.merge(res.messages)
+      this.hasMoreOlder.value = res.hasMore
+    }
     return this.messageList.value
   }
 
-  /** Resolves with the hub's receipt; the message shows at once as sending. */
-  async sendMessage(payload: OutgoingPayload, options: SendOptions = {}): Promise<MessageRecord> {
-    const status = this.core.loginStatus.value
-    if (status !== LoginStatus.LOGINED && status !== LoginStatus.LOGING) {
-      throw new ImError(ImErrorCode.STORE_NOT_READY, 'chat store not ready: no IM login')
+  async loadNewer(count = 20): Promise<readonly MessageRecord[]> {
+    if (!this.hasMoreNewer.value) return this.messageList.value
+    const stored = this.messageList.value.filter((m) => m.sequence > 0)
+    const newest = stored[stored.length - 1]
+    if (!newest) return this.loadLatest(count)
+    const id = this.windowId
+    const res = await this.core.request('message.list', { conversationID: this.conversationID, after: newest.sequence, count })
+    if (id === this.windowId) {
+      this.merge(res.messages)
+      this.hasMoreNewer.value = res.hasNewer
     }
+    return this.messageList.value
+  }
+
+  /** Resolves with the hub's receipt; the message shows at once as sending, and as failed if it fails. */
+  async sendMessage(payload: OutgoingPayload, options: SendOptions = {}): Promise<MessageRecord> {
+    this.checkLogin()
+    // A message goes at the end of the conversation: the window moves there first.
+    if (this.hasMoreNewer.value) await this.loadLatest()
     const msgID = this.core.newMessageId()
     const clientSequence = ++this.clientSequence
     const echo = this.localEcho(msgID, clientSequence, payload, options.atUserList ?? [])
     this.merge([echo])
-    try {
-      const { message } = await this.core.request('message.send', {
-        conversationID: this.conversationID,
-        msgID,
-        clientSequence,
-        payload,
-        ...(options.atUserList?.length ? { atUserList: options.atUserList } : {}),
-        ...(options.offlinePushInfo ? { offlinePushInfo: options.offlinePushInfo } : {}),
-      })
-      this.merge([message])
-      return message
-    } catch (err) {
-      this.merge([{ ...echo, status: MessageStatus.SEND_FAIL }])
-      throw err
-    }
+    return this.transmit(echo, payload, options)
   }
 
-  sendText(text: string, options?: SendOptions): Promise<MessageRecord> {
-    return this.sendMessage({ type: 'text', text }, options)
+  /** Sends a failed message again under its own id, so the hub keeps it once. */
+  async resendMessage(message: MessageRecord): Promise<MessageRecord> {
+    const current = this.messageList.value.find((m) => m.msgID === message.msgID)
+    const payload = current && payloadOfMessage(current)
+    if (!current || current.status !== MessageStatus.SEND_FAIL || !payload) throw new ImError(ImErrorCode.BAD_REQUEST, 'only a failed message can be sent again')
+    this.checkLogin()
+    const sending = { ...current, status: MessageStatus.SENDING }
+    this.merge([sending])
+    return this.transmit(sending, payload, this.sendOptions.get(current.msgID) ?? { atUserList: current.atUserList })
   }
 
-  sendCustom(body: { customData: string; description?: string; extensionInfo?: string }, options?: SendOptions): Promise<MessageRecord> {
-    return this.sendMessage({ type: 'custom', customData: body.customData, description: body.description ?? '', extensionInfo: body.extensionInfo ?? '' }, options)
+  /** Takes an own message back for everyone; the list shows it as revoked. */
+  async revokeMessage(message: Pick<MessageRecord, 'msgID'>): Promise<MessageRecord> {
+    const res = await this.core.request('message.revoke', { conversationID: this.conversationID, msgID: message.msgID })
+    this.merge([res.message])
+    return res.message
   }
 
-  /** The store is dropped from the engine; a later `getChatStore` makes a new one. */
-  release(): void {
-    if (this.released) return
-    this.released = true
-    this.messageList.value = []
-    this.onRelease(this)
+  /** @internal a message pushed by the hub (new, or revoked). */
+  receive(message: MessageRecord): void {
+    if (this.hasMoreNewer.value && !this.messageList.value.some((m) => m.msgID === message.msgID)) return
+    this.merge([message])
   }
 
   /** @internal adds or replaces messages by id. */
@@ -134,9 +182,48 @@ export class ChatStore {
 
   /** @internal */
   reset(): void {
+    this.windowId += 1
     this.messageList.value = []
     this.hasMoreOlder.value = true
+    this.hasMoreNewer.value = false
     this.loaded.value = false
+    this.sendOptions.clear()
+  }
+
+  private replace(messages: readonly MessageRecord[], hasMore: boolean, hasNewer: boolean): void {
+    const ids = new Set(messages.map((m) => m.msgID))
+    // Unsent messages stay: they are on no page of the hub.
+    const local = hasNewer ? [] : this.messageList.value.filter((m) => m.sequence === 0 && !ids.has(m.msgID))
+    this.messageList.value = [...messages, ...local].sort(order)
+    this.hasMoreOlder.value = hasMore
+    this.hasMoreNewer.value = hasNewer
+    this.loaded.value = true
+  }
+
+  private checkLogin(): void {
+    const status = this.core.loginStatus.value
+    if (status !== LoginStatus.LOGINED && status !== LoginStatus.LOGING) throw notReady()
+  }
+
+  private async transmit(echo: MessageRecord, payload: OutgoingPayload, options: SendOptions): Promise<MessageRecord> {
+    this.sendOptions.set(echo.msgID, options)
+    try {
+      const { message } = await this.core.request('message.send', {
+        conversationID: this.conversationID,
+        msgID: echo.msgID,
+        clientSequence: echo.clientSequence,
+        payload,
+        ...(options.atUserList?.length ? { atUserList: options.atUserList } : {}),
+        ...(options.offlinePushInfo ? { offlinePushInfo: options.offlinePushInfo } : {}),
+      })
+      this.sendOptions.delete(echo.msgID)
+      this.merge([message])
+      return message
+    } catch (err) {
+      const current = this.messageList.value.find((m) => m.msgID === echo.msgID)
+      if (!current || current.sequence === 0) this.merge([{ ...echo, status: MessageStatus.SEND_FAIL }])
+      throw err
+    }
   }
 
   private localEcho(msgID: string, clientSequence: number, payload: OutgoingPayload, atUserList: string[]): MessageRecord {
@@ -159,5 +246,93 @@ export class ChatStore {
       status: MessageStatus.SENDING,
       atUserList,
     }
+  }
+}
+
+/**
+ * One holder's handle on a conversation's messages. Every `getChatStore` gives a handle of
+ * its own; the messages are kept while any handle is held and dropped with the last release.
+ */
+export class ChatStore {
+  private released = false
+
+  constructor(
+    private readonly messages: ConversationMessages,
+    private readonly onRelease: (messages: ConversationMessages) => void,
+  ) {
+    messages.holders += 1
+  }
+
+  get conversationID(): string {
+    return this.messages.conversationID
+  }
+
+  get messageList(): ShallowRef<readonly MessageRecord[]> {
+    return this.messages.messageList
+  }
+
+  get hasMoreOlder(): Ref<boolean> {
+    return this.messages.hasMoreOlder
+  }
+
+  get hasMoreNewer(): Ref<boolean> {
+    return this.messages.hasMoreNewer
+  }
+
+  get loaded(): Ref<boolean> {
+    return this.messages.loaded
+  }
+
+  get isReleased(): boolean {
+    return this.released
+  }
+
+  /** Resolves when the store can send: the IM login is up (waiting for a reconnect under way). */
+  ensureStore(timeoutMs?: number): Promise<void> {
+    return this.messages.ensureStore(timeoutMs)
+  }
+
+  loadLatest(count?: number): Promise<readonly MessageRecord[]> {
+    return this.messages.loadLatest(count)
+  }
+
+  locate(sequence: number, count?: number): Promise<readonly MessageRecord[]> {
+    return this.messages.locate(sequence, count)
+  }
+
+  loadOlder(count?: number): Promise<readonly MessageRecord[]> {
+    return this.messages.loadOlder(count)
+  }
+
+  loadNewer(count?: number): Promise<readonly MessageRecord[]> {
+    return this.messages.loadNewer(count)
+  }
+
+  sendMessage(payload: OutgoingPayload, options?: SendOptions): Promise<MessageRecord> {
+    return this.messages.sendMessage(payload, options)
+  }
+
+  sendText(text: string, options?: SendOptions): Promise<MessageRecord> {
+    return this.sendMessage({ type: 'text', text }, options)
+  }
+
+  sendCustom(body: { customData: string; description?: string; extensionInfo?: string }, options?: SendOptions): Promise<MessageRecord> {
+    return this.sendMessage({ type: 'custom', customData: body.customData, description: body.description ?? '', extensionInfo: body.extensionInfo ?? '' }, options)
+  }
+
+  resendMessage(message: MessageRecord): Promise<MessageRecord> {
+    return this.messages.resendMessage(message)
+  }
+
+  revokeMessage(message: Pick<MessageRecord, 'msgID'>): Promise<MessageRecord> {
+    return this.messages.revokeMessage(message)
+  }
+
+  /** Gives up this hold; the last release drops the messages, and a later `getChatStore` starts afresh. */
+  release(): void {
+    if (this.released) return
+    this.released = true
+    this.messages.holders -= 1
+    if (this.messages.holders <= 0) this.onRelease(this.messages)
   }
 }

@@ -1,7 +1,10 @@
 import type { Ref } from 'vue'
 import type { RequestType, Requests } from '@contracts/im/protocol'
-import type { UserProfile } from '@contracts/im/records'
+import type { ConversationRecord, UserProfile } from '@contracts/im/records'
 import type { LoginStatusValue } from './login-status'
+
+/** The conversation changes that answer with the changed record. */
+export type ConversationChange = 'conversation.pin' | 'conversation.mute' | 'conversation.draft'
 
 /** What the engine's states need of the engine. */
 export interface EngineCore {
@@ -12,4 +15,10 @@ export interface EngineCore {
   whenLoggedIn(timeoutMs?: number): Promise<void>
   now(): number
   newMessageId(): string
+  /** Marks the conversation read in every list at once, then on the hub. */
+  markRead(conversationID: string): Promise<void>
+  /** Changes a conversation on the hub and puts the answer into every list. */
+  changeConversation<K extends ConversationChange>(type: K, data: Requests[K]['req']): Promise<ConversationRecord>
+  /** Deletes a conversation on the hub, then takes it out of every list. */
+  deleteConversation(conversationID: string): Promise<void>
 }

@@ -1,10 +1,10 @@
 import mitt from 'mitt'
 import { ref, shallowRef, type Ref } from 'vue'
-import { CLOSE_KICKED, PROTOCOL_VERSION, type KickReason, type PushFrame, type ReplyFrame, type RequestType, type Requests } from '@contracts/im/protocol'
-import { ImError, ImErrorCode, type ConversationRecord, type MessageRecord, type UserProfile } from '@contracts/im/records'
-import { ChatStore } from './chat-store'
+import { CLOSE_KICKED, PROTOCOL_VERSION, type KickReason, type PushFrame, type ReplyFrame, type RequestType, type Requests, type SearchRequest, type SearchResults } from '@contracts/im/protocol'
+import { ImError, ImErrorCode, type ConversationRecord, type MessageRecord, type OutgoingPayload, type UserProfile } from '@contracts/im/records'
+import { ChatStore, ConversationMessages, type SendOptions } from './chat-store'
 import { ConversationListState } from './conversation-list'
-import type { EngineCore } from './core'
+import type { ConversationChange, EngineCore } from './core'
 import { GroupState } from './group-state'
 import { LoginStatus, type LoginStatusValue } from './login-status'
 
@@ -88,7 +88,7 @@ export class ChatEngine {
   private readonly requestTimeoutMs: number
   private readonly delays: { initial: number; max: number }
   private readonly heartbeatMs: number
-  private readonly chatStores = new Map<string, ChatStore>()
+  private readonly chatStores = new Map<string, ConversationMessages>()
   private readonly pending = new Map<number, Pending>()
   private readonly core: EngineCore
   private credentials: { appId: string; userID: string; userSig: string } | undefined
@@ -119,6 +119,9 @@ export class ChatEngine {
       whenLoggedIn: (timeoutMs) => this.whenLoggedIn(timeoutMs),
       now: () => this.clock.now(),
       newMessageId: () => this.newMessageId(),
+      markRead: (conversationID) => this.markRead(conversationID),
+      changeConversation: (type, data) => this.changeConversation(type, data),
+      deleteConversation: (conversationID) => this.deleteConversation(conversationID),
     }
     this.groupState = new GroupState(this.core)
   }
@@ -191,16 +194,36 @@ export class ChatEngine {
     return state
   }
 
-  /** The message store of one conversation, shared by everyone who asks until released. */
+  /**
+   * A handle on the messages of one conversation. Each caller holds its own handle and
+   * releases it when done; the messages live while any handle is held.
+   */
   getChatStore(conversationID: string): ChatStore {
-    let store = this.chatStores.get(conversationID)
-    if (!store) {
-      store = new ChatStore(conversationID, this.core, (s) => {
-        if (this.chatStores.get(conversationID) === s) this.chatStores.delete(conversationID)
-      })
-      this.chatStores.set(conversationID, store)
+    let messages = this.chatStores.get(conversationID)
+    if (!messages) {
+      messages = new ConversationMessages(conversationID, this.core)
+      this.chatStores.set(conversationID, messages)
     }
-    return store
+    return new ChatStore(messages, (m) => {
+      if (this.chatStores.get(conversationID) === m) this.chatStores.delete(conversationID)
+      m.reset()
+    })
+  }
+
+  /** Sends one message through a hold of its own, released when the send is done. */
+  async sendMessageOnce(conversationID: string, payload: OutgoingPayload, options?: SendOptions): Promise<MessageRecord> {
+    const store = this.getChatStore(conversationID)
+    try {
+      await store.ensureStore()
+      return await store.sendMessage(payload, options)
+    } finally {
+      store.release()
+    }
+  }
+
+  /** Users, contacts, groups, members and the user's own messages that match a keyword. */
+  search(request: SearchRequest): Promise<SearchResults> {
+    return this.request('search', request).then((r) => r.results)
   }
 
   getUserProfile(userIDList: string[]): Promise<UserProfile[]> {
@@ -461,8 +484,36 @@ export class ChatEngine {
 
   private onMessage(message: MessageRecord): void {
     this.lastSeq = Math.max(this.lastSeq, message.hubSequence)
-    this.chatStores.get(message.conversationID)?.merge([message])
+    this.chatStores.get(message.conversationID)?.receive(message)
     this.events.emit('message', message)
+  }
+
+  private async markRead(conversationID: string): Promise<void> {
+    for (const state of this.conversationListStates.values()) {
+      const current = state.find(conversationID)
+      if (current && (current.unreadCount > 0 || current.groupAtInfo.atMe || current.groupAtInfo.atAll)) {
+        state.patch(conversationID, { unreadCount: 0, groupAtInfo: { atMe: false, atAll: false } }, Math.max(0, state.totalUnreadCount.value - current.unreadCount))
+      }
+    }
+    const res = await this.request('conversation.read', { conversationID })
+    for (const state of this.conversationListStates.values()) state.totalUnreadCount.value = res.totalUnreadCount
+  }
+
+  private async changeConversation<K extends ConversationChange>(type: K, data: Requests[K]['req']): Promise<ConversationRecord> {
+    const { conversation } = (await this.request(type, data)) as { conversation: ConversationRecord }
+    for (const state of this.conversationListStates.values()) {
+      if (state.find(conversation.conversationID)) state.apply(conversation, state.totalUnreadCount.value, false)
+    }
+    return conversation
+  }
+
+  private async deleteConversation(conversationID: string): Promise<void> {
+    const { totalUnreadCount } = await this.request('conversation.delete', { conversationID })
+    for (const state of this.conversationListStates.values()) {
+      const current = state.find(conversationID)
+      if (current) state.apply(current, totalUnreadCount, true)
+      else state.totalUnreadCount.value = totalUnreadCount
+    }
   }
 
   private onConversation(record: ConversationRecord, totalUnreadCount: number, removed: boolean): void {

@@ -6,9 +6,21 @@ export * from './login-status'
 export { ChatEngine, createChatEngine } from './engine'
 export type { ChatEngineOptions, EngineClock, EngineEvents, ImSocket, LoginOptions, SocketFactory } from './engine'
 export { ConversationListState } from './conversation-list'
-export { ChatStore, type SendOptions } from './chat-store'
+export { ChatStore, payloadOfMessage, type SendOptions } from './chat-store'
 export { GroupState } from './group-state'
-export { PROTOCOL_VERSION, type JoinStatus, type KickReason, type OfflinePushInfo } from '@contracts/im/protocol'
+export {
+  PROTOCOL_VERSION,
+  type ConversationHit,
+  type FriendHit,
+  type GroupMemberHit,
+  type JoinStatus,
+  type KickReason,
+  type OfflinePushInfo,
+  type SearchKind,
+  type SearchRequest,
+  type SearchResults,
+  type SearchSection,
+} from '@contracts/im/protocol'
 
 /** The hub of the page's own origin unless a socket address is set. */
 export function imSocketUrl(): string {

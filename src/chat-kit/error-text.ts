@@ -1,0 +1,43 @@
+import { ImErrorCode } from '@contracts/im/records'
+
+/**
+ * The one table from the chat engine's and the hub's failure codes to what a user reads.
+ * Their own messages are English and for logs only; none of them reaches a toast.
+ */
+export const IM_ERROR_TEXT: Readonly<Record<number, string>> = {
+  [ImErrorCode.NETWORK]: '网络错误，换个网络试试',
+  [ImErrorCode.TIMEOUT]: '网络超时，请稍后重试',
+  [ImErrorCode.NOT_LOGGED_IN]: '聊天服务未登录，请稍后重试',
+  [ImErrorCode.STORE_NOT_READY]: '聊天服务连接中，请稍后重试',
+  [ImErrorCode.REPEAT_LOGIN]: '聊天服务已登录',
+  [ImErrorCode.NO_PERMISSION]: '没有权限进行此操作',
+  [ImErrorCode.OWNER_CANNOT_QUIT]: '群主不能退出群聊',
+  [ImErrorCode.GROUP_NOT_FOUND]: '群聊不存在',
+  [ImErrorCode.NOT_GROUP_MEMBER]: '你已不在该群聊中',
+  [ImErrorCode.GROUP_FULL]: '群成员已满',
+  [ImErrorCode.PEER_NOT_FOUND]: '用户不存在',
+  [ImErrorCode.BLOCKED_BY_PEER]: '消息已被对方拒收',
+  [ImErrorCode.REVOKE_EXPIRED]: '发送超过2分钟的消息不能撤回',
+  [ImErrorCode.MESSAGE_NOT_FOUND]: '消息不存在',
+  [ImErrorCode.BAD_FRAME]: '请求失败，请稍后重试',
+  [ImErrorCode.UNKNOWN_TYPE]: '请求失败，请稍后重试',
+  [ImErrorCode.FRAME_TOO_LARGE]: '内容过长，请删减后再试',
+  [ImErrorCode.BAD_VERSION]: '请升级到最新版本后重试',
+  [ImErrorCode.BAD_REQUEST]: '请求内容有误，请检查后重试',
+  [ImErrorCode.SIG_EXPIRED]: '登录已失效，请重新登录',
+  [ImErrorCode.SIG_INVALID]: '登录已失效，请重新登录',
+  [ImErrorCode.APP_ID_MISMATCH]: '登录已失效，请重新登录',
+}
+
+const HAS_CHINESE = /[\u4e00-\u9fff]/
+
+/** What to tell the user about a failure: the table's text for its code, a Chinese message it carries, else the fallback. */
+export function imErrorText(err: unknown, fallback: string): string {
+  if (err && typeof err === 'object') {
+    const { code, message } = err as { code?: unknown; message?: unknown }
+    const known = typeof code === 'number' ? IM_ERROR_TEXT[code] : undefined
+    if (known) return known
+    if (typeof message === 'string' && HAS_CHINESE.test(message)) return message
+  }
+  return fallback
+}
