@@ -2,16 +2,10 @@ import { firstSet, idText, isRecord, sameId, toNumber } from './common'
 import type { Flag, Id, Yuan } from './common'
 import type { Business, MarketActivity } from './business'
 import type { Goods } from './goods'
+import type { PageQuery, PageResult } from './paging'
+import type { Contract, Done, NoInput } from './route'
+import type { UserBrief } from './user'
 
-/** The small user record nested in activities, applications and invitees. */
-export interface UserBrief {
-  id?: number
-  nickname?: string
-  avatar?: string
-  age?: number | string
-  /** `Sex`: 1 male, 0 female. */
-  male?: number
-}
 
 /** `ActivityCategory`. */
 export const ActivityCategory = {
@@ -364,4 +358,32 @@ export function activityTypeLabel(category: unknown, viewerIsCreator: boolean): 
     default:
       return 'AA制'
   }
+}
+
+type ByAsid = { asid: Id }
+type ById = { id: Id }
+
+export interface ActivityRoutes {
+  'POST /api/user/Activitys/create': Contract<ActivityCreateRequest, Activity>
+  'POST /api/user/Activitys/directBuy': Contract<DirectBuyRequest, DirectBuyResult | { data?: DirectBuyResult }>
+  'POST /api/user/my/getActivitysPage': Contract<MyActivitiesQuery, PageResult<Activity>>
+  'POST /api/user/Activitys/getRecomment': Contract<PageQuery & { lat?: number; lng?: number }, PageResult<Activity>>
+  'GET /api/user/Activitys/:asid': Contract<NoInput, Activity>
+  /** `asid` and `payType` travel in the query, with an empty body. */
+  'POST /api/user/Activitys/pay': Contract<ByAsid & { payType: number }, PayOrder>
+  'GET /api/user/Activitys/getRefundRule': Contract<NoInput, RefundRule>
+  'POST /api/user/activitysApply/apply': Contract<ByAsid & { payType: number }, Done>
+  'POST /api/user/activitysApply/pay': Contract<ByAsid & { payType: number | string }, PayOrder>
+  /** `asid` and `uid` travel in the query, with an empty body. */
+  'POST /api/user/Activitys/chose': Contract<ByAsid & { uid: Id }, Done>
+  'POST /api/user/activitysApply/cancel': Contract<ByAsid & { reason?: string }, Done>
+  'POST /api/user/activitysApply/delete': Contract<ById, Done>
+  'POST /api/user/activitysApply/refuse': Contract<ById, Done>
+  'POST /api/user/activitysApply/refuseApply': Contract<ById, Done>
+  'POST /api/user/activitysApply/recive': Contract<ById, Done>
+  'POST /api/user/Activitys/searchByEs': Contract<ActivitySearchQuery, PageResult<Activity>>
+  'POST /api/user/Activitys/cancel': Contract<ByAsid & { reason: string }, Done>
+  'GET /api/user/Activitys/delete/:asid': Contract<NoInput, Done>
+  'POST /api/user/my/getActivitysCountByStatus': Contract<NoInput, ActivityCounts>
+  'POST /api/user/Activitys/getActivitysByBid': Contract<PageQuery & { bid: number }, PageResult<Activity>>
 }

@@ -1,6 +1,8 @@
 import { firstSet, idText, isRecord } from './common'
-import type { Flag, Yuan } from './common'
+import type { Flag, Id, Yuan } from './common'
 import type { Goods } from './goods'
+import type { PageQuery, PageResult } from './paging'
+import type { Contract, NoInput } from './route'
 
 /** `MarketCategory`: 1 amount off, 2 discount. */
 export type MarketCategory = 1 | 2
@@ -146,4 +148,11 @@ export function businessOfDetail(detail: BusinessDetail | Business | null | unde
 export function goodsOfDetail(detail: BusinessDetail | null | undefined): Goods[] {
   if (Array.isArray(detail?.goods)) return detail.goods
   return Array.isArray(detail?.business?.goods) ? detail.business.goods : []
+}
+
+export interface BusinessRoutes {
+  'POST /api/user/business/getBusinessByPage': Contract<PageQuery & Record<string, unknown>, PageResult<Business> & { list?: Business[] }>
+  'GET /api/user/business/getDetail': Contract<{ bid: Id }, BusinessDetail>
+  'GET /api/user/business/recommend/:city': Contract<NoInput, Business[]>
+  'GET /api/user/merchant/search': Contract<{ keyword: string }, MerchantMatch[]>
 }

@@ -1,6 +1,7 @@
 import { firstSet, idText, toNumber } from './common'
 import type { Flag, Yuan } from './common'
 import type { MarketActivity } from './business'
+import type { Contract, NoInput } from './route'
 
 /** One dish or item of a set meal. */
 export interface GoodsItem {
@@ -89,3 +90,8 @@ export function firstPicture(imgs: unknown): string {
 
 export const goodsCoverOf = (g: Goods | null | undefined): string =>
   firstPicture(g?.imgs) || firstSet(g?.goods_cover, g?.cover, g?.image) || ''
+
+export interface GoodsRoutes {
+  'GET /api/user/goods/getGoods/:bid': Contract<NoInput, Goods[] | { list?: Goods[]; data?: Goods[] }>
+  'GET /api/user/goods/getGoodsDetail/:gid': Contract<NoInput, Goods & { data?: Goods }>
+}

@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { ApiResponse } from '../contracts/envelope'
+import type { UserInfo } from '../contracts/user'
 
 /** Options of one stand-in run. */
 export interface ServerOptions {
@@ -29,46 +31,24 @@ export interface ServerOptions {
   testRoutes?: boolean
 }
 
-/** A user record as the stand-in keeps it (the app's UserInfo plus server-only fields). */
-export interface ServerUser {
+/** A user record as the stand-in keeps it: the app's record plus what only the server knows. */
+export interface ServerUser extends UserInfo {
   id: number
   mobile: string
-  nickname: string
-  avatar: string
-  birthday?: string
-  age?: number | string
-  male?: number
-  really?: number
-  parts?: string
-  claims?: string
-  favorite?: string[]
-  photo?: string[]
-  labels?: string[]
-  height?: string
-  weight?: string
-  profession?: string
-  edu?: string
-  hometown?: string
-  zodiac?: string
-  smoke?: string
-  wine?: string
-  salary?: string
-  sport?: string
-  wishs?: string[]
-  point?: number
-  is_market?: number
-  focus_num?: number
-  favorite_count?: number
-  openid?: string
+  /** The last reported position. */
   lat?: number
   lng?: number
-  [key: string]: unknown
+  /** The user whose invitation brought this one in. */
+  inviter_id?: number
 }
 
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
+export type Envelope<T = unknown> = ApiResponse<T>
+
+declare const refused: unique symbol
+
+/** A failure envelope; a route's handler answers either this or the success envelope of its reply type. */
+export interface Refusal extends ApiResponse<unknown> {
+  readonly [refused]: true
 }
 
 export interface ServerContext {
@@ -88,7 +68,8 @@ export interface ServerContext {
   }
   /** A named in-memory collection, created on first use. */
   state<T>(name: string, init: () => T): T
-  ok<T>(data?: T): Envelope<T | null>
-  fail(code: number, message: string, data?: unknown): Envelope
+  ok(): Envelope<null>
+  ok<T>(data: T): Envelope<T>
+  fail(code: number, message: string, data?: unknown): Refusal
   log(message: string): void
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Envelope, ServerContext, ServerOptions, ServerUser } from './context'
+import type { Refusal, ServerContext, ServerOptions, ServerUser } from './context'
 import { seedUsers } from './data/seed'
 
 export const SUCCESS = 200
@@ -20,8 +20,8 @@ export function createContext(options: ServerOptions, log: (message: string) => 
   const tokenTtlMs = options.tokenTtlDays * DAY_MS
   const collections = new Map<string, unknown>()
 
-  const ok = <T>(data?: T): Envelope<T | null> => ({ code: SUCCESS, message: 'success', data: data === undefined ? null : data })
-  const fail = (code: number, message: string, data: unknown = null): Envelope => ({ code, message, data })
+  const ok = (<T>(data?: T) => ({ code: SUCCESS, message: 'success', data: data === undefined ? null : data })) as ServerContext['ok']
+  const fail = (code: number, message: string, data: unknown = null) => ({ code, message, data }) as Refusal
 
   const userOf = (token: string | undefined): ServerUser | undefined => {
     if (!token) return undefined

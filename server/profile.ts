@@ -1,4 +1,5 @@
 import { seedSvg } from './seed-images'
+import type { UserDetails } from '../contracts/user'
 import type { ServerUser } from './context'
 
 type Rule =
@@ -156,8 +157,8 @@ const PUBLIC_FIELDS = [
 ] as const
 
 /** Another user's record as a profile page shows it; `uuid` is the IM user id the chat opens. */
-export function publicProfile(user: ServerUser, imUserId: string) {
+export function publicProfile(user: ServerUser, imUserId: string): UserDetails {
   const view: Record<string, unknown> = {}
   for (const key of PUBLIC_FIELDS) if (user[key] !== undefined) view[key] = user[key]
-  return { ...view, uid: user.id, uuid: imUserId, nick_name: user.nickname }
+  return { ...(view as Pick<UserDetails, (typeof PUBLIC_FIELDS)[number]>), uid: user.id, uuid: imUserId, nick_name: user.nickname }
 }

@@ -1,3 +1,4 @@
+import type { UserBrief } from '../../contracts/user'
 import type { ServerContext, ServerUser } from '../context'
 import { seedData, type SeedData } from './seed'
 
@@ -13,8 +14,10 @@ export function nextId<T>(rows: T[], key: keyof T): number {
   return rows.reduce((max, row) => Math.max(max, Number(row[key]) || 0), 0) + 1
 }
 
-/** The small user record nested in other records. */
-export function userBrief(user: ServerUser | undefined) {
+/** The small user record nested in other records; null for a user who is gone. */
+export function userBrief(user: ServerUser): UserBrief
+export function userBrief(user: ServerUser | undefined): UserBrief | null
+export function userBrief(user: ServerUser | undefined): UserBrief | null {
   if (!user) return null
   return { id: user.id, nickname: user.nickname, avatar: user.avatar, age: user.age ?? '', male: user.male ?? 0 }
 }

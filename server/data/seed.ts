@@ -1,6 +1,8 @@
 import { seedImage } from '../seed-images'
 import { seedActivities, type ActivityRecord, type Refund } from './activities'
 import { seedBusinesses, seedGoods, seedMarkets, type BusinessRecord, type GoodsRecord, type Market } from './merchants'
+import type { Label, SystemMessage } from '../../contracts/misc'
+import type { Action as ActionView, Comment as CommentView } from '../../contracts/social'
 import type { ServerUser } from '../context'
 
 export { seedImage }
@@ -93,7 +95,6 @@ export function seedUsers(seed: string): ServerUser[] {
   return [...filledUsers, unfinishedUser, ...roadUsers].map((u) => structuredClone(u))
 }
 
-export interface Label { id: number; label: string }
 
 const labelTexts: Record<string, string[]> = {
   users: ['冥想', '阅读', '旅行', '写日记', '听播客'],
@@ -118,46 +119,13 @@ export interface Block { id: number; uid: number; to_uid: number; type: number; 
 
 export interface MarketBinding { bmuid: number; uid: number; bid: number; status: number }
 
-export interface Comment {
-  cid: number
-  item_id: number
-  type: number
-  uid: number
-  pid: number
-  content: string
-  taste?: number
-  service?: number
-  environment?: number
-  images?: string
-  gid?: number
-  created_at: string
-}
+/** A comment as kept: without its author and replies, which the views add. */
+export type Comment = Omit<CommentView, 'user' | 'comment'>
 
-export interface Action {
-  id: number
-  uid: number
-  title: string
-  content: string
-  imgs: string[]
-  labels: string[]
-  location: string
-  item_id: string
-  views: number
-  created_at: string
-  wants: number[]
-}
+/** A post as kept: the users who want it, not the counts and author the views add. */
+export type Action = Pick<ActionView, 'id' | 'uid' | 'title' | 'content' | 'imgs' | 'labels' | 'location' | 'item_id' | 'views' | 'created_at'> & { wants: number[] }
 
-export interface Notice {
-  mid: number
-  uid: number
-  type: string
-  title: string
-  content: string
-  item_id: number
-  url: string
-  is_read: number
-  created_at: string
-}
+export type Notice = SystemMessage & { uid: number }
 
 export interface ProfitBill { id: number; uid: number; type: number; title: string; amount: number; status: number; statusDesc: string; created_at: string }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { imUserId } from '../data/index'
-import { authed, input, text } from '../http'
+import { authed, input, open, text } from '../http'
 import { signUserSig } from '../im/sig'
 import { readProfileWrite } from '../profile'
 import { smsCodesOf, type CodeCheck } from '../sms'
@@ -11,13 +11,14 @@ const MOBILE = /^1[3-9]\d{9}$/
 export default async function authRoutes(app: FastifyInstance, ctx: ServerContext) {
   const codes = smsCodesOf(ctx)
   const route = authed(app, ctx)
+  const anyone = open(app)
 
   // The text travels in `data` as well: that is what the app's request layer rejects with.
   const refusal = (code: number, message: string) => ctx.fail(code, message, { msg: message })
   const codeFailure = (mobile: string, check: Exclude<CodeCheck, 'ok'>) =>
     refusal(check === 'locked' ? 429 : 400, codes.refusalText(mobile, check))
 
-  app.get('/api/user/tool/sendCode', async (request, reply) => {
+  anyone.get('/api/user/tool/sendCode', (request, reply) => {
     const mobile = text(input(request.query).mobile).trim()
     if (!MOBILE.test(mobile)) return reply.send(refusal(400, '请输入正确的手机号'))
     const sent = codes.send(mobile, request.ip)
@@ -27,7 +28,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     return ctx.ok()
   })
 
-  app.post('/api/user/auth/login_mobile', async (request, reply) => {
+  anyone.post('/api/user/auth/login_mobile', (request, reply) => {
     const body = input(request.body)
     const mobile = text(body.mobile).trim()
     const code = text(body.code).trim()

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { authed, input } from '../http'
 import { imHubOf } from '../im/index'
 
 function whole(value: unknown, fallback: number, max: number): number {
@@ -9,9 +10,8 @@ function whole(value: unknown, fallback: number, max: number): number {
 
 /** A merchant's IM groups, from the hub's seed. */
 export default async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get('/api/user/group/getMyGroups', async (request, reply) => {
-    if (!ctx.auth.requireUser(request, reply)) return reply
-    const query = request.query as Record<string, string | undefined>
+  authed(app, ctx).get('/api/user/group/getMyGroups', (_user, request) => {
+    const query = input(request.query)
     const bid = Number(query.bid)
     const page = whole(query.page, 1, 10_000)
     const limit = whole(query.limit, 20, 100)
@@ -22,7 +22,7 @@ export default async function groupRoutes(app: FastifyInstance, ctx: ServerConte
         groupId: group.groupID,
         groupName: group.groupName,
         avatar: group.avatarURL,
-        bid: meta.bid ?? null,
+        bid: typeof meta.bid === 'number' ? meta.bid : null,
         main: meta.main === true ? 1 : 0,
         memberNum: group.memberCount,
         maxMemberNum: group.maxMemberCount,

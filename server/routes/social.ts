@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { data, nextId, userBrief, type Action, type Comment } from '../data/index'
 import { distanceKm } from '../geo'
 import { authed, input, num, paged, text, type Input } from '../http'
+import type { Comment as CommentView } from '../../contracts/social'
 import type { ServerContext, ServerUser } from '../context'
 
 const MAX_TEXT = 2000
@@ -19,7 +20,7 @@ export default async function socialRoutes(app: FastifyInstance, ctx: ServerCont
   const db = data(ctx)
   const userOf = (id: number) => ctx.db.users.get(id)
 
-  const commentView = (c: Comment): Record<string, unknown> => ({
+  const commentView = (c: Comment): CommentView => ({
     ...c,
     user: userBrief(userOf(c.uid)),
     comment: db.comments.filter((r) => r.pid === c.cid).map(commentView),
@@ -155,14 +156,14 @@ export default async function socialRoutes(app: FastifyInstance, ctx: ServerCont
   route.post('/api/user/action/getActionWantList', (user, request) => {
     const body = input(request.body)
     const found = db.actions.find((a) => a.id === num(body.aid, NaN))
-    const rows = (found?.wants ?? []).map((uid) => wantUser(uid, input(user)))
+    const rows = (found?.wants ?? []).map((uid) => wantUser(uid, { lat: user.lat, lng: user.lng }))
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })
 
   route.post('/api/user/my/getMyAction', (user, request) => {
     const body = input(request.body)
-    const rows = db.actions.filter((a) => a.uid === user.id).map((a) => actionView(a, user, input(user)))
+    const rows = db.actions.filter((a) => a.uid === user.id).map((a) => actionView(a, user, { lat: user.lat, lng: user.lng }))
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { open } from '../http'
 
 export const UPDATE_VERSION = '3.2.0'
 export const PACKAGE_PATH = `/api/index/package/corvela-${UPDATE_VERSION}.apk`
@@ -12,8 +13,8 @@ function packageBytes(): Buffer {
 }
 
 export default async function versionRoutes(app: FastifyInstance, ctx: ServerContext) {
-  app.get('/api/index/getLastVersionByClient/:version', async (request) => {
-    const { version } = request.params as { version: string }
+  open(app).get('/api/index/getLastVersionByClient/:version', (request) => {
+    const { version } = request.params
     if (!ctx.options.update) return ctx.ok({ version, is_update_android: '', apk_url: '', content: '[]' })
     return ctx.ok({
       version: UPDATE_VERSION,

@@ -12,9 +12,9 @@ import type {
 import type { Business, BusinessDetail, MerchantMatch } from '@contracts/business'
 import type { Id } from '@contracts/common'
 import type { Goods } from '@contracts/goods'
+import type { PageQuery, PageResult } from '@contracts/paging'
 import { httpRequest } from '@/http/http'
 import { liveRequest } from '@/http/liveRequest'
-import type { PageQuery, PageResult } from '@/http/types'
 
 /** A value put into a request path, URI-encoded. */
 const seg = (value: Id): string => encodeURIComponent(String(value))

@@ -1,33 +1,30 @@
+import type { AppendUserReply } from '@contracts/auth'
+import type { Id } from '@contracts/common'
+import type { FavoriteInput, FavoriteRecord, FavoriteState, FavoriteType } from '@contracts/favorite'
+import type { MerchantGroup, MerchantGroupPage } from '@contracts/group'
+import type { Label } from '@contracts/misc'
+import type { PageQuery, PageResult } from '@contracts/paging'
+import type { Done } from '@contracts/route'
+import type { Action } from '@contracts/social'
+import type { AiChatEntry, FollowRecord, ImUserRecord, UserDetails, UserInfo } from '@contracts/user'
 import { httpRequest } from '@/http/http'
-import type {
-  AppendUserReply,
-  FavoriteState,
-  FavoriteType,
-  Id,
-  ImUserRecord,
-  Label,
-  MaybeWrapped,
-  PageQuery,
-  PageResult,
-  UserDetailsBrief,
-  UserInfo,
-} from './types'
+import { listOf, unwrap, type MaybeWrapped } from './readers'
 
-export function addFavorite(data: { id: Id; type: FavoriteType }) {
-  return httpRequest.post<unknown>('/api/user/favorite/add', data)
+export function addFavorite(data: FavoriteInput) {
+  return httpRequest.post<Done>('/api/user/favorite/add', data)
 }
 
-export function cancelFavorite(data: { id: Id; type: FavoriteType }) {
-  return httpRequest.post<unknown>('/api/user/favorite/cancel', data)
+export function cancelFavorite(data: FavoriteInput) {
+  return httpRequest.post<Done>('/api/user/favorite/cancel', data)
 }
 
 export function getFavoritePage(data: PageQuery & { type: FavoriteType }) {
-  return httpRequest.post<PageResult<unknown>>('/api/user/favorite/page', data)
+  return httpRequest.post<PageResult<FavoriteRecord>>('/api/user/favorite/page', data)
 }
 
 /** The value true, or a record whose `is_favorite` is 1 or true. */
-export function queryFavorite(query: { item_id: Id }) {
-  return httpRequest.get<boolean | FavoriteState | null>('/api/user/favorite/isFavorite', query)
+export function queryFavorite(query: { item_id: Id; type?: FavoriteType }) {
+  return httpRequest.get<FavoriteState>('/api/user/favorite/isFavorite', query)
 }
 
 export function getUserInfo() {
@@ -39,37 +36,45 @@ export function appendUser(data: Partial<UserInfo>) {
   return httpRequest.post<AppendUserReply>('/api/user/user/append', data)
 }
 
-export function getUserDetails(query: { uid?: Id; uuid?: string }) {
-  return httpRequest.get<MaybeWrapped<UserDetailsBrief>>('/api/user/user/getUserDetails', query)
+/** The record arrives bare or under `data`. */
+export async function getUserDetails(query: { uid?: Id; uuid?: string }): Promise<UserDetails> {
+  return unwrap(await httpRequest.get<MaybeWrapped<UserDetails>>('/api/user/user/getUserDetails', query))
 }
 
 export function setUserLocation(data: { lat: number; lng: number }) {
-  return httpRequest.post<unknown>('/api/user/user/setLocation', data)
+  return httpRequest.post<Done>('/api/user/user/setLocation', data)
 }
 
-export function getImUserData(data: { keyword: string; page: number; current: number; limit: number; size: number }) {
-  return httpRequest.post<MaybeWrapped<PageResult<ImUserRecord>>>('/api/user/user/getImUserData', data)
+/** The page arrives bare or under `data`. */
+export async function getImUserData(data: { keyword: string; page: number; current: number; limit: number; size: number }): Promise<PageResult<ImUserRecord>> {
+  return unwrap(await httpRequest.post<MaybeWrapped<PageResult<ImUserRecord>>>('/api/user/user/getImUserData', data))
 }
+
+type GroupsReply = MerchantGroup[] | { data?: MerchantGroup[] | Partial<MerchantGroupPage>; rows?: MerchantGroup[]; total?: number }
 
 /** Rows sit under `rows` inside `data`, else `rows`, else `data`, else the value itself. */
-export function getMyGroups(query: { bid: Id } & PageQuery) {
-  return httpRequest.get<unknown>('/api/user/group/getMyGroups', query)
+export async function getMyGroups(query: { bid: Id } & PageQuery): Promise<MerchantGroupPage> {
+  const reply = await httpRequest.get<GroupsReply>('/api/user/group/getMyGroups', query)
+  const outer = Array.isArray(reply) ? {} : reply
+  const inner = outer.data && !Array.isArray(outer.data) ? outer.data : {}
+  const rows = listOf<MerchantGroup>(inner.rows, outer.rows, outer.data, reply)
+  return { rows, total: inner.total ?? outer.total ?? rows.length }
 }
 
 export function verifyUser(data: { name: string; id_card: string }) {
-  return httpRequest.post<unknown>('/api/user/user/verify', data)
+  return httpRequest.post<Done>('/api/user/user/verify', data)
 }
 
 export function getMyAction(data: PageQuery & { is_focus: number }) {
-  return httpRequest.post<PageResult<unknown>>('/api/user/my/getMyAction', data)
+  return httpRequest.post<PageResult<Action>>('/api/user/my/getMyAction', data)
 }
 
 export function focusUser(query: { to_uid: Id }) {
-  return httpRequest.get<unknown>('/api/user/user/focus', query)
+  return httpRequest.get<Done>('/api/user/user/focus', query)
 }
 
 export function cancelFocusUser(query: { to_uid: Id }) {
-  return httpRequest.get<unknown>('/api/user/user/cancelFocus', query)
+  return httpRequest.get<Done>('/api/user/user/cancelFocus', query)
 }
 
 export function getMyFocusUids() {
@@ -78,33 +83,33 @@ export function getMyFocusUids() {
 
 /** `type` 1 following, 2 fans. */
 export function getMyFocusAndFans(data: PageQuery & { type: 1 | 2; total?: number; isGetAll?: boolean | number }) {
-  return httpRequest.post<PageResult<unknown>>('/api/user/my/getMyFocusAndFans', data)
+  return httpRequest.post<PageResult<FollowRecord>>('/api/user/my/getMyFocusAndFans', data)
 }
 
 export function addBlock(data: { to_uid: Id; type: number }) {
-  return httpRequest.post<unknown>('/api/user/block/add', data)
+  return httpRequest.post<Done>('/api/user/block/add', data)
 }
 
 export function addPhoto(data: { img: string }) {
-  return httpRequest.post<unknown>('/api/user/user/addPhoto', data)
+  return httpRequest.post<Done>('/api/user/user/addPhoto', data)
 }
 
 export function deletePhoto(data: { img: string }) {
-  return httpRequest.post<unknown>('/api/user/user/deletePhoto', data)
+  return httpRequest.post<Done>('/api/user/user/deletePhoto', data)
 }
 
 export function getMyAiChat() {
-  return httpRequest.get<unknown[]>('/api/user/chat/getMyAiChat')
+  return httpRequest.get<AiChatEntry[]>('/api/user/chat/getMyAiChat')
 }
 
-/** The post-publishing page reads the list from the value's `data`. */
-export function getLabelList(query: { type: Id }) {
-  return httpRequest.get<MaybeWrapped<Label[]>>('/api/user/label/getList', query)
+/** The list arrives bare or under `data` (as the post-publishing page reads it). */
+export async function getLabelList(query: { type: Id }): Promise<Label[]> {
+  return unwrap(await httpRequest.get<MaybeWrapped<Label[]>>('/api/user/label/getList', query))
 }
 
 /** Resolves with a number, or an empty value; read it with `readCount`. */
 export function getSystemMessageCount(data: { types: string; is_read: number }) {
-  return httpRequest.post<number | string | null | undefined>('/api/user/msg/message/count', data)
+  return httpRequest.post<number | string | null>('/api/user/msg/message/count', data)
 }
 
 /** A count as a number; an empty or unreadable value is 0. */

@@ -1,84 +1,81 @@
-import type { BillState, PayOrder } from '@contracts/activity'
+import type { Activity, BillState, PayOrder } from '@contracts/activity'
+import type { MarketActivity } from '@contracts/business'
+import type { Id } from '@contracts/common'
+import type { FeedbackInput, ReportInput, SystemMessage } from '@contracts/misc'
+import type { PageQuery, PageResult } from '@contracts/paging'
+import type { Done } from '@contracts/route'
+import type { Action, ActionPageQuery, Comment, CommentInput, WantUser } from '@contracts/social'
+import type { BlockRecord, NearbyUser } from '@contracts/user'
+import type { UpdateInfo } from '@contracts/version'
+import type { FeeRule, MarketBinding, MarketCenterData, ProfitBill, ProfitSum, WechatWithdrawal } from '@contracts/wallet'
 import { httpRequest } from '@/http/http'
-import type { FeeRule, Id, MarketActivity, MarketBinding, MaybeWrapped, PageQuery, PageResult, ProfitSum, WechatWithdrawal } from './types'
+import { listOf, unwrap, type MaybeWrapped } from './readers'
 
 export { getLabelList } from './coreApi'
 
 export function deleteBlock(data: { id: Id }) {
-  return httpRequest.post<unknown>('/api/user/block/delete', data)
+  return httpRequest.post<Done>('/api/user/block/delete', data)
 }
 
 export function getBlockPage(data: PageQuery) {
-  return httpRequest.post<PageResult<unknown>>('/api/user/block/getPageList', data)
-}
-
-/** A post comment (type 2) or a review (type 3, with its ratings and pictures). */
-export interface CommentInput {
-  item_id: Id
-  type: number
-  content: string
-  pid?: Id
-  uid?: Id
-  taste?: number
-  service?: number
-  environment?: number
-  images?: string
+  return httpRequest.post<PageResult<BlockRecord>>('/api/user/block/getPageList', data)
 }
 
 export function addComment(data: CommentInput) {
-  return httpRequest.post<unknown>('/api/user/comment/addComment', data)
+  return httpRequest.post<{ cid: number }>('/api/user/comment/addComment', data)
 }
 
 export function getCommentList(data: { item_id: Id; type: number; is_read: number }) {
-  return httpRequest.post<unknown[]>('/api/user/comment/getList', data)
+  return httpRequest.post<Comment[]>('/api/user/comment/getList', data)
 }
 
 export function getGoodsComments(data: PageQuery & { gid: Id; keyword?: string }) {
-  return httpRequest.post<PageResult<unknown>>('/api/user/comment/getGoodsComment', data)
+  return httpRequest.post<PageResult<Comment>>('/api/user/comment/getGoodsComment', data)
 }
 
-export function getCommentDetail(cid: Id) {
-  return httpRequest.get<unknown>(`/api/user/comment/getDetail/${encodeURIComponent(String(cid))}`)
+/** The review arrives bare or under `data`. */
+export async function getCommentDetail(cid: Id): Promise<Comment> {
+  return unwrap(await httpRequest.get<MaybeWrapped<Comment>>(`/api/user/comment/getDetail/${encodeURIComponent(String(cid))}`))
 }
 
 export function getLastVersionByClient(version: string) {
-  return httpRequest.get<unknown>(`/api/index/getLastVersionByClient/${encodeURIComponent(version)}`)
+  return httpRequest.get<UpdateInfo>(`/api/index/getLastVersionByClient/${encodeURIComponent(version)}`)
 }
 
 export function sendSmsCode(query: { mobile: string }) {
-  return httpRequest.get<unknown>('/api/user/tool/sendCode', query)
+  return httpRequest.get<Done>('/api/user/tool/sendCode', query)
 }
 
 export function getActivityShare(asid: Id) {
-  return httpRequest.get<unknown>(`/api/user/share/activity/${encodeURIComponent(String(asid))}`)
+  return httpRequest.get<Done>(`/api/user/share/activity/${encodeURIComponent(String(asid))}`)
 }
 
 export function searchUsers(data: PageQuery & { lat?: number; lng?: number }) {
-  return httpRequest.post<PageResult<unknown>>('/api/user/user/searchUser', data)
+  return httpRequest.post<PageResult<NearbyUser>>('/api/user/user/searchUser', data)
 }
 
 export function createAction(data: Record<string, unknown>) {
-  return httpRequest.post<{ aid?: Id }>('/api/user/action/create', data)
+  return httpRequest.post<{ aid: number }>('/api/user/action/create', data)
 }
 
 export function deleteAction(data: { id: Id }) {
-  return httpRequest.post<unknown>('/api/user/action/delete', data)
+  return httpRequest.post<Done>('/api/user/action/delete', data)
 }
 
-export function getActionPage(query: PageQuery & { lat?: number; lng?: number; is_focus?: number; keyword?: string; male?: number | string }) {
-  return httpRequest.get<PageResult<unknown>>('/api/user/action/page', query)
+export function getActionPage(query: ActionPageQuery) {
+  return httpRequest.get<PageResult<Action>>('/api/user/action/page', query)
 }
 
 export function getActionDetail(query: { id: Id; lat?: number; lng?: number }) {
-  return httpRequest.get<unknown>('/api/user/action/detail', query)
+  return httpRequest.get<Action>('/api/user/action/detail', query)
 }
 
 export function wantAction(data: { id: Id }) {
-  return httpRequest.post<unknown>('/api/user/action/want', data)
+  return httpRequest.post<Done>('/api/user/action/want', data)
 }
 
 export function actionGetWantList(data: PageQuery & { aid: Id }) {
-  return httpRequest.post<PageResult<unknown>>('/api/user/action/getActionWantList', data)
+  return httpRequest.post<PageResult<WantUser>>('/api/user/action/getActionWantList', data)
 }
 
 /** 1 when already marked, 0 when not. */
@@ -86,36 +83,38 @@ export function isActionWanted(data: { id: Id }) {
   return httpRequest.post<number>('/api/user/action/isWant', data)
 }
 
-export function getAvailableMarkets(gid: Id) {
-  return httpRequest.get<MaybeWrapped<MarketActivity[]>>(`/api/user/market/available/${encodeURIComponent(String(gid))}`)
+/** The list arrives bare or under `data`. */
+export async function getAvailableMarkets(gid: Id): Promise<MarketActivity[]> {
+  return unwrap(await httpRequest.get<MaybeWrapped<MarketActivity[]>>(`/api/user/market/available/${encodeURIComponent(String(gid))}`))
 }
 
 /** `bid` 0 asks for the totals over all merchants. */
 export function getMarketCenterData(bid: Id = 0) {
-  return httpRequest.get<unknown>(`/api/user/userMarket/centerData/${encodeURIComponent(String(bid))}`)
+  return httpRequest.get<MarketCenterData>(`/api/user/userMarket/centerData/${encodeURIComponent(String(bid))}`)
 }
 
 /** The list arrives as the value, else under `data`, else under `rows`. */
-export function getMyBusiness() {
-  return httpRequest.get<MarketBinding[] | { data?: MarketBinding[]; rows?: MarketBinding[] }>('/api/user/userMarket/getMyBusiness')
+export async function getMyBusiness(): Promise<MarketBinding[]> {
+  const reply = await httpRequest.get<MarketBinding[] | { data?: MarketBinding[]; rows?: MarketBinding[] }>('/api/user/userMarket/getMyBusiness')
+  return Array.isArray(reply) ? reply : listOf<MarketBinding>(reply.data, reply.rows)
 }
 
 export function getUserMarketActivities(data: PageQuery & { status: number; bid?: Id }) {
-  return httpRequest.post<PageResult<unknown>>('/api/user/userMarket/getUserMarketActivitys', data)
+  return httpRequest.post<PageResult<Activity>>('/api/user/userMarket/getUserMarketActivitys', data)
 }
 
 export function unbindUserMarket(data: { bmuid: Id }) {
-  return httpRequest.post<unknown>('/api/user/userMarket/unbind', data)
+  return httpRequest.post<Done>('/api/user/userMarket/unbind', data)
 }
 
 /** `type`: comma-joined message types. */
 export function getMessagePage(data: PageQuery & { type: string }) {
-  return httpRequest.post<PageResult<unknown>>('/api/user/msg/message/getMsgPage', data)
+  return httpRequest.post<PageResult<SystemMessage>>('/api/user/msg/message/getMsgPage', data)
 }
 
 /** `id`: the message's `mid`. */
 export function readMessage(data: { id: Id }) {
-  return httpRequest.post<unknown>('/api/user/msg/message/read', data)
+  return httpRequest.post<Done>('/api/user/msg/message/read', data)
 }
 
 /** `asid`: the activity joined; the reply is the participant's pay order. */
@@ -128,12 +127,12 @@ export function queryBill(query: { bid: Id }) {
   return httpRequest.get<BillState>('/api/user/bill/queryBill', query)
 }
 
-export function submitReport(data: { category: Id; content: string; imgs: string; item_id: Id; type: Id }) {
-  return httpRequest.post<unknown>('/api/user/report/report', data)
+export function submitReport(data: ReportInput) {
+  return httpRequest.post<Done>('/api/user/report/report', data)
 }
 
-export function addCustomerFeedback(data: { content: string; imgs: string; mobile: string }) {
-  return httpRequest.post<unknown>('/api/user/customer/add', data)
+export function addCustomerFeedback(data: FeedbackInput) {
+  return httpRequest.post<Done>('/api/user/customer/add', data)
 }
 
 export function getCanWithdrawal() {
@@ -150,12 +149,12 @@ export function withdrawWechat(data: { amount: number | string; code: string; pr
 
 /** `code`: a WeChat login code. */
 export function bindWechat(data: { code: string }) {
-  return httpRequest.post<unknown>('/api/user/profit/bindWechat', data)
+  return httpRequest.post<Done>('/api/user/profit/bindWechat', data)
 }
 
-/** `type` 1 income, 2 withdrawal. */
-export function getProfitBillList(data: PageQuery & { type: 1 | 2 }) {
-  return httpRequest.post<MaybeWrapped<PageResult<unknown>>>('/api/user/profit/billList', data)
+/** `type` 1 income, 2 withdrawal; the page arrives bare or under `data`. */
+export async function getProfitBillList(data: PageQuery & { type: 1 | 2 }): Promise<PageResult<ProfitBill>> {
+  return unwrap(await httpRequest.post<MaybeWrapped<PageResult<ProfitBill>>>('/api/user/profit/billList', data))
 }
 
 export function getUserProfitSum() {

@@ -20,13 +20,6 @@ export interface RequestOptions {
   timeout?: number
 }
 
-/** Envelope of every reply of the app's server. */
-export interface ApiResponse<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
-
 export const ResponseCode = {
   Success0: 0,
   Success200: 200,
@@ -45,19 +38,6 @@ export const ResponseCode = {
 } as const
 
 export type ResponseCode = (typeof ResponseCode)[keyof typeof ResponseCode]
-
-/** Paged requests send these beside their own filters. */
-export type PageQuery = {
-  /** From 1. */
-  page: number
-  limit: number
-}
-
-/** Payload of a paged reply. */
-export interface PageResult<T> {
-  records: T[]
-  total: number
-}
 
 /** What a request rejects with when a reply arrived: status, headers and body as received. */
 export interface RawReply<T = unknown> {

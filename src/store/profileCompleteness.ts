@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@contracts/user'
 
 function hasLength(value: unknown): boolean {
   return (typeof value === 'string' || Array.isArray(value)) && value.length > 0

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@contracts/user'
 import { fakes } from '@/platform/testing'
 import type { HttpRequestOptions } from '@/platform/types'
 import * as deeplink from '@/utils/deeplink'

@@ -1,0 +1,46 @@
+import type { Id } from './common'
+import type { PageQuery, PageResult } from './paging'
+import type { Contract, Done, NoInput } from './route'
+
+/** One entry of a label list. */
+export interface Label {
+  id: number
+  label: string
+}
+
+/** One notice of the system messages. */
+export interface SystemMessage {
+  mid: number
+  type: string
+  title: string
+  content: string
+  item_id: number
+  url: string
+  is_read: number
+  created_at: string
+}
+
+export interface ReportInput {
+  category: Id
+  content: string
+  imgs: string
+  item_id: Id
+  type: Id
+}
+
+export interface FeedbackInput {
+  content: string
+  imgs: string
+  mobile: string
+}
+
+export interface MiscRoutes {
+  'GET /api/user/label/getList': Contract<{ type: Id }, Label[]>
+  /** A count; the real server may answer an empty value for none. */
+  'POST /api/user/msg/message/count': Contract<{ types: string; is_read: number }, number | string | null>
+  'POST /api/user/msg/message/getMsgPage': Contract<PageQuery & { type: string }, PageResult<SystemMessage>>
+  'POST /api/user/msg/message/read': Contract<{ id: Id }, Done>
+  'POST /api/user/report/report': Contract<ReportInput, Done>
+  'POST /api/user/customer/add': Contract<FeedbackInput, Done>
+  'GET /api/user/share/activity/:asid': Contract<NoInput, Done>
+}

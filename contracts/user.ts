@@ -1,0 +1,136 @@
+import type { Flag, Id } from './common'
+import type { PageQuery, PageResult } from './paging'
+import type { Contract, Done, NoInput } from './route'
+
+/** `Sex`: 1 male, 0 female. */
+export type Sex = 0 | 1
+
+/** `SocialRole`. */
+export type SocialRole = '只见面' | '只聊天' | '可聊可见'
+
+/** The logged-in user's record as the server sends it. */
+export interface UserInfo {
+  id?: number
+  mobile?: string
+  nickname: string
+  avatar: string
+  /** "YYYY-MM-DD". */
+  birthday?: string
+  age?: number | string
+  /** `Sex`. */
+  male?: Sex | number
+  /** 1 once the real-name verification is done. */
+  really?: number
+  /** `SocialRole`. */
+  parts?: SocialRole | string
+  claims?: string
+  /** Traits, at most 3. */
+  favorite?: string[]
+  photo?: string[]
+  /** Interest labels, at most 5. */
+  labels?: string[]
+  height?: string
+  weight?: string
+  profession?: string
+  edu?: string
+  hometown?: string
+  /** "aries" to "pisces". */
+  zodiac?: string
+  smoke?: string
+  wine?: string
+  salary?: string
+  sport?: string
+  wishs?: string[]
+  point?: number
+  /** 1 for a merchant's marketing account. */
+  is_market?: number
+  focus_num?: number
+  favorite_count?: number
+  /** Present when a WeChat account is bound. */
+  openid?: string
+}
+
+/** Another user's record as a user home shows it; `uuid` is the IM user id the chat opens. */
+export interface UserDetails
+  extends Pick<UserInfo, 'id' | 'nickname' | 'avatar' | 'age' | 'male' | 'really' | 'claims' | 'height' | 'weight' | 'zodiac' | 'salary' | 'hometown' | 'wishs' | 'labels' | 'profession' | 'sport' | 'photo'> {
+  uid: number
+  uuid: string
+  nick_name: string
+}
+
+/** The small user record nested in activities, posts, comments and lists; null when the user is gone. */
+export interface UserBrief {
+  id?: number
+  nickname?: string
+  avatar?: string
+  age?: number | string
+  /** `Sex`. */
+  male?: number
+}
+
+/** A row of the IM user search. */
+export interface ImUserRecord {
+  userID: string
+  uid: number | string
+  nickname?: string
+  avatar?: string
+}
+
+/** A row of the nearby-people search. */
+export interface NearbyUser {
+  uid: number
+  id: number
+  uuid: string
+  nickname: string
+  avatar: string
+  age: number | string
+  male: number
+  is_real_name: boolean
+}
+
+/** A row of the following or fans list. */
+export interface FollowRecord extends UserBrief {
+  uid: number
+  uuid: string
+  /** 1 when the user follows this one. */
+  is_focus: number
+}
+
+/** A row of the block list. */
+export interface BlockRecord {
+  id: number
+  uid: number
+  to_uid: number
+  type: number
+  created_at: string
+  user: UserBrief | null
+}
+
+/** An AI chat entry of the user; the app keeps them as they come. */
+export type AiChatEntry = Record<string, unknown>
+
+/** `type` 1 following, 2 fans. */
+export type FocusListQuery = PageQuery & { type: 1 | 2; total?: number; isGetAll?: Flag }
+
+export type ImUserQuery = { keyword: string; page: number; current: number; limit: number; size: number }
+
+type ToUser = { to_uid: Id }
+
+export interface UserRoutes {
+  'GET /api/user/user/getUserInfo': Contract<NoInput, UserInfo>
+  'GET /api/user/user/getUserDetails': Contract<{ uid?: Id; uuid?: string }, UserDetails>
+  'POST /api/user/user/setLocation': Contract<{ lat: number; lng: number }, Done>
+  'POST /api/user/user/verify': Contract<{ name: string; id_card: string }, Done>
+  'POST /api/user/user/addPhoto': Contract<{ img: string }, Done>
+  'POST /api/user/user/deletePhoto': Contract<{ img: string }, Done>
+  'GET /api/user/user/focus': Contract<ToUser, Done>
+  'GET /api/user/user/cancelFocus': Contract<ToUser, Done>
+  'GET /api/user/my/getMyFocusUid': Contract<NoInput, Id[]>
+  'POST /api/user/my/getMyFocusAndFans': Contract<FocusListQuery, PageResult<FollowRecord>>
+  'POST /api/user/block/add': Contract<ToUser & { type: number }, Done>
+  'POST /api/user/block/delete': Contract<{ id: Id }, Done>
+  'POST /api/user/block/getPageList': Contract<PageQuery, PageResult<BlockRecord>>
+  'GET /api/user/chat/getMyAiChat': Contract<NoInput, AiChatEntry[]>
+  'POST /api/user/user/searchUser': Contract<PageQuery & { lat?: number; lng?: number }, PageResult<NearbyUser>>
+  'POST /api/user/user/getImUserData': Contract<ImUserQuery, PageResult<ImUserRecord>>
+}
