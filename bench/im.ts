@@ -25,7 +25,8 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function delivery(): Promise<void> {
-  const app = await buildApp({ seed: 'empty', logger: false })
+  // Every client comes from one address and sends at full speed: the limits that guard the hub step aside.
+  const app = await buildApp({ seed: 'empty', logger: false, imSocketsPerAddress: clients + 10, imRate: { perSecond: 1e6, burst: 1e6 } })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('no port')

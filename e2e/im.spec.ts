@@ -1,6 +1,6 @@
 import WebSocket from 'ws'
 import { createChatEngine, type ImSocket } from '../src/chat-kit/engine/engine'
-import { agreeFirstRun, expect, SMS_CODE, test } from './fixtures'
+import { agreeFirstRun, expect, freshMobile, SMS_CODE, test } from './fixtures'
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 
 /** Seeded users with finished profiles: they land on the home tab after signing in. */
@@ -8,15 +8,19 @@ const KICKED_MOBILE = '13800000002'
 const RECEIVER_MOBILE = '13800000003'
 const SENDER_MOBILE = '13800000001'
 
+/** Fills the login page; the stand-in of the browser tests takes its fixed code without sending one. */
+async function fillLogin(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByLabel('同意协议').check()
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
 async function signInAt(page: Page, mobile: string): Promise<void> {
   await page.goto('/')
   await agreeFirstRun(page)
   await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  // The stand-in of the browser tests takes its fixed code without sending one.
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await page.getByLabel('同意协议').check()
-  await page.getByRole('button', { name: '登录' }).click()
+  await fillLogin(page, mobile)
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
 }
 
@@ -50,6 +54,37 @@ test.describe('IM in the browser', () => {
     await expect(first).toHaveURL(/#\/pages\/login\/index/, { timeout: 10_000 })
     await expect(second).toHaveURL(/#\/pages\/index\/index/)
     await expect(second.getByText('登录已失效，请重新登录')).toHaveCount(0)
+  })
+
+  test('two tabs of one browser: the second signs in, the first is signed out and the second keeps its login', async ({ browser, request }) => {
+    const mobile = freshMobile('135')
+    const created = (await (await request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE } })).json()).data
+    await request.post('/api/user/user/append', { headers: { token: created.token }, data: { nickname: '双开用户', male: 1, birthday: '1995-05-05', avatar: '/seed/avatar-2.svg' } })
+
+    const context = await browser.newContext()
+    const first = await context.newPage()
+    await first.goto('/')
+    await agreeFirstRun(first)
+    await expect(first).toHaveURL(/#\/pages\/login\/index/)
+    const second = await context.newPage()
+    await second.goto('/')
+    await expect(second).toHaveURL(/#\/pages\/login\/index/)
+
+    await fillLogin(first, mobile)
+    await expect(first).toHaveURL(/#\/pages\/index\/index/)
+    await fillLogin(second, mobile)
+    await expect(second).toHaveURL(/#\/pages\/index\/index/)
+
+    await expect(first.getByText('登录已失效，请重新登录')).toBeVisible({ timeout: 10_000 })
+    await expect(first).toHaveURL(/#\/pages\/login\/index/, { timeout: 10_000 })
+    const stored = await second.evaluate(() => JSON.parse(localStorage.getItem('corvela:user') ?? '{}').token as string | undefined)
+    expect(stored).toBeTruthy()
+    const me = await request.get('/api/user/user/getUserInfo', { headers: { token: stored ?? '' } })
+    expect((await me.json()).data).toMatchObject({ mobile, nickname: '双开用户' })
+    await second.reload()
+    await expect(second).toHaveURL(/#\/pages\/index\/index/)
+    await expect(second.getByText('登录已失效，请重新登录')).toHaveCount(0)
+    await context.close()
   })
 
   test('a message from another user gives the 消息 tab its badge', async ({ browser, request, baseURL }) => {

@@ -5,6 +5,7 @@ import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { MAX_FRAME_LENGTH } from '../contracts/im/protocol'
 import { createContext } from './create-context'
 import { registerImHub } from './im/index'
 import { defaultOptions } from './options'
@@ -118,7 +119,8 @@ export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<
     })
   }
 
-  await app.register(websocket)
+  // The transport refuses a frame over the hub's cap before buffering it.
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_LENGTH } })
   await registerImHub(app, ctx)
 
   for (const file of routeFiles()) {

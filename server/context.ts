@@ -18,6 +18,10 @@ export interface ServerOptions {
   tokenTtlDays: number
   /** Bytes of uploads one user may keep. */
   uploadQuotaBytes: number
+  /** IM sockets one client address may hold open. */
+  imSocketsPerAddress: number
+  /** Frames one IM socket may send (the hub's default when unset; benchmarks raise it). */
+  imRate?: { perSecond: number; burst: number }
   /** Answer the version check with an update. */
   update: boolean
   /** Secret of the IM signatures; random per start by default. */
@@ -63,8 +67,14 @@ export interface ServerContext {
     userOf(token: string | undefined): ServerUser | undefined
     /** The signed-in user of the request, or undefined after replying HTTP 401 with code 401. */
     requireUser(request: FastifyRequest, reply: FastifyReply): ServerUser | undefined
+    /** Ends the user's logins: their tokens and, through the generation, their IM signatures. */
     revokeUser(userId: number): void
     revokeAll(): void
+    /** The user's sign-out count, carried in each IM signature: one of an older count no longer logs in. */
+    generationOf(userId: number): number
+    /** Raises the count of one user (of everyone without an id); the IM hub then ends their sessions. */
+    raiseGeneration(userId?: number): void
+    onGenerationRaised(listener: (userId?: number) => void): void
   }
   /** A named in-memory collection, created on first use. */
   state<T>(name: string, init: () => T): T

@@ -19,6 +19,15 @@ export function createContext(options: ServerOptions, log: (message: string) => 
   const tokens = new Map<string, { userId: number; expiresAt: number }>()
   const tokenTtlMs = options.tokenTtlDays * DAY_MS
   const collections = new Map<string, unknown>()
+  const generations = new Map<number, number>()
+  /** Raised for everyone at once; added to each user's own count. */
+  let everyone = 0
+  const raisedListeners: ((userId?: number) => void)[] = []
+  const raiseGeneration = (userId?: number) => {
+    if (userId === undefined) everyone += 1
+    else generations.set(userId, (generations.get(userId) ?? 0) + 1)
+    for (const listener of raisedListeners) listener(userId)
+  }
 
   const ok = (<T>(data?: T) => ({ code: SUCCESS, message: 'success', data: data === undefined ? null : data })) as ServerContext['ok']
   const fail = (code: number, message: string, data: unknown = null) => ({ code, message, data }) as Refusal
@@ -60,9 +69,16 @@ export function createContext(options: ServerOptions, log: (message: string) => 
       },
       revokeUser(userId) {
         for (const [token, entry] of tokens) if (entry.userId === userId) tokens.delete(token)
+        raiseGeneration(userId)
       },
       revokeAll() {
         tokens.clear()
+        raiseGeneration()
+      },
+      generationOf: (userId) => everyone + (generations.get(userId) ?? 0),
+      raiseGeneration,
+      onGenerationRaised(listener) {
+        raisedListeners.push(listener)
       },
     },
     state<T>(name: string, init: () => T): T {

@@ -20,6 +20,7 @@ export function defaultOptions(): ServerOptions {
     smsPerAddressDay: 30,
     tokenTtlDays: 30,
     uploadQuotaBytes: 50 * MB,
+    imSocketsPerAddress: 20,
     update: false,
     imSecret: randomBytes(32).toString('hex'),
     uploadDir: join(serverDir, '.uploads'),
@@ -58,9 +59,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, staticDir?: string): Part
   const perAddress = positive(env.STANDIN_SMS_PER_ADDRESS_DAY)
   const tokenDays = positive(env.STANDIN_TOKEN_DAYS)
   const quotaMb = positive(env.STANDIN_UPLOAD_QUOTA_MB)
+  const imSockets = positive(env.STANDIN_IM_SOCKETS_PER_ADDRESS)
   if (perMobile) options.smsPerMobileDay = Math.floor(perMobile)
   if (perAddress) options.smsPerAddressDay = Math.floor(perAddress)
   if (tokenDays) options.tokenTtlDays = tokenDays
   if (quotaMb) options.uploadQuotaBytes = Math.round(quotaMb * MB)
+  if (imSockets) options.imSocketsPerAddress = Math.floor(imSockets)
   return options
 }

@@ -18,7 +18,7 @@ export interface TestClient {
 
 export async function testApp(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   // Every inject comes from one address: the suites get caps of their own.
-  const app = await buildApp({ smsCode: '12345', testRoutes: true, smsPerAddressDay: 100_000, ...options })
+  const app = await buildApp({ smsCode: '12345', testRoutes: true, smsPerAddressDay: 100_000, imSocketsPerAddress: 1000, ...options })
   await app.ready()
   return app
 }

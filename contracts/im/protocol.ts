@@ -7,20 +7,22 @@
  *                 failure  { v, re?, ok: false, code, message }   re absent when the frame had no usable id
  *                 push     { v, push, data }               unsolicited: message, conversation, group, kicked
  *
- * A socket must send `login` first; any other request before it fails with NOT_LOGGED_IN.
- * A bad frame (not JSON, unknown type, too large, bad fields, another user's conversation)
- * gets a failure and changes nothing.
+ * A socket must send `login` first, within the hub's login time-out; any other request before
+ * it fails with NOT_LOGGED_IN. A bad frame (not JSON, unknown type, too large, bad fields,
+ * another user's conversation) gets a failure and changes nothing; so does a frame over the
+ * session's rate (RATE_LIMITED). The hub names its epoch at login: a restarted hub numbers its
+ * messages afresh, so a client that sees another epoch syncs from the start.
  */
 import type { ConversationRecord, GroupMember, GroupRecord, MessageRecord, OutgoingPayload, UserProfile } from './records'
 
 export const PROTOCOL_VERSION = 1
-/** Largest frame the hub reads, in UTF-16 units of the text. */
+/** Largest frame either side sends, in bytes of its UTF-8 text; the transport closes a socket that sends more. */
 export const MAX_FRAME_LENGTH = 64 * 1024
 /** Most messages one `sync` or `message.list` answer carries. */
 export const MAX_PAGE = 200
 
 export interface Requests {
-  login: { req: { appId: string; userID: string; userSig: string }; res: { profile: UserProfile; lastSeq: number } }
+  login: { req: { appId: string; userID: string; userSig: string }; res: { profile: UserProfile; lastSeq: number; epoch: string } }
   logout: { req: Record<string, never>; res: Record<string, never> }
   ping: { req: Record<string, never>; res: { time: number } }
   /** Messages of the user's conversations with a hub sequence above `after`, oldest first. */
@@ -134,7 +136,7 @@ export interface Pushes {
   conversation: { conversation: ConversationRecord; totalUnreadCount: number; removed?: boolean }
   /** The user joined or left a group, or its profile changed. */
   group: { event: 'joined' | 'quit' | 'updated'; group: GroupRecord }
-  /** The hub closes this socket right after: another login of the user, or the signature expired. */
+  /** The hub closes this socket right after: another login of the user, or the signature expired or was revoked. */
   kicked: { reason: KickReason }
 }
 
@@ -160,6 +162,17 @@ export interface PushFrame<K extends PushType = PushType> {
 
 /** Close code of a socket the hub has kicked. */
 export const CLOSE_KICKED = 4001
+/** Close code of a socket that did not log in within the hub's login time-out. */
+export const CLOSE_LOGIN_TIMEOUT = 4002
+/** Close code of a socket refused because its address holds too many already. */
+export const CLOSE_TOO_MANY_SOCKETS = 4003
+
+const utf8 = new TextEncoder()
+
+/** The size of a frame's text as the transport counts it. */
+export function frameBytes(text: string): number {
+  return utf8.encode(text).length
+}
 
 export const REQUEST_TYPES: readonly RequestType[] = [
   'login', 'logout', 'ping', 'sync', 'conversation.list', 'conversation.get', 'conversation.read',

@@ -72,6 +72,8 @@ export const ImErrorCode = {
   FRAME_TOO_LARGE: 60003,
   BAD_VERSION: 60004,
   BAD_REQUEST: 60005,
+  /** The session sent more frames than the hub takes in its time. */
+  RATE_LIMITED: 60006,
   SIG_EXPIRED: 70001,
   SIG_INVALID: 70003,
   APP_ID_MISMATCH: 70020,

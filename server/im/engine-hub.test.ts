@@ -4,7 +4,7 @@ import { createChatEngine, type ChatEngine } from '../../src/chat-kit/engine/eng
 import { GroupJoinOption, GroupRole, ImErrorCode, MessageStatus } from '../../contracts/im/records'
 import { LoginStatus } from '../../src/chat-kit/engine/login-status'
 import { ImHub } from './hub'
-import { memorySockets, type MemorySocket } from './memory'
+import { MemorySocket, memorySockets } from './memory'
 import { createSigner } from './sig'
 
 const A = '138000000011'
@@ -45,6 +45,9 @@ function world() {
 const settle = async (rounds = 20) => {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
+
+/** The texts of a chat store's messages, in order. */
+const texts = (store: { messageList: { value: readonly { messagePayload: { text?: string } }[] } }) => store.messageList.value.map((m) => m.messagePayload.text)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -105,6 +108,16 @@ describe('two clients through the hub', () => {
     await store.loadOlder(2)
     expect(store.messageList.value.map((m) => m.messagePayload.text)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
     expect(store.hasMoreOlder.value).toBe(false)
+  })
+
+  it('refuses a frame over the transport\'s cap without sending it, and keeps the socket', async () => {
+    const { login, socketOf } = world()
+    const a = await login(A)
+    const store = a.getChatStore(`c2c_${B}`)
+    // 30,000 characters, but 90 kB once sent: the cap counts bytes.
+    await expect(store.sendCustom({ customData: '卡'.repeat(30_000) })).rejects.toMatchObject({ code: ImErrorCode.FRAME_TOO_LARGE })
+    expect(socketOf(0).sent.some((f) => f.includes('卡卡卡'))).toBe(false)
+    await expect(store.sendText('still here')).resolves.toMatchObject({ status: MessageStatus.SEND_SUCCESS })
   })
 
   it('refuses to send without an IM login, with the not-ready code', async () => {
@@ -380,7 +393,6 @@ describe('conversations through the engine', () => {
 })
 
 describe('messages through the engine', () => {
-  const texts = (store: { messageList: { value: readonly { messagePayload: { text?: string } }[] } }) => store.messageList.value.map((m) => m.messagePayload.text)
 
   it('opens on a located message, holds arrivals while short of the newest, and pages newer to each message once', async () => {
     const { login } = world()
@@ -491,5 +503,89 @@ describe('messages through the engine', () => {
     await expect(a.search({ keyword: '周末', kinds: ['message'] })).resolves.toMatchObject({ message: { total: 1, list: [{ messagePayload: { text: '周末见' } }] } })
     await expect(a.search({ keyword: '周末', conversationID: 'group_g' })).rejects.toMatchObject({ code: ImErrorCode.NOT_GROUP_MEMBER })
     await expect(b.search({ keyword: '周末', kinds: ['message'] })).resolves.toMatchObject({ message: { total: 2 } })
+  })
+})
+
+describe('a restarted hub', () => {
+  /** Hubs one after another, as restarts of the stand-in make them: one secret, fresh state and numbering. */
+  function restarts() {
+    const signer = createSigner('test-secret')
+    const make = () => new ImHub({
+      verify: (userID, sig) => signer.verify(userID, sig),
+      directory: (userID) => (names[userID] ? { nickname: names[userID], avatarURL: '' } : undefined),
+    })
+    const current = { hub: make() }
+    const sockets: MemorySocket[] = []
+    const socketFactory = () => {
+      const socket = new MemorySocket(current.hub)
+      sockets.push(socket)
+      return socket
+    }
+    const login = async (userID: string) => {
+      const e = createChatEngine({ url: () => 'memory://im', socketFactory, heartbeatMs: 0, reconnectDelayMs: { initial: 100, max: 800 } })
+      await e.login({ sdkAppID: 1400000001, userID, userSig: signer.sign(userID) })
+      return { engine: e, socket: sockets.at(-1) as MemorySocket }
+    }
+    const restart = (...live: MemorySocket[]) => {
+      current.hub = make()
+      for (const socket of live) socket.drop()
+      return current.hub
+    }
+    return { current, login, restart }
+  }
+
+  it('brings every message sent while the client was away into the chat store once', async () => {
+    vi.useFakeTimers()
+    const w = restarts()
+    // The first run's history puts the client's sync point past what the next run numbers.
+    for (let i = 1; i <= 5; i++) w.current.hub.post(B, `c2c_${A}`, { type: 'text', text: `old ${i}` })
+    const { engine: a, socket } = await w.login(A)
+    const store = a.getChatStore(`c2c_${B}`)
+    await store.loadLatest()
+    const arrived: string[] = []
+    a.on('message', (m) => arrived.push(m.msgID))
+
+    const next = w.restart(socket)
+    next.post(B, `c2c_${A}`, { type: 'text', text: 'away 1' })
+    next.post(B, `c2c_${A}`, { type: 'text', text: 'away 2' })
+    await vi.advanceTimersByTimeAsync(1000)
+
+    expect(a.loginStatus.value).toBe(LoginStatus.LOGINED)
+    expect(texts(store)).toEqual(['away 1', 'away 2'])
+    expect(arrived).toHaveLength(2)
+    expect(new Set(arrived).size).toBe(2)
+    next.post(B, `c2c_${A}`, { type: 'text', text: 'after' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(texts(store)).toEqual(['away 1', 'away 2', 'after'])
+  })
+
+  it.each([
+    ['before the hub read it', false],
+    ['after the hub stored it, its receipt lost', true],
+  ])('stores and settles once a send in flight across the restart, %s', async (_name, stored) => {
+    vi.useFakeTimers()
+    const w = restarts()
+    const { engine: b, socket: bSocket } = await w.login(B)
+    const { engine: a, socket: aSocket } = await w.login(A)
+    const store = a.getChatStore(`c2c_${B}`)
+    const settled = vi.fn()
+    if (stored) {
+      const deliver = aSocket.onmessage
+      aSocket.onmessage = (event) => {
+        if (String(event.data).includes('"re"') && String(event.data).includes('in flight')) w.restart(aSocket, bSocket)
+        else deliver?.(event)
+      }
+    }
+    const sending = store.sendText('in flight').then(settled, settled)
+    if (!stored) w.restart(aSocket, bSocket)
+    await vi.advanceTimersByTimeAsync(1000)
+    await sending
+
+    expect(settled).toHaveBeenCalledTimes(1)
+    expect(settled.mock.calls[0][0]).toMatchObject({ status: MessageStatus.SEND_SUCCESS, sequence: 1 })
+    expect(store.messageList.value).toMatchObject([{ status: MessageStatus.SEND_SUCCESS, messagePayload: { text: 'in flight' } }])
+    const bStore = b.getChatStore(`c2c_${A}`)
+    await bStore.loadLatest()
+    expect(texts(bStore)).toEqual(['in flight'])
   })
 })

@@ -1,10 +1,11 @@
-import { MAX_FRAME_LENGTH, PROTOCOL_VERSION, REQUEST_TYPES, type RequestType } from '../../contracts/im/protocol'
+import { randomUUID } from 'node:crypto'
+import { CLOSE_LOGIN_TIMEOUT, frameBytes, MAX_FRAME_LENGTH, PROTOCOL_VERSION, REQUEST_TYPES, type RequestType } from '../../contracts/im/protocol'
 import { ImError, ImErrorCode, type GroupRecord, type MessageRecord, type ServicePayload, type UserProfile } from '../../contracts/im/records'
 import { Accounts, type Directory, type DirectorySearch } from './accounts'
 import { Conversations } from './conversations'
 import { bad, isObject } from './fields'
 import { Groups, type GroupSeed } from './groups'
-import { Messages, type DeliveredPush } from './messages'
+import { DEFAULT_HISTORY_CAP, DEFAULT_INBOX_CAP, Messages, type DeliveredPush } from './messages'
 import { Search } from './search'
 import { Sessions, type HubTimers, type Session } from './sessions'
 import type { SigCheck } from './sig'
@@ -30,7 +31,21 @@ export interface HubOptions {
   now?: () => number
   timers?: HubTimers
   log?: (message: string) => void
+  /** Names this run of the hub; a client that sees another one syncs from the start. Random by default. */
+  epoch?: string
+  /** A socket that has not logged in by then is closed (needs `timers`). */
+  loginTimeoutMs?: number
+  /** Frames one socket may send: `burst` at once, refilled at `perSecond`. */
+  rate?: { perSecond: number; burst: number }
+  /** Messages kept per conversation, and per user for the sync after a reconnect. */
+  historyCap?: number
+  inboxCap?: number
+  /** After a session's own logout: its user's older signatures are then revoked. */
+  onLogout?: (userID: string) => void
 }
+
+export const DEFAULT_LOGIN_TIMEOUT_MS = 5000
+export const DEFAULT_RATE = { perSecond: 20, burst: 40 }
 
 /**
  * The IM hub: checks each frame, signs sockets in and hands every other request to the module
@@ -47,9 +62,13 @@ export class ImHub {
   private readonly search: Search
   private readonly routes: Handlers<RoutedType>
   private readonly log: (message: string) => void
+  private readonly now: () => number
+  readonly epoch: string
 
-  constructor(options: HubOptions) {
+  constructor(private readonly options: HubOptions) {
     const now = options.now ?? Date.now
+    this.now = now
+    this.epoch = options.epoch ?? randomUUID()
     this.log = options.log ?? (() => {})
     this.wire = new Wire(this.log)
     this.accounts = new Accounts(options.directory, options.directorySearch)
@@ -59,7 +78,7 @@ export class ImHub {
       now,
       timers: options.timers,
       wire: this.wire,
-      welcome: (userID) => ({ profile: this.accounts.profileOf(userID), lastSeq: this.messages.lastSequenceOf(userID) }),
+      welcome: (userID) => ({ profile: this.accounts.profileOf(userID), lastSeq: this.messages.lastSequenceOf(userID), epoch: this.epoch }),
     })
     this.groups = new Groups({
       accounts: this.accounts,
@@ -77,7 +96,16 @@ export class ImHub {
       now,
       lastInThread: (threadKey) => this.messages.lastInThread(threadKey),
     })
-    this.messages = new Messages({ accounts: this.accounts, groups: this.groups, conversations: this.conversations, sessions: this.sessions, now, isBlocked: options.isBlocked })
+    this.messages = new Messages({
+      accounts: this.accounts,
+      groups: this.groups,
+      conversations: this.conversations,
+      sessions: this.sessions,
+      now,
+      isBlocked: options.isBlocked,
+      historyCap: options.historyCap ?? DEFAULT_HISTORY_CAP,
+      inboxCap: options.inboxCap ?? DEFAULT_INBOX_CAP,
+    })
     this.search = new Search({ accounts: this.accounts, groups: this.groups, conversations: this.conversations, messages: this.messages })
     this.routes = {
       ...this.sessions.handlers,
@@ -91,16 +119,42 @@ export class ImHub {
 
   connect(transport: HubTransport): HubConnection {
     let session: Session | undefined
+    let loggedIn = false
+    const { timers } = this.options
+    // A socket that never logs in would otherwise hold its place for good.
+    let loginTimer = timers?.setTimeout(() => {
+      loginTimer = undefined
+      if (!loggedIn) transport.close(CLOSE_LOGIN_TIMEOUT, 'login timeout')
+    }, this.options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS)
+    const stopLoginTimer = () => {
+      if (loginTimer !== undefined) timers?.clearTimeout(loginTimer)
+      loginTimer = undefined
+    }
+    const rate = this.options.rate ?? DEFAULT_RATE
+    const bucket = { tokens: rate.burst, at: this.now() }
+    const takeToken = () => {
+      const t = this.now()
+      bucket.tokens = Math.min(rate.burst, bucket.tokens + ((t - bucket.at) / 1000) * rate.perSecond)
+      bucket.at = t
+      if (bucket.tokens < 1) return false
+      bucket.tokens -= 1
+      return true
+    }
     return {
       receive: (frame) => {
         try {
-          session = this.handleFrame(transport, session, frame)
+          session = this.handleFrame(transport, session, frame, takeToken)
+          if (session && !loggedIn) {
+            loggedIn = true
+            stopLoginTimer()
+          }
         } catch (err) {
           this.log(`[im] frame failed: ${err instanceof Error ? err.message : String(err)}`)
           this.wire.send(transport, { v: PROTOCOL_VERSION, ok: false, code: ImErrorCode.BAD_FRAME, message: 'frame failed' })
         }
       },
       closed: () => {
+        stopLoginTimer()
         if (session) this.sessions.end(session)
         session = undefined
       },
@@ -141,24 +195,32 @@ export class ImHub {
     return this.sessions.isOnline(userID)
   }
 
+  /** Ends the live sessions of the users that match, as a revoked signature does. */
+  signOut(match: (userID: string) => boolean): void {
+    this.sessions.kickWhere(match, 'userSigExpired')
+  }
+
   // ---- frames ----
 
-  private handleFrame(transport: HubTransport, session: Session | undefined, frame: string): Session | undefined {
+  private handleFrame(transport: HubTransport, session: Session | undefined, frame: string, takeToken: () => boolean): Session | undefined {
     const fail = (id: number | undefined, err: ImError) => {
       this.wire.fail(transport, id, err)
       return session
     }
-    if (typeof frame !== 'string' || frame.length > MAX_FRAME_LENGTH) {
-      return fail(undefined, new ImError(ImErrorCode.FRAME_TOO_LARGE, `frames are limited to ${MAX_FRAME_LENGTH} characters`))
+    if (typeof frame !== 'string' || frame.length > MAX_FRAME_LENGTH || frameBytes(frame) > MAX_FRAME_LENGTH) {
+      return fail(undefined, new ImError(ImErrorCode.FRAME_TOO_LARGE, `frames are limited to ${MAX_FRAME_LENGTH} bytes`))
     }
     let parsed: unknown
     try {
       parsed = JSON.parse(frame)
     } catch {
-      return fail(undefined, new ImError(ImErrorCode.BAD_FRAME, 'not JSON'))
+      parsed = undefined
     }
+    const id = isObject(parsed) && typeof parsed.id === 'number' && Number.isSafeInteger(parsed.id) && parsed.id > 0 ? parsed.id : undefined
+    // Counted before anything else is done with it, bad frames included.
+    if (!takeToken()) return fail(id, new ImError(ImErrorCode.RATE_LIMITED, 'too many frames; slow down'))
+    if (parsed === undefined) return fail(undefined, new ImError(ImErrorCode.BAD_FRAME, 'not JSON'))
     if (!isObject(parsed)) return fail(undefined, new ImError(ImErrorCode.BAD_FRAME, 'expected an object'))
-    const id = typeof parsed.id === 'number' && Number.isSafeInteger(parsed.id) && parsed.id > 0 ? parsed.id : undefined
     if (parsed.v !== PROTOCOL_VERSION) return fail(id, new ImError(ImErrorCode.BAD_VERSION, `protocol version ${PROTOCOL_VERSION} expected`))
     if (id === undefined) return fail(undefined, new ImError(ImErrorCode.BAD_FRAME, 'id: expected a positive whole number'))
     const type = parsed.type as RequestType
@@ -179,6 +241,7 @@ export class ImHub {
       if (type === 'logout') {
         this.wire.reply(transport, id, {})
         this.sessions.logout(session)
+        this.options.onLogout?.(session.userID)
         return undefined
       }
       this.wire.reply(transport, id, this.routes[type](session.userID, data))

@@ -1,20 +1,22 @@
 import type { FastifyInstance } from 'fastify'
+import { CLOSE_TOO_MANY_SOCKETS } from '../../contracts/im/protocol'
 import type { ServerContext, ServerUser } from '../context'
 import { data } from '../data/index'
 import { ImHub } from './hub'
-import { imUserIdOf, seedHub } from './seed'
+import { appUserIdOf, imUserIdOf, seedHub } from './seed'
 import { configureSigner } from './sig'
 
 export const IM_SOCKET_PATH = '/im'
+/** Output a socket may leave unread before it is dropped as a consumer that never reads. */
+const MAX_BUFFERED_BYTES = 8 * 1024 * 1024
 
 /** The hub of one server instance, created with its seed on first use. */
 export function imHubOf(ctx: ServerContext): ImHub {
   return ctx.state('im-hub', () => {
     const signer = configureSigner(ctx.options.imSecret)
     const userOf = (userID: string): ServerUser | undefined => {
-      // An app user's IM id is the 11-digit mobile followed by the user id.
-      if (!/^\d{12,}$/.test(userID)) return undefined
-      const user = ctx.db.users.get(Number(userID.slice(11)))
+      const id = appUserIdOf(userID)
+      const user = id === undefined ? undefined : ctx.db.users.get(id)
       return user && imUserIdOf(user) === userID ? user : undefined
     }
     const directory = (userID: string) => {
@@ -31,7 +33,13 @@ export function imHubOf(ctx: ServerContext): ImHub {
       return !!to && !!from && data(ctx).blocks.some((b) => b.uid === to.id && b.to_uid === from.id)
     }
     const hub = new ImHub({
-      verify: (userID, sig) => signer.verify(userID, sig),
+      verify: (userID, sig) => {
+        const check = signer.verify(userID, sig)
+        if (!check.ok) return check
+        // A deleted account, or a signature from before a logout or revocation, no longer logs in.
+        const user = userOf(userID)
+        return user && check.generation === ctx.auth.generationOf(user.id) ? check : { ok: false, reason: 'invalid' }
+      },
       directory,
       directorySearch,
       isBlocked,
@@ -40,24 +48,62 @@ export function imHubOf(ctx: ServerContext): ImHub {
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       },
       log: (message) => ctx.log(message),
+      rate: ctx.options.imRate,
+      onLogout: (userID) => {
+        const user = userOf(userID)
+        if (user) ctx.auth.raiseGeneration(user.id)
+      },
+    })
+    ctx.auth.onGenerationRaised((userId) => {
+      hub.signOut((userID) => {
+        const id = appUserIdOf(userID)
+        return id !== undefined && (userId === undefined || id === userId)
+      })
     })
     seedHub(hub, [...ctx.db.users.values()], ctx.options.seed)
     return hub
   })
 }
 
-/** The hub's socket at /im; @fastify/websocket must be registered before. */
+/** The hub's socket at /im; @fastify/websocket must be registered before, with the hub's frame cap. */
 export async function registerImHub(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const hub = imHubOf(ctx)
-  app.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
+  const socketsByAddress = new Map<string, number>()
+  app.get(IM_SOCKET_PATH, { websocket: true }, (socket, request) => {
+    const address = request.ip
+    const open = socketsByAddress.get(address) ?? 0
+    if (open >= ctx.options.imSocketsPerAddress) {
+      socket.close(CLOSE_TOO_MANY_SOCKETS, 'too many sockets')
+      return
+    }
+    socketsByAddress.set(address, open + 1)
+    let counted = true
+    const release = () => {
+      if (!counted) return
+      counted = false
+      const left = (socketsByAddress.get(address) ?? 1) - 1
+      if (left > 0) socketsByAddress.set(address, left)
+      else socketsByAddress.delete(address)
+    }
     const connection = hub.connect({
       send: (text) => {
-        if (socket.readyState === socket.OPEN) socket.send(text)
+        if (socket.readyState !== socket.OPEN) return
+        if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+          socket.terminate()
+          return
+        }
+        socket.send(text)
       },
       close: (code, reason) => socket.close(code, reason),
     })
     socket.on('message', (data, isBinary) => connection.receive(isBinary ? '\u0000binary' : data.toString()))
-    socket.on('close', () => connection.closed())
-    socket.on('error', () => connection.closed())
+    socket.on('close', () => {
+      release()
+      connection.closed()
+    })
+    socket.on('error', () => {
+      release()
+      connection.closed()
+    })
   })
 }

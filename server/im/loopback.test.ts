@@ -1,10 +1,14 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { createChatEngine, type ImSocket } from '../../src/chat-kit/engine/engine'
+import { CLOSE_TOO_MANY_SOCKETS } from '../../contracts/im/protocol'
+import { ImErrorCode } from '../../contracts/im/records'
+import { createChatEngine, type ChatEngine, type ImSocket } from '../../src/chat-kit/engine/engine'
 import { LoginStatus } from '../../src/chat-kit/engine/login-status'
+import { contextOf } from '../app'
 import { client, signIn, testApp } from '../testing'
+import { imHubOf } from './index'
 import { SERVICE_ACCOUNT } from './seed'
 import { signUserSig } from './sig'
 
@@ -68,5 +72,90 @@ describe('the merchant group list', () => {
 
   it('needs a signed-in user', async () => {
     expect((await client(app).get('/api/user/group/getMyGroups', { bid: 1 })).status).toBe(401)
+  })
+})
+
+describe('an IM signature whose login has ended', () => {
+  let n = 0
+  /** A new user signed in over HTTP, as the login page does: its token, IM id and signature. */
+  async function signedIn() {
+    const mobile = `1370000${String(++n).padStart(4, '0')}`
+    const res = await app.inject({ method: 'POST', url: '/api/user/auth/login_mobile', payload: { mobile, code: '12345' } })
+    const { token, usersig, user } = res.json().data as { token: string; usersig: string; user: { id: number } }
+    return { token, userSig: usersig, userID: `${mobile}${user.id}` }
+  }
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true))
+
+  it.each([
+    ['an IM logout', async (live: ChatEngine) => live.logout()],
+    ['the account\'s deletion', async (_live: ChatEngine, token: string) => {
+      const res = await app.inject({ method: 'POST', url: '/api/user/user/logoff', headers: { token }, payload: { code: '12345', pid: 0 } })
+      expect(res.json().code).toBe(200)
+    }],
+    ['a revocation of the logins', async () => {
+      expect((await app.inject({ method: 'POST', url: '/__standin/revoke-tokens' })).statusCode).toBe(200)
+    }],
+  ])('no longer logs in after %s, and the live session has ended', async (_name, end) => {
+    const { token, userSig, userID } = await signedIn()
+    const live = engine()
+    await live.login({ sdkAppID: 1400000001, userID, userSig })
+    await end(live, token)
+    await until(() => live.loginStatus.value !== LoginStatus.LOGINED)
+    expect([LoginStatus.UNLOGIN, LoginStatus.KICKED_OUT]).toContain(live.loginStatus.value)
+    await expect(engine().login({ sdkAppID: 1400000001, userID, userSig })).rejects.toMatchObject({ code: ImErrorCode.SIG_INVALID })
+  })
+
+  it('logs in again with the signature of a new login', async () => {
+    const first = await signedIn()
+    const e = engine()
+    await e.login({ sdkAppID: 1400000001, userID: first.userID, userSig: first.userSig })
+    await e.logout()
+    await until(() => !imHubOf(contextOf(app)).isOnline(first.userID))
+    const mobile = first.userID.slice(0, 11)
+    const again = (await app.inject({ method: 'POST', url: '/api/user/auth/login_mobile', payload: { mobile, code: '12345' } })).json().data
+    await expect(engine().login({ sdkAppID: 1400000001, userID: first.userID, userSig: again.usersig })).resolves.toBeUndefined()
+  })
+})
+
+describe('the IM transport', () => {
+  const raw = (target = url) => new WebSocket(target)
+  const closeOf = (socket: WebSocket) => new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+
+  it('closes a socket that sends a 1 MB frame before logging in, and serves the next one', async () => {
+    const socket = raw()
+    await new Promise((resolve) => socket.on('open', resolve))
+    const closed = closeOf(socket)
+    socket.send('x'.repeat(1024 * 1024))
+    expect(await closed).toBe(1009)
+    const e = engine()
+    await e.login({ sdkAppID: 1400000001, userID: USER_1, userSig: signUserSig(USER_1, contextOf(app).auth.generationOf(1)) })
+    await e.logout()
+  })
+
+  it('refuses a socket over the cap of its address until one closes', async () => {
+    const capped = await testApp({ imSocketsPerAddress: 2 })
+    await capped.listen({ port: 0, host: '127.0.0.1' })
+    const address = capped.server.address()
+    if (!address || typeof address === 'string') throw new Error('no port')
+    const target = `ws://127.0.0.1:${address.port}/im`
+    try {
+      const [one, two] = [raw(target), raw(target)]
+      await Promise.all([one, two].map((s) => new Promise((resolve) => s.on('open', resolve))))
+      expect(await closeOf(raw(target))).toBe(CLOSE_TOO_MANY_SOCKETS)
+      const oneClosed = closeOf(one)
+      one.close()
+      await oneClosed
+      const four = raw(target)
+      const opened = await new Promise<string>((resolve) => {
+        four.on('message', () => resolve('answered'))
+        four.on('close', () => resolve('closed'))
+        four.on('open', () => four.send(JSON.stringify({ v: 1, id: 1, type: 'ping' })))
+      })
+      expect(opened).toBe('answered')
+      two.close()
+      four.close()
+    } finally {
+      await capped.close()
+    }
   })
 })

@@ -192,6 +192,20 @@ describe('history and sync', () => {
     expect(a.frames[0]).toMatchObject({ data: { lastSeq: MAX_PAGE + 5 } })
   })
 
+  it('keeps the latest messages of a conversation and of an inbox within their caps', () => {
+    const { open } = hubWorld({ historyCap: 3, inboxCap: 4 })
+    const a = open(A)
+    for (let i = 1; i <= 6; i++) a.request('message.send', textTo(`c2c_${B}`, `t${i}`))
+    a.request('message.send', textTo(`c2c_${C}`, 'to C'))
+    const texts = (reply: unknown) => (reply as { data: { messages: { messagePayload: { text: string } }[] } }).data.messages.map((m) => m.messagePayload.text)
+    const latest = a.request('message.list', { conversationID: `c2c_${B}`, count: 10 })
+    expect(texts(latest)).toEqual(['t4', 't5', 't6'])
+    expect(latest).toMatchObject({ data: { hasMore: false, messages: [{ sequence: 4 }, { sequence: 5 }, { sequence: 6 }] } })
+    expect(texts(a.request('message.list', { conversationID: `c2c_${B}`, before: 6, count: 1 }))).toEqual(['t5'])
+    expect(texts(a.request('message.list', { conversationID: `c2c_${B}`, before: 2 }))).toEqual([])
+    expect(texts(a.request('sync', { after: 0 }))).toEqual(['t4', 't5', 't6', 'to C'])
+  })
+
   it('writes notices into the user\'s read-only system conversation', () => {
     const { hub, open } = world()
     hub.postSystemNotice(A, '欢迎')

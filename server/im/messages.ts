@@ -19,6 +19,10 @@ import type { Handlers, StoredMessage, Target } from './types'
 
 const MAX_AT_USERS = 100
 const MAX_PUSH_KEYS = 10
+/** Messages a conversation keeps; older ones fall out of its history. */
+export const DEFAULT_HISTORY_CAP = 1000
+/** Messages a user's inbox keeps for the sync after a reconnect. */
+export const DEFAULT_INBOX_CAP = 5000
 
 type Body = { messageType: number; payload: StoredMessage['payload'] }
 
@@ -38,9 +42,17 @@ export interface MessagesOptions {
   now: () => number
   /** Whether `receiver` has blocked `sender`; one-to-one messages between them are refused. */
   isBlocked?: (receiver: string, sender: string) => boolean
+  historyCap: number
+  inboxCap: number
 }
 
-/** Message threads, each user's inbox in hub order, delivery, revoke and the sync that catches up after a reconnect. */
+/** The place of a sequence in a thread: sequences run without gaps from the oldest message kept. */
+const indexOf = (thread: readonly StoredMessage[], sequence: number) => sequence - (thread[0]?.sequence ?? 1)
+
+/**
+ * Message threads, each user's inbox in hub order, delivery, revoke and the sync that catches up
+ * after a reconnect. Both are capped: a thread keeps its latest messages, an inbox its latest deliveries.
+ */
 export class Messages {
   private readonly threads = new Map<string, StoredMessage[]>()
   private readonly inboxes = new Map<string, StoredMessage[]>()
@@ -119,7 +131,8 @@ export class Messages {
     const msgID = text(data, 'msgID', 64)
     const target = this.options.conversations.resolve(userID, conversationID)
     const stored = this.byMsgID.get(msgID)
-    if (!stored || this.threads.get(target.threadKey)?.[stored.sequence - 1] !== stored) {
+    const thread = this.threads.get(target.threadKey) ?? []
+    if (!stored || thread[indexOf(thread, stored.sequence)] !== stored) {
       throw new ImError(ImErrorCode.MESSAGE_NOT_FOUND, 'no such message in this conversation')
     }
     if (stored.from !== userID) throw new ImError(ImErrorCode.NO_PERMISSION, 'only the sender can revoke a message')
@@ -144,7 +157,7 @@ export class Messages {
       msgID,
       from,
       clientSequence,
-      sequence: thread.length + 1,
+      sequence: (thread.at(-1)?.sequence ?? 0) + 1,
       hubSequence: ++this.hubSequence,
       kind: target.kind,
       to: target.target,
@@ -157,6 +170,9 @@ export class Messages {
     }
     thread.push(stored)
     this.byMsgID.set(msgID, stored)
+    if (thread.length > this.options.historyCap) {
+      for (const old of thread.splice(0, thread.length - this.options.historyCap)) this.byMsgID.delete(old.msgID)
+    }
     for (const uid of this.recipientsOf(stored)) this.deliver(uid, stored)
     return stored
   }
@@ -172,6 +188,7 @@ export class Messages {
     const inbox = this.inboxes.get(userID) ?? []
     this.inboxes.set(userID, inbox)
     inbox.push(stored)
+    if (inbox.length > this.options.inboxCap) inbox.splice(0, inbox.length - this.options.inboxCap)
     conversations.received(userID, stored)
     if (stored.from !== userID) {
       const conversationID = conversations.idFor(stored, userID)
@@ -189,20 +206,20 @@ export class Messages {
     const thread = this.threads.get(target.threadKey) ?? []
     const anchors = ['before', 'after', 'around'].filter((k) => data[k] !== undefined)
     if (anchors.length > 1) throw bad('message.list: give one of before, after and around')
-    // Sequences are 1-based positions in the thread: message n sits at index n - 1.
+    const clamp = (index: number) => Math.max(0, Math.min(index, thread.length))
     let start: number
     let end: number
     if (data.after !== undefined) {
-      start = Math.min(int(data, 'after', 0, Number.MAX_SAFE_INTEGER, 0), thread.length)
+      start = clamp(indexOf(thread, int(data, 'after', 0, Number.MAX_SAFE_INTEGER, 0) + 1))
       end = Math.min(start + count, thread.length)
     } else if (data.around !== undefined) {
-      const at = Math.min(int(data, 'around', 1, Number.MAX_SAFE_INTEGER, 1), thread.length)
-      start = Math.max(0, at - 1 - Math.floor((count - 1) / 2))
+      const at = Math.max(0, Math.min(indexOf(thread, int(data, 'around', 1, Number.MAX_SAFE_INTEGER, 1)), thread.length - 1))
+      start = Math.max(0, at - Math.floor((count - 1) / 2))
       end = Math.min(thread.length, start + count)
       start = Math.max(0, end - count)
     } else {
-      const before = int(data, 'before', 1, Number.MAX_SAFE_INTEGER, thread.length + 1)
-      end = Math.min(before - 1, thread.length)
+      const before = data.before === undefined ? thread.length : indexOf(thread, int(data, 'before', 1, Number.MAX_SAFE_INTEGER, 1))
+      end = clamp(before)
       start = Math.max(0, end - count)
     }
     return { messages: thread.slice(start, end).map((m) => this.view(m, userID)), hasMore: start > 0, hasNewer: end < thread.length }

@@ -10,6 +10,11 @@ export const CUSTOMER_SERVICE_ACCOUNT = 'customer'
 
 export const imUserIdOf = (user: Pick<ServerUser, 'mobile' | 'id'>): string => `${user.mobile}${user.id}`
 
+/** The app user id of an app user's IM id (the 11-digit mobile followed by the id); none for service accounts. */
+export function appUserIdOf(userID: string): number | undefined {
+  return /^\d{12,}$/.test(userID) ? Number(userID.slice(11)) : undefined
+}
+
 /** A merchant's IM group as the stand-in's group routes list it. */
 export interface MerchantGroupSeed {
   groupID: string

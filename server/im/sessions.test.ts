@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CLOSE_KICKED } from '../../contracts/im/protocol'
+import { CLOSE_KICKED, CLOSE_LOGIN_TIMEOUT } from '../../contracts/im/protocol'
 import { ImErrorCode } from '../../contracts/im/records'
 import { A, B, hubWorld } from './testing'
 
@@ -98,5 +98,45 @@ describe('the signature expiry', () => {
     expect(client.request('ping')).toBeUndefined()
     expect(client.pushes('kicked')).toMatchObject([{ data: { reason: 'userSigExpired' } }])
     expect(world.hub.isOnline(A)).toBe(false)
+  })
+})
+
+describe('what a socket may take of the hub', () => {
+  it('closes a socket that does not log in within the time-out, and keeps one that did', async () => {
+    vi.useFakeTimers()
+    const { open } = hubWorld({ timers: realTimers, loginTimeoutMs: 5000 })
+    const silent = open()
+    const failed = open()
+    failed.login(A, 'v2.1.0.' + '0'.repeat(64))
+    const signedIn = open(A)
+    await vi.advanceTimersByTimeAsync(4_999)
+    expect(silent.closes).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(silent.closes).toEqual([CLOSE_LOGIN_TIMEOUT])
+    expect(failed.closes).toEqual([CLOSE_LOGIN_TIMEOUT])
+    expect(signedIn.closes).toEqual([])
+    expect(signedIn.request('ping')).toMatchObject({ ok: true })
+  })
+
+  it('refuses frames over the rate with an error frame, and keeps serving the others', () => {
+    let now = Date.now()
+    const { open } = hubWorld({ now: () => now, rate: { perSecond: 2, burst: 3 } })
+    const flooder = open(A)
+    const other = open(B)
+    const replies = Array.from({ length: 5 }, () => flooder.request('ping'))
+    expect(replies.map((r) => r?.ok)).toEqual([true, true, false, false, false])
+    expect(replies[2]).toMatchObject({ re: expect.any(Number), code: ImErrorCode.RATE_LIMITED })
+    expect(other.request('ping')).toMatchObject({ ok: true })
+    now += 500
+    expect(flooder.request('ping')).toMatchObject({ ok: true })
+    expect(flooder.request('ping')).toMatchObject({ ok: false, code: ImErrorCode.RATE_LIMITED })
+  })
+
+  it('names its run at login, so that a client can tell a restarted hub', () => {
+    const first = hubWorld()
+    const again = first.open(A).frames[0]
+    expect(again).toMatchObject({ data: { epoch: first.hub.epoch } })
+    expect(first.open(B).frames[0]).toMatchObject({ data: { epoch: first.hub.epoch } })
+    expect(hubWorld().hub.epoch).not.toBe(first.hub.epoch)
   })
 })

@@ -101,6 +101,10 @@ export class Sessions {
     }
   }
 
+  kickWhere(match: (userID: string) => boolean, reason: KickReason): void {
+    for (const session of [...this.sessions.values()]) if (match(session.userID)) this.kick(session, reason)
+  }
+
   end(session: Session): void {
     if (session.timer !== undefined) this.options.timers?.clearTimeout(session.timer)
     session.timer = undefined

@@ -45,7 +45,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     return ctx.ok({
       user: { ...user },
       token: ctx.auth.issueToken(user.id),
-      usersig: signUserSig(imUserId(user)),
+      usersig: signUserSig(imUserId(user), ctx.auth.generationOf(user.id)),
       need_edit: user.nickname ? 0 : 1,
     })
   })

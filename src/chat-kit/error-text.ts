@@ -24,6 +24,7 @@ export const IM_ERROR_TEXT: Readonly<Record<number, string>> = {
   [ImErrorCode.FRAME_TOO_LARGE]: '内容过长，请删减后再试',
   [ImErrorCode.BAD_VERSION]: '请升级到最新版本后重试',
   [ImErrorCode.BAD_REQUEST]: '请求内容有误，请检查后重试',
+  [ImErrorCode.RATE_LIMITED]: '操作太频繁，请稍后再试',
   [ImErrorCode.SIG_EXPIRED]: '登录已失效，请重新登录',
   [ImErrorCode.SIG_INVALID]: '登录已失效，请重新登录',
   [ImErrorCode.APP_ID_MISMATCH]: '登录已失效，请重新登录',

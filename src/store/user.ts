@@ -11,6 +11,8 @@ import { completePercent, completedFields as sectionsOf } from './profileComplet
 
 export type { UserInfo }
 
+/** The storage key the store is kept under. */
+export const USER_STORE_KEY = 'user'
 export const MAX_TRAITS = 3
 export const MAX_LABELS = 5
 /** Lets the login's page change settle before a waiting deep link opens. */
@@ -194,8 +196,15 @@ export const useUserStore = defineStore(
     }
   },
   {
-    persist: { key: 'user', pick: ['userInfo', 'token', 'isYouth', 'followList', 'myAiChat'] },
+    persist: { key: USER_STORE_KEY, pick: ['userInfo', 'token', 'isYouth', 'followList', 'myAiChat'] },
   },
 )
 
 export type UserStore = ReturnType<typeof useUserStore>
+
+/** The token of the login kept in storage; another tab of this browser may have stored a newer one. */
+export function storedLoginToken(): string {
+  const entry = platform.storage.get(USER_STORE_KEY)
+  const token = entry !== null && typeof entry === 'object' ? (entry as { token?: unknown }).token : undefined
+  return typeof token === 'string' ? token : ''
+}

@@ -168,6 +168,29 @@ describe('the login-status watch', () => {
     expect(relaunch).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['its own login is still the stored one', 'own-token', true],
+    ['another tab has stored its login since', 'other-tab-token', false],
+  ])('clears the stored login on a kick-out only while %s', async (_name, storedToken, cleared) => {
+    const user = useUserStore()
+    user.setUserInfo({ id: 1, nickname: '小鹿', avatar: '' })
+    user.setToken('own-token')
+    fakes().storage.set('user', { userInfo: { id: 1, nickname: '小鹿', avatar: '' }, token: storedToken })
+    await loggedIn()
+    vi.advanceTimersByTime(6000)
+    status(3)
+    vi.advanceTimersByTime(1500)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(engine.logout).toHaveBeenCalledTimes(1)
+    if (cleared) {
+      expect(fakes().storage.keys()).toEqual([])
+      expect(user.token).toBe('')
+    } else {
+      expect(fakes().storage.get('user')).toMatchObject({ token: 'other-tab-token' })
+      expect(fakes().storage.get('userSig')).toBe('sig')
+    }
+  })
+
   it('installs one watch however often it starts, and exactly one again after a kick-out', async () => {
     await loggedIn()
     initMessage()

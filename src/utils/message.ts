@@ -5,7 +5,7 @@ import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
-import { useUserStore } from '@/store/user'
+import { storedLoginToken, useUserStore } from '@/store/user'
 import { resetGroupState } from '@/utils/group'
 import { hasStoredImIdentity, readImIdentity } from '@/utils/im'
 import { createLogger } from '@/utils/logger'
@@ -128,9 +128,14 @@ function kickedOut(): void {
     // The next user of this run must not inherit the badge or the group cache.
     clearTabbarBadge()
     resetGroupState()
-    useUserStore().clearUserInfo()
+    const user = useUserStore()
+    const stored = storedLoginToken()
+    // Another tab of this browser signed in since (that is what kicked this one): the stored
+    // login is that tab's now, and only a login still this tab's is cleared.
+    const ownLogin = stored === '' || stored === user.token
+    if (ownLogin) user.clearUserInfo()
     void chatEngine.logout().catch(() => undefined)
-    platform.storage.clear()
+    if (ownLogin) platform.storage.clear()
     globals.$userID = ''
     globals.$userSig = ''
     ready = false

@@ -180,6 +180,15 @@ export class ConversationMessages {
     this.messageList.value = [...byId.values()].sort(order)
   }
 
+  /** @internal forgets what a hub that has since restarted numbered; sends still on their way stay. */
+  forgetHistory(): void {
+    this.windowId += 1
+    this.messageList.value = this.messageList.value.filter((m) => m.sequence === 0)
+    this.hasMoreOlder.value = true
+    this.hasMoreNewer.value = false
+    this.loaded.value = false
+  }
+
   /** @internal */
   reset(): void {
     this.windowId += 1

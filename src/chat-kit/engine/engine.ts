@@ -1,6 +1,6 @@
 import mitt from 'mitt'
 import { ref, shallowRef, type Ref } from 'vue'
-import { CLOSE_KICKED, PROTOCOL_VERSION, type KickReason, type PushFrame, type ReplyFrame, type RequestType, type Requests, type SearchRequest, type SearchResults } from '@contracts/im/protocol'
+import { CLOSE_KICKED, frameBytes, MAX_FRAME_LENGTH, PROTOCOL_VERSION, type KickReason, type PushFrame, type ReplyFrame, type RequestType, type Requests, type SearchRequest, type SearchResults } from '@contracts/im/protocol'
 import { ImError, ImErrorCode, type ConversationRecord, type MessageRecord, type OutgoingPayload, type UserProfile } from '@contracts/im/records'
 import { ChatStore, ConversationMessages, type SendOptions } from './chat-store'
 import { ConversationListState } from './conversation-list'
@@ -53,8 +53,8 @@ export type EngineEvents = {
 }
 
 interface Pending {
-  type: RequestType
-  data: unknown
+  /** The request frame's text, sent again as it is after a reconnect. */
+  frame: string
   resolve: (value: unknown) => void
   reject: (err: unknown) => void
   timer: unknown
@@ -101,6 +101,8 @@ export class ChatEngine {
   private nextId = 0
   private messageCounter = 0
   private lastSeq = 0
+  /** The hub run that numbered `lastSeq`. */
+  private epoch = ''
   private reconnectTimer: unknown
   private heartbeatTimer: unknown
   private attempts = 0
@@ -235,9 +237,12 @@ export class ChatEngine {
   request<K extends RequestType>(type: K, data: Requests[K]['req']): Promise<Requests[K]['res']> {
     const status = this.loginStatus.value
     if (status !== LoginStatus.LOGINED && status !== LoginStatus.LOGING) return Promise.reject(notLoggedIn())
+    const id = ++this.nextId
+    const frame = JSON.stringify({ v: PROTOCOL_VERSION, id, type, data })
+    // The transport would close the socket on it, and the reconnect would send it again.
+    if (frameBytes(frame) > MAX_FRAME_LENGTH) return Promise.reject(new ImError(ImErrorCode.FRAME_TOO_LARGE, `${type}: over ${MAX_FRAME_LENGTH} bytes`))
     return new Promise((resolve, reject) => {
-      const id = ++this.nextId
-      const entry: Pending = { type, data, resolve: resolve as (v: unknown) => void, reject, timer: undefined }
+      const entry: Pending = { frame, resolve: resolve as (v: unknown) => void, reject, timer: undefined }
       entry.timer = this.clock.setTimeout(() => {
         this.pending.delete(id)
         reject(new ImError(ImErrorCode.TIMEOUT, `${type}: no answer from the IM service`))
@@ -272,7 +277,7 @@ export class ChatEngine {
     const socket = this.socket
     if (!socket) return
     try {
-      socket.send(JSON.stringify({ v: PROTOCOL_VERSION, id, type: entry.type, data: entry.data }))
+      socket.send(entry.frame)
       entry.sentOn = socket
     } catch {
       // Sent again after the reconnect.
@@ -378,18 +383,32 @@ export class ChatEngine {
     this.socketReady = true
     this.attempts = 0
     this.profile.value = data.profile
+    const restarted = isReconnect && data.epoch !== this.epoch
+    this.epoch = data.epoch
     if (!isReconnect) this.lastSeq = data.lastSeq
+    // A restarted hub numbers afresh: every sequence the engine holds is of the old run.
+    const reload = restarted ? this.forgetSequences() : []
     this.setStatus(LoginStatus.LOGINED)
     for (const [id, entry] of this.pending) this.transmit(id, entry)
-    if (isReconnect) void this.catchUp()
+    if (isReconnect) void this.catchUp(reload)
     else for (const state of this.conversationListStates.values()) if (state.eventsBound.value) state.loadConversations().catch(() => undefined)
     this.armHeartbeat()
   }
 
-  /** After a reconnect: the messages missed while away, then fresh lists. */
-  private async catchUp(): Promise<void> {
+  /** Drops the sync point and the stores' messages; answers the stores that had loaded their history. */
+  private forgetSequences(): ConversationMessages[] {
+    this.lastSeq = 0
+    const loaded = [...this.chatStores.values()].filter((store) => store.loaded.value)
+    for (const store of this.chatStores.values()) store.forgetHistory()
+    return loaded
+  }
+
+  /** After a reconnect: the messages missed while away, then fresh lists and the histories to load again. */
+  private async catchUp(reload: readonly ConversationMessages[] = []): Promise<void> {
     const generation = this.generation
     try {
+      await Promise.all(reload.map((store) => store.loadLatest().catch(() => undefined)))
+      if (generation !== this.generation) return
       let after = this.lastSeq
       for (;;) {
         const res = await this.request('sync', { after })
@@ -539,6 +558,7 @@ export class ChatEngine {
     this.credentials = undefined
     this.attempts = 0
     this.lastSeq = 0
+    this.epoch = ''
     this.userID.value = ''
     this.profile.value = null
     for (const state of this.conversationListStates.values()) state.clear()
