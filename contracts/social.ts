@@ -27,6 +27,8 @@ export interface Comment {
   pid: number
   content: string
   created_at: string
+  /** A review's overall score; older reviews carry only the three ratings below. */
+  overall?: number
   taste?: number
   service?: number
   environment?: number

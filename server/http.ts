@@ -12,7 +12,7 @@ export type Untrusted<T> = { [K in keyof T]?: unknown }
 export function input<T extends object>(value: T): T
 export function input(value: unknown): Input
 export function input(value: unknown): Input {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Input) : {}
+  return objectBody(value) ?? {}
 }
 
 export function num(value: unknown, fallback = 0): number {
@@ -24,12 +24,23 @@ export function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback
 }
 
+/** A JSON body that is an object; undefined for an array, a bare value or none. */
+export function objectBody(value: unknown): Input | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Input) : undefined
+}
+
 const MAX_LIMIT = 100
 
-/** One page of rows in the paging shape `records` / `total`. */
+/** A whole number of at least 1; anything else (a fraction, a text, 0) is the fallback. */
+function whole(value: unknown, fallback: number): number {
+  const n = num(value, NaN)
+  return Number.isInteger(n) && n >= 1 ? n : fallback
+}
+
+/** One page of rows in the paging shape `records` / `total`; paging values that are not whole numbers read as 1 and 10. */
 export function paged<T>(rows: T[], source: Input) {
-  const page = Math.max(1, Math.floor(num(source.page ?? source.current, 1)))
-  const limit = Math.min(MAX_LIMIT, Math.max(1, Math.floor(num(source.limit ?? source.size, 10))))
+  const page = whole(source.page ?? source.current, 1)
+  const limit = Math.min(MAX_LIMIT, whole(source.limit ?? source.size, 10))
   const start = (page - 1) * limit
   return { records: rows.slice(start, start + limit), total: rows.length, page, limit }
 }

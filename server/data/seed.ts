@@ -7,7 +7,7 @@ import type { ServerUser } from '../context'
 
 export { seedImage }
 export type { ActivityRecord, ApplyRecord, FreeApplyRecord, Refund } from './activities'
-export type { BusinessRecord, GoodsRecord, Market } from './merchants'
+export type { BusinessRecord, ContentItem, ContentGroup, GoodsRecord, Market } from './merchants'
 
 const filledUsers: ServerUser[] = [
   {
@@ -203,6 +203,11 @@ export function seedData(seed: string): SeedData {
         cid: 3, item_id: 1, type: 3, uid: 2, pid: 0, content: '环境安静，适合聊天', taste: 5, service: 4, environment: 5,
         images: '', gid: 1, created_at: T,
       },
+      {
+        cid: 4, item_id: 0, type: 3, uid: 3, pid: 0, content: '礼盒包装很用心，豆子新鲜，手冲出来很香。', overall: 5,
+        images: [seedImage('photo-4'), seedImage('goods-5')].join(','), gid: 5, created_at: '2025-06-08 15:20:00',
+      },
+      { cid: 5, item_id: 0, type: 3, uid: 2, pid: 0, content: '味道不错，店员很热情。', taste: 4, service: 5, images: '', gid: 5, created_at: '2025-06-09 11:00:00' },
     ],
     actions: [
       {

@@ -1,7 +1,7 @@
 import { distanceKm } from '../geo'
 import { imHubOf } from '../im/index'
 import { createdStatusLabel } from '../../contracts/activity'
-import { data, userBrief, type ActivityRecord, type BusinessRecord, type GoodsRecord, type Market } from './index'
+import { data, userBrief, type ActivityRecord, type BusinessRecord, type ContentItem, type GoodsRecord, type Market } from './index'
 import type { ServerContext, ServerUser } from '../context'
 
 /** Fen inside, yuan (at most two decimals) outside. */
@@ -32,6 +32,8 @@ export function marketView(m: Market) {
   return { ...rest, start_price: yuan(start_price_fen), cancel: yuan(cancel_fen) }
 }
 
+const contentItemView = ({ price_fen, ...item }: ContentItem) => ({ ...item, price: yuan(price_fen) })
+
 export function goodsView(ctx: ServerContext, g: GoodsRecord, viewer?: ServerUser) {
   const { price_fen, market_price_fen, cancel_price_fen, content, ...rest } = g
   const markets = data(ctx).markets.filter((m) => m.bid === g.bid && m.gids.split(',').includes(String(g.gid)))
@@ -40,7 +42,7 @@ export function goodsView(ctx: ServerContext, g: GoodsRecord, viewer?: ServerUse
     price: yuan(price_fen),
     market_price: yuan(market_price_fen),
     cancel_price: yuan(cancel_price_fen),
-    content: content.map((group) => ({ ...group, items: group.items.map(({ price_fen: p, ...item }) => ({ ...item, price: yuan(p) })) })),
+    content: content.map((entry) => ('items' in entry ? { ...entry, items: entry.items.map(contentItemView) } : contentItemView(entry))),
     market_target: markets.map(marketView),
     is_favorite: isFavorite(ctx, viewer, FAVORITE_GOODS, g.gid),
   }
@@ -80,6 +82,7 @@ export function businessDetailView(ctx: ServerContext, b: BusinessRecord, viewer
     goods: db.goods.filter((g) => g.bid === b.bid).map((g) => goodsView(ctx, g, viewer)),
     markets: business.markets,
     group: business.group,
+    business_name: business.nickname,
   }
 }
 

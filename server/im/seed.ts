@@ -34,6 +34,8 @@ export const merchantGroups: readonly MerchantGroupSeed[] = [
   { groupID: 'cv_shiwei_main', groupName: '拾味小馆·吃货群', bid: 2, main: true, joinOption: GroupJoinOption.ANY, owner: 'service', members: [3] },
   { groupID: 'cv_shanyu_road', groupName: '山屿咖啡·新朋友群', bid: 1, main: false, joinOption: GroupJoinOption.ANY, owner: 'service', members: [21, 22] },
   { groupID: 'cv_shiwei_full', groupName: '拾味小馆·满员体验群', bid: 2, main: false, joinOption: GroupJoinOption.ANY, maxMemberCount: 3, owner: 'service', members: [1, 3] },
+  { groupID: 'cv_jiangyang_main', groupName: '江阳茶舍·茶友群', bid: 3, main: true, joinOption: GroupJoinOption.ANY, owner: 'service', members: [3] },
+  { groupID: 'cv_jiucheng_main', groupName: '酒城烧烤·夜宵群', bid: 4, main: true, joinOption: GroupJoinOption.ANY, owner: 'service', members: [2] },
 ]
 
 /** Accounts, merchant groups and a few conversations of the seeded users. */

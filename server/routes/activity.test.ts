@@ -156,12 +156,12 @@ describe('merchants and goods', () => {
         bid: 1, status: '0', open_time: { type: '2', time: ['9:00-22:00'] }, group: { groupId: 'cv_shanyu_main', name: '山屿咖啡·咖啡交流群' },
         group_count: 3, livingVo: { roomId: 'live_shanyu' }, is_favorite: 0,
       },
-      markets: [{ mid: 1, start_price: 50, cancel: 10 }, { mid: 2, discount: 90 }],
       group: { groupId: 'cv_shanyu_main' },
     })
-    expect((res.data.goods as Row[]).map((g) => [g.gid, g.price])).toEqual([[1, 68], [2, 0]])
+    expect((res.data.markets as Row[]).slice(0, 2)).toMatchObject([{ mid: 1, start_price: 50, cancel: 10 }, { mid: 2, discount: 90 }])
+    expect((res.data.goods as Row[]).slice(0, 2).map((g) => [g.gid, g.price])).toEqual([[1, 68], [2, 0]])
     expect(typeof ((await as(3).get<{ business: Row }>('/api/user/business/getDetail', { bid: 2 })).data.business.open_time)).toBe('string')
-    expect((await as(3).get('/api/user/business/getDetail', { bid: 9 })).code).toBe(404)
+    expect((await as(3).get('/api/user/business/getDetail', { bid: 99 })).code).toBe(400)
   })
 
   it('answers the goods detail in yuan with its coupons', async () => {

@@ -6,9 +6,9 @@ import {
 } from '../activities'
 import { capacityOf } from '../../contracts/activity'
 import { data, type ActivityRecord } from '../data/index'
-import { activityView, businessDetailView, goodsView } from '../data/views'
+import { activityView } from '../data/views'
 import { kmBetween } from '../geo'
-import { authed, input, num, paged, text, type Input } from '../http'
+import { authed, input, num, objectBody, paged, text, type Input } from '../http'
 import { openPayOrder } from '../payments'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext, ServerUser } from '../context'
@@ -76,8 +76,9 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     return ctx.ok({ records, total })
   })
 
-  route.post('/api/user/Activitys/getActivitysByBid', (user, request) => {
-    const body = input(request.body)
+  route.post('/api/user/Activitys/getActivitysByBid', (user, request, reply) => {
+    const body = objectBody(request.body)
+    if (!body) return reply.code(400).send(ctx.fail(400, '请求格式错误'))
     const bid = num(body.bid, NaN)
     const now = Date.now()
     const rows = db.activities
@@ -134,18 +135,6 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
         checked_count: count(theirs, 4), cancel_count: count(theirs, 5), refund_canceled_count: count(theirs, 6, 7, 8),
       },
     })
-  })
-
-  route.get('/api/user/business/getDetail', (user, request) => {
-    const b = db.businesses.find((x) => x.bid === num(input(request.query).bid, NaN))
-    if (!b) return ctx.fail(404, '商家不存在')
-    return ctx.ok(businessDetailView(ctx, b, user))
-  })
-
-  route.get('/api/user/goods/getGoodsDetail/:gid', (user, request) => {
-    const g = db.goods.find((x) => x.gid === num((request.params as { gid: string }).gid, NaN))
-    if (!g) return ctx.fail(404, '商品不存在')
-    return ctx.ok(goodsView(ctx, g, user))
   })
 
   // The ticket picture: its address holds a 128-bit token, so only those who read the ticket find it.

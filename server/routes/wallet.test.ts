@@ -101,7 +101,7 @@ describe('marketing account', () => {
   it.each([
     [1, [1, 2]],
     [2, [2]],
-    [9, []],
+    [999, []],
   ])('offers the coupons of goods %i', async (gid, mids) => {
     const res = await alice.get<Row[]>(`/api/user/market/available/${gid}`)
     expect(res.data.map((m) => m.mid)).toEqual(mids)

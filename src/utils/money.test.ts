@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { discountedPrice, discountNumber, discountText, moneyOffPrice, moneyOffText, toCents, toYuan, yuanFixed, yuanPlain } from './money'
+
+describe('reading yuan into cents', () => {
+  it.each([
+    [100, 10000],
+    ['99.5', 9950],
+    [0.29, 29],
+    [19.99, 1999],
+    [' 68 ', 6800],
+    ['abc', 0],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    [Number.NaN, 0],
+    [{}, 0],
+    [-0, 0],
+  ])('%j is %i cents', (yuan, cents) => {
+    expect(toCents(yuan)).toBe(cents)
+  })
+
+  it('writes cents back as yuan, padded or plain', () => {
+    expect([8000, 8050, 7999, 5, 0, -1250].map(yuanFixed)).toEqual(['80.00', '80.50', '79.99', '0.05', '0.00', '-12.50'])
+    expect([8000, 8050, 7999, 5, 0, 810].map(yuanPlain)).toEqual(['80', '80.5', '79.99', '0.05', '0', '8.1'])
+    expect(toYuan(6120)).toBe(61.2)
+  })
+})
+
+describe('coupon arithmetic in cents', () => {
+  it.each([
+    ['at the threshold', 10000, 10000, 2000, 8000],
+    ['below it', 9900, 10000, 2000, 9900],
+    ['more off than the price', 1500, 0, 2000, 0],
+    ['a float that would drift', 1010, 1000, 990, 20],
+  ])('money off %s', (_name, price, start, cancel, expected) => {
+    expect(moneyOffPrice(price, start, cancel)).toBe(expected)
+  })
+
+  it.each([
+    ['80 % of 50', 5000, 80, {}, 4000],
+    ['85 % of 99.99, to the nearest cent', 9999, 85, {}, 8499],
+    ['85 % of 99.99, cut down to the cent', 9999, 85, { rounding: 'floor' as const }, 8499],
+    ['90 % of 0.15, half a cent up', 15, 90, {}, 14],
+    ['90 % of 0.15, cut down', 15, 90, { rounding: 'floor' as const }, 13],
+    ['100 % of 0.29 stays 0.29', 29, 100, { rounding: 'floor' as const }, 29],
+    ['a missing discount charges the whole price', 5000, undefined, {}, 5000],
+    ['a text discount', 5000, '75', {}, 3750],
+    ['a zero discount is free unless the page says otherwise', 5000, 0, {}, 0],
+    ['a zero discount where it counts as 100', 5000, 0, { zeroIsWhole: true }, 5000],
+  ])('%s', (_name, price, discount, options, expected) => {
+    expect(discountedPrice(price, discount, options)).toBe(expected)
+  })
+})
+
+describe('coupon wording', () => {
+  it.each([
+    [85, '8.5', '8.5'],
+    [80, '8.0', '8'],
+    [75, '7.5', '7.5'],
+    ['90', '9.0', '9'],
+    [undefined, '', ''],
+    ['x', '', ''],
+  ])('discount %j reads %s with one decimal and %s plain', (discount, oneDecimal, plain) => {
+    expect(discountNumber(discount, 'oneDecimal')).toBe(oneDecimal)
+    expect(discountNumber(discount, 'plain')).toBe(plain)
+  })
+
+  it('never writes NaN折, and keeps the server\'s numbers in 满减 texts', () => {
+    expect(discountText(undefined, 'plain')).toBe('')
+    expect(discountText(80, 'plain')).toBe('8折')
+    expect(discountText(80, 'oneDecimal')).toBe('8.0折')
+    expect(moneyOffText(100, 20)).toBe('满100减20')
+    expect(moneyOffText('99.5', undefined)).toBe('满99.5减0')
+  })
+})

@@ -1,0 +1,96 @@
+/**
+ * Money on the app's side. The server sends yuan (a number or a numeric text, at most two
+ * decimals); each value is read once into whole cents (fen) and every sum, difference and
+ * percentage is worked in cents, so that 100 − 20 is 80 and never 79.99. Texts are made from
+ * cents at the end. How a coupon reads differs between pages: each page picks its wording here.
+ */
+
+/** Whole cents (fen). */
+export type Cents = number
+
+/** Yuan as sent, in whole cents; a missing or non-numeric value counts as 0. */
+export function toCents(yuan: unknown): Cents {
+  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : NaN
+  if (!Number.isFinite(n)) return 0
+  // 0.29 × 100 is 28.999…: rounding puts the float back on its cent.
+  return Math.round(n * 100) || 0
+}
+
+/** Cents as a yuan number, for requests that send yuan. */
+export const toYuan = (cents: Cents): number => Math.round(cents) / 100
+
+function parts(cents: Cents): { sign: string; whole: number; fraction: number } {
+  const c = Math.round(cents)
+  const abs = Math.abs(c)
+  return { sign: c < 0 ? '-' : '', whole: Math.floor(abs / 100), fraction: abs % 100 }
+}
+
+/** Yuan with two decimals: 8000 → "80.00". */
+export function yuanFixed(cents: Cents): string {
+  const { sign, whole, fraction } = parts(cents)
+  return `${sign}${whole}.${String(fraction).padStart(2, '0')}`
+}
+
+/** Yuan as a plain number: 8000 → "80", 8050 → "80.5", 7999 → "79.99". */
+export function yuanPlain(cents: Cents): string {
+  const { sign, whole, fraction } = parts(cents)
+  if (fraction === 0) return `${sign}${whole}`
+  return `${sign}${whole}.${String(fraction).padStart(2, '0').replace(/0$/, '')}`
+}
+
+/** `cancel` off once the price reaches `start`; never below 0. */
+export function moneyOffPrice(price: Cents, start: Cents, cancel: Cents): Cents {
+  return price >= start ? Math.max(0, price - cancel) : price
+}
+
+/** A coupon's `discount` (per cent paid) as a number; undefined when missing or not numeric. */
+export function discountPercent(discount: unknown): number | undefined {
+  if (typeof discount === 'number') return Number.isFinite(discount) ? discount : undefined
+  if (typeof discount === 'string' && discount.trim() !== '') {
+    const n = Number(discount)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/**
+ * The price at `discount` per cent: to the nearest cent ("round") or cut down to the cent
+ * ("floor"). A missing discount (and, where a page says so, a zero one) charges the whole price.
+ */
+export function discountedPrice(price: Cents, discount: unknown, options: { rounding?: 'round' | 'floor'; zeroIsWhole?: boolean } = {}): Cents {
+  const percent = discountPercent(discount)
+  if (percent === undefined || (options.zeroIsWhole && percent === 0)) return price
+  const exact = (price * percent) / 100
+  // The product of whole numbers over 100 may sit a hair off its value: snap before rounding.
+  const snapped = Math.round(exact * 1e6) / 1e6
+  return options.rounding === 'floor' ? Math.floor(snapped) : Math.round(snapped)
+}
+
+/** How a page writes a discount's 折 number: one decimal (8.0, 8.5) or plain (8, 8.5). */
+export type DiscountStyle = 'oneDecimal' | 'plain'
+
+/** `discount` ÷ 10 in the page's style; '' without a discount number, so no text reads "NaN折". */
+export function discountNumber(discount: unknown, style: DiscountStyle): string {
+  const percent = discountPercent(discount)
+  if (percent === undefined) return ''
+  const tenths = percent / 10
+  return style === 'oneDecimal' ? tenths.toFixed(1) : String(Math.round(tenths * 1000) / 1000)
+}
+
+/** "8.5折" / "8折"; '' without a discount number. */
+export function discountText(discount: unknown, style: DiscountStyle): string {
+  const n = discountNumber(discount, style)
+  return n ? `${n}折` : ''
+}
+
+/** A money value as the server wrote it ("100", "99.5"); missing counts as 0. */
+export function asSent(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string' && value.trim() !== '') return value.trim()
+  return '0'
+}
+
+/** "满100减20", with both values as the server wrote them. */
+export function moneyOffText(startPrice: unknown, cancel: unknown): string {
+  return `满${asSent(startPrice)}减${asSent(cancel)}`
+}
