@@ -107,16 +107,15 @@ const table: Row[] = [
   row('POST /api/user/my/getActivitysCountByStatus', activityApi.getActivityCountByStatus, () => activityApi.getActivityCountByStatus()),
   row('GET /api/user/business/getDetail', activityApi.getBusinessDetail, () => activityApi.getBusinessDetail({ bid: 1 })),
   row('GET /api/user/goods/getGoodsDetail/:gid', activityApi.getGoodsDetail, () => activityApi.getGoodsDetail(1)),
-  row('POST /api/user/Activitys/getActivitysByBid', activityApi.fetchActivitiesByBid, () => activityApi.fetchActivitiesByBid({ bid: 1 })),
-]
-
-/** Request functions whose routes the stand-in does not answer yet: the merchant and goods browsing to come. */
-const notServedYet: Row[] = [
-  row('POST /api/user/Activitys/directBuy', activityApi.directBuyActivity, () => activityApi.directBuyActivity({ gid: 1, market_id: 0, pay_type: 2, startTime: '' })),
-  row('POST /api/user/business/getBusinessByPage', activityApi.getBusinessPage, () => activityApi.getBusinessPage(page)),
+  row('POST /api/user/Activitys/getActivitysByBid', activityApi.fetchActivitiesByBid, () => activityApi.fetchActivitiesByBid({ bid: 1 })),  row('POST /api/user/business/getBusinessByPage', activityApi.getBusinessPage, () => activityApi.getBusinessPage(page)),
   row('GET /api/user/business/recommend/:city', activityApi.getRecommendedBusiness, () => activityApi.getRecommendedBusiness('杭州')),
   row('GET /api/user/merchant/search', activityApi.searchMerchants, () => activityApi.searchMerchants({ keyword: '咖啡' })),
   row('GET /api/user/goods/getGoods/:bid', activityApi.goodsGetGoods, () => activityApi.goodsGetGoods(1)),
+]
+
+/** Request functions whose routes the stand-in does not answer yet. */
+const notServedYet: Row[] = [
+  row('POST /api/user/Activitys/directBuy', activityApi.directBuyActivity, () => activityApi.directBuyActivity({ gid: 1, market_id: 0, pay_type: 2, startTime: '' })),
 ]
 
 /** Functions of the request modules that make no request of their own. */
