@@ -44,17 +44,16 @@ test.afterAll(() => {
 })
 
 test.describe('compulsory update', () => {
-  test('shows 发现新版本 with its change lines; 立即升级 downloads with progress and restarts', async ({ page }) => {
+  test('shows 发现新版本 with its change lines; 立即升级 downloads with progress, restarts once, and the dialog does not return', async ({ page }) => {
     await seedSignedIn(page, base)
-    // Slow the package down so that the progress can be seen.
-    await page.route('**/api/index/package/**', async (route) => {
-      const response = await route.fetch()
-      await new Promise((r) => setTimeout(r, 800))
-      await route.fulfill({ response })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const m = /\/getLastVersionByClient\/([^/?]+)/.exec(r.url())
+      if (m) asked.push(m[1])
     })
-    const versionAsked = page.waitForRequest((r) => r.url().includes('/api/index/getLastVersionByClient/3.1.10'))
+    let loads = 0
+    page.on('load', () => loads++)
     await page.goto(`${base}/`)
-    await versionAsked
 
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
     await expect(dialog).toBeVisible({ timeout: 15_000 })
@@ -62,15 +61,23 @@ test.describe('compulsory update', () => {
     await expect(dialog.getByText('V3.2.0')).toBeVisible()
     await expect(dialog.getByText('新增会话分享卡片')).toBeVisible()
     await expect(dialog.getByText('修复已知问题，提升稳定性')).toBeVisible()
+    await expect(dialog.getByText('本次为必要更新，取消将退出应用')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('corvela:app_pending_update'))).toContain('/api/index/package/')
+    expect(asked[0]).toBe('3.1.10')
 
     const reloaded = page.waitForEvent('load')
+    const answeredAfterRestart = page.waitForResponse((r) => r.url().includes('/getLastVersionByClient/3.2.0'))
     await dialog.getByRole('button', { name: '立即升级' }).click()
     await expect(dialog.getByRole('button', { name: '下载中' })).toBeVisible()
-    await expect(dialog.getByText(/^\d+%$/)).toBeVisible()
+    // the stand-in sends the package in paced chunks: the bar is seen part-way
+    await expect(dialog.getByText(/^[1-9]\d?%$/)).toBeVisible()
     await reloaded
-    // The restart cleared the remembered demand before the download; the server demands it again.
-    await expect(page.getByRole('dialog', { name: '发现新版本' })).toBeVisible({ timeout: 15_000 })
+    await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 10_000 })
+    // the new version runs now, and the version service calls it current
+    expect((await (await answeredAfterRestart).json()).data.apk_url).toBe('')
+    await expect(page.getByRole('dialog', { name: '发现新版本' })).toBeHidden()
+    expect(asked).toEqual(['3.1.10', '3.2.0'])
+    expect(loads).toBe(2)
   })
 
   test('取消 quits the app', async ({ page }) => {

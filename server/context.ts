@@ -24,6 +24,8 @@ export interface ServerOptions {
   imRate?: { perSecond: number; burst: number }
   /** Answer the version check with an update. */
   update: boolean
+  /** Pause between the update package's chunks, so that a download shows its progress; 0 sends it at once. */
+  packageChunkDelayMs: number
   /** Secret of the IM signatures; random per start by default. */
   imSecret: string
   /** Folder where uploaded files are kept. */

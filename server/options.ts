@@ -22,6 +22,7 @@ export function defaultOptions(): ServerOptions {
     uploadQuotaBytes: 50 * MB,
     imSocketsPerAddress: 20,
     update: false,
+    packageChunkDelayMs: 0,
     imSecret: randomBytes(32).toString('hex'),
     uploadDir: join(serverDir, '.uploads'),
     seed: 'default',
@@ -48,6 +49,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, staticDir?: string): Part
     host: env.HOST || DEFAULT_HOST,
     staticDir,
     update: env.STANDIN_UPDATE === '1',
+    // about two seconds for the whole package: long enough to watch the bar fill
+    packageChunkDelayMs: env.STANDIN_UPDATE === '1' ? 60 : 0,
     testRoutes: env.STANDIN_TEST_ROUTES === '1',
     logger: env.STANDIN_LOG === '1',
   }

@@ -1,10 +1,17 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Dialog, Field } from 'vant'
-import { createTestPageContext } from '@/platform/navigation/testing'
+import { forgetVersionCheck } from '@/hooks/useWgtUpdate'
+import { emit, globals } from '@/platform/events'
+import { PageHost } from '@/platform/navigation'
+import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
+import { fakes } from '@/platform/testing'
+import { useShareStore } from '@/store/share'
+import { forgetUpdateCacheMemory } from '@/utils/updateCache'
+import { onHide } from './App'
 import AppKu from './App.ku.vue'
 
 /** The kit's own declarations of its CSS variables (base, cell, field, dialog). */
@@ -62,5 +69,70 @@ describe('the app theme', () => {
     // the primary colour is the app's own
     expect(resolve('--van-primary-color', kit)).toBe('#202020')
     expect(resolve('--van-dialog-confirm-button-text-color', kit)).toBe('#202020')
+  })
+})
+
+describe('the root wrapper of each page', () => {
+  const versionAsks = () => fakes().http.requests.filter((r) => r.url.includes('/api/index/getLastVersionByClient/'))
+
+  function kuPage(name: string) {
+    return defineComponent({ name, setup: () => () => h(AppKu, null, { default: () => h('p', name) }) })
+  }
+
+  async function start() {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fakes().http.handler = () => ({ statusCode: 200, header: {}, data: { code: 200, message: '', data: { version: '3.1.10', apk_url: '' } } })
+    const { navigation } = installTestNavigation({ pages: { 'pages/login/index': kuPage('A'), 'pages/login/sexual': kuPage('B') } })
+    mount(PageHost, { props: { navigation }, attachTo: document.body })
+    await navigation.reLaunch({ url: '/pages/login/index' })
+    await vi.advanceTimersByTimeAsync(0)
+    return { navigation }
+  }
+
+  beforeEach(() => {
+    forgetUpdateCacheMemory()
+    forgetVersionCheck()
+  })
+
+  it('publishes the conversation picker of the page on screen, again when its page shows', async () => {
+    const { navigation } = await start()
+    const first = globals.$conversationPicker
+    expect(first).not.toBeNull()
+    await navigation.navigateTo({ url: '/pages/login/sexual' })
+    await vi.advanceTimersByTimeAsync(0)
+    const second = globals.$conversationPicker
+    expect(second).not.toBe(first)
+    await navigation.navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(globals.$conversationPicker).toBe(first)
+  })
+
+  it('closes an open share panel when its page shows', async () => {
+    const { navigation } = await start()
+    await navigation.navigateTo({ url: '/pages/login/sexual' })
+    const share = useShareStore()
+    await share.openShare({ type: 'merchant', title: '老街火锅', rawData: { id: 1 } })
+    expect(share.visible).toBe(true)
+    await navigation.navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(share.visible).toBe(false)
+  })
+
+  it('asks the version service once per start however many checks and pages, and again back in the foreground', async () => {
+    // "app:launch" before any page wrapper exists finds no listener
+    emit('app:launch')
+    const { navigation } = await start()
+    emit('app:launch')
+    await vi.advanceTimersByTimeAsync(1000)
+    await navigation.navigateTo({ url: '/pages/login/sexual' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(versionAsks()).toHaveLength(1)
+
+    navigation.setAppVisible(false)
+    onHide()
+    navigation.setAppVisible(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(versionAsks()).toHaveLength(2)
   })
 })

@@ -7,7 +7,11 @@ import { useUserStore } from '@/store/user'
 import { useYouthStore } from '@/store/youth'
 import { loadedIm } from '@/utils/im'
 import { agreePrivacy } from '@/utils/privacy-gate'
-import { onLaunch, readTokenReply, verifyStoredToken } from './App'
+import { installRouteGuard } from '@/modules/guard'
+import { installTestNavigation } from '@/platform/navigation/testing'
+import { encryptData } from '@/utils/installCipher'
+import { INSTALL_DIR, INSTALL_FILE } from '@/utils/persistentInstallFile'
+import { onHide, onLaunch, onShow, readTokenReply, verifyStoredToken } from './App'
 
 /** Answers the token check with the given reply; every other request succeeds quietly. */
 function answerTokenCheck(data: unknown, statusCode = 200) {
@@ -135,5 +139,56 @@ describe('onLaunch', () => {
     expect(tokenChecks()).toHaveLength(0)
     expect(launched).toHaveBeenCalledOnce()
     expect(loadedIm()).toBeUndefined()
+  })
+})
+
+describe('start-up scenarios on a fake clock', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    for (const level of ['log', 'info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+  })
+
+  /** The app at launch: the splash on screen, the guard installed, youth mode sealed when asked. */
+  async function launch(options: { at: Date; youth?: boolean; signedIn?: boolean }) {
+    vi.setSystemTime(options.at)
+    if (options.youth) fakes().files.put(INSTALL_DIR, INSTALL_FILE, encryptData({ youthPwd: '1234' }))
+    if (options.signedIn) signIn()
+    answerTokenCheck({ code: 200, message: '', data: { id: 7 } })
+    const test = installTestNavigation()
+    installRouteGuard()
+    await test.navigation.reLaunch({ url: '/pages/splash/index' })
+    onLaunch({ path: 'pages/splash/index', query: {} })
+    await vi.advanceTimersByTimeAsync(300)
+    return test
+  }
+
+  const routes = (nav: { getCurrentPages(): { route: string }[] }) => nav.getCurrentPages().map((p) => p.route)
+
+  it.each([
+    ['signed in: the night page replaces the splash', true, ['pages-sub/youth/block']],
+    ['signed out: the guard keeps the splash, which goes on to the login page', false, ['pages/splash/index']],
+  ])('a youth-mode launch at 23:00 %s', async (_what, signedIn, pages) => {
+    const { navigation } = await launch({ at: new Date(2025, 2, 1, 23, 0), youth: true, signedIn })
+    expect(useYouthStore().isYouthMode).toBe(true)
+    expect(routes(navigation)).toEqual(pages)
+  })
+
+  it('a youth-mode launch by day starts the online timer and stays on the splash', async () => {
+    const { navigation } = await launch({ at: new Date(2025, 2, 1, 10, 0), youth: true, signedIn: true })
+    expect(routes(navigation)).toEqual(['pages/splash/index'])
+    expect(useYouthStore().timer).toBeDefined()
+  })
+
+  it('back in the foreground on a protected page after the login was cleared, the guard re-launches the login page', async () => {
+    const { navigation } = await launch({ at: new Date(2025, 2, 1, 10, 0), signedIn: true })
+    await navigation.reLaunch({ url: '/pages/me/me' })
+    useUserStore().clearUserInfo()
+    navigation.setAppVisible(false)
+    onHide()
+    navigation.setAppVisible(true)
+    // as the app's start wires it: the foreground show carries no path of its own
+    onShow({})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(routes(navigation)).toEqual(['pages/login/index'])
   })
 })

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { emit } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
 import { settings } from '@/config/settings'
+import { expireVersionCheck } from '@/hooks/useWgtUpdate'
 import { useUserStore } from '@/store/user'
 import { useYouthStore } from '@/store/youth'
 import { dispatchDeeplink, resolveDeeplink } from '@/utils/deeplink'
@@ -159,6 +160,7 @@ export function onShow(options: LaunchOptions): void {
 }
 
 export function onHide(): void {
+  expireVersionCheck()
   const youth = useYouthStore()
   if (youth.isYouthMode) youth.pauseOnlineTimer()
 }

@@ -27,4 +27,17 @@ describe('version routes', () => {
     expect(Number(pkg.headers['content-length'])).toBe(pkg.rawPayload.length)
     expect(pkg.rawPayload.length).toBeGreaterThan(1000)
   })
+
+  it('sends the whole package when it is paced in chunks', async () => {
+    app = await testApp({ update: true, packageChunkDelayMs: 1 })
+    const pkg = await app.inject({ method: 'GET', url: PACKAGE_PATH })
+    expect(pkg.rawPayload.length).toBe(Number(pkg.headers['content-length']))
+    expect(pkg.rawPayload.subarray(0, 30).toString()).toContain('Corvela stand-in package')
+  })
+
+  it.each(['3.2.0', '3.2.1', '4.0'])('answers no update to a client that runs %s', async (version) => {
+    app = await testApp({ update: true })
+    const res = await client(app).get(`/api/index/getLastVersionByClient/${version}`)
+    expect(res).toMatchObject({ code: 200, data: { apk_url: '' } })
+  })
 })

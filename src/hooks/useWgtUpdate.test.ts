@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakes } from '@/platform/testing'
+import { testApp } from '../../server/testing'
+import { fakes, routeHttpToServer } from '@/platform/testing'
 import { forgetUpdateCacheMemory, UPDATE_CACHE_KEY } from '@/utils/updateCache'
-import { compareVersion, getCurrentVersion, HOT_UPDATE_KEY, isTrustedPackageUrl, parseUpdateContent, useUpdateDialog, useWgtUpdate } from './useWgtUpdate'
+import { compareVersion, expireVersionCheck, forgetVersionCheck, getCurrentVersion, HOT_UPDATE_KEY, isTrustedPackageUrl, parseUpdateContent, useUpdateDialog, useWgtUpdate } from './useWgtUpdate'
 
 const UPDATE = { apk_url: '/api/index/package/corvela-3.2.0.apk', content: '["修复已知问题","优化体验"]', is_update_android: '3.2.0', version: '3.2.0' }
 
@@ -11,6 +12,7 @@ function versionReply(data: unknown): void {
 
 beforeEach(() => {
   forgetUpdateCacheMemory()
+  forgetVersionCheck()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -97,9 +99,70 @@ describe('checkAndApplyUpdate', () => {
     versionReply(null)
     await useWgtUpdate().checkAndApplyUpdate()
     await vi.waitFor(() => expect(update.restartCount).toBe(1))
-    expect(update.installs).toEqual([{ path: 'blob:fake/h.wgt', force: false }])
+    expect(update.installs).toEqual([{ path: 'blob:fake/h.wgt', force: false, version: '3.1.11' }])
     expect(ui.modals[0]).toMatchObject({ title: '更新提示', content: '更新成功，请重启应用？', showCancel: false })
     expect(storage.get(HOT_UPDATE_KEY)).toBeUndefined()
+  })
+})
+
+describe('one check per foreground session', () => {
+  const versionAsks = () => fakes().http.requests.filter((r) => r.url.includes('/api/index/getLastVersionByClient/')).length
+
+  it('asks once however many pages check, and again after a return to the foreground', async () => {
+    versionReply({ version: '3.1.10', apk_url: '' })
+    const dialogs = [useUpdateDialog(), useUpdateDialog(), useUpdateDialog()]
+    // a page's dialog on mount, its wrapper 1000 ms later, "app:launch", the next page
+    await Promise.all([dialogs[0].checkUpdate(), dialogs[0].checkUpdate(), dialogs[1].checkUpdate()])
+    await dialogs[2].checkUpdate()
+    expect(versionAsks()).toBe(1)
+    expireVersionCheck()
+    await dialogs[2].checkUpdate()
+    await dialogs[0].checkUpdate()
+    expect(versionAsks()).toBe(2)
+  })
+
+  it('shows a required update in every page\'s dialog from the one answer', async () => {
+    versionReply(UPDATE)
+    const first = useUpdateDialog()
+    const second = useUpdateDialog()
+    await Promise.all([first.checkUpdate(), second.checkUpdate()])
+    expect([first.visible.value, second.visible.value]).toEqual([true, true])
+    expect(versionAsks()).toBe(1)
+  })
+
+  it('says once per run that a package address was refused', async () => {
+    versionReply({ ...UPDATE, apk_url: 'https://evil.example/x.apk' })
+    await useUpdateDialog().checkUpdate()
+    expireVersionCheck()
+    await useUpdateDialog().checkUpdate()
+    expect(versionAsks()).toBe(2)
+    expect(fakes().ui.toastTitles()).toEqual(['下载地址无效，请稍后重试'])
+  })
+})
+
+describe('installing on the stand-in', () => {
+  it('restarts once into the new version, which the version service then calls current', async () => {
+    const app = await testApp({ update: true })
+    try {
+      routeHttpToServer(app)
+      const { update } = fakes()
+      const before = useUpdateDialog()
+      await before.checkUpdate()
+      expect(before.visible.value).toBe(true)
+      await before.downloadAndInstall()
+      expect(update.restartCount).toBe(1)
+
+      // the restart: a new run of the app
+      forgetUpdateCacheMemory()
+      forgetVersionCheck()
+      const after = useUpdateDialog()
+      await after.checkUpdate()
+      expect(fakes().http.lastRequest()?.url).toMatch(/\/getLastVersionByClient\/3\.2\.0$/)
+      expect(after.visible.value).toBe(false)
+      expect(update.restartCount).toBe(1)
+    } finally {
+      await app.close()
+    }
   })
 })
 
@@ -134,7 +197,7 @@ describe('update dialog', () => {
     update.downloadPackage = (o) => original({ ...o, onProgress: (p) => { o.onProgress?.(p); seen.push(dialog.progress.value) } })
     await dialog.downloadAndInstall()
     expect(seen).toEqual([33, 100])
-    expect(update.installs).toEqual([{ path: 'blob:fake/update.wgt', force: true }])
+    expect(update.installs).toEqual([{ path: 'blob:fake/update.wgt', force: true, version: '3.2.0' }])
     expect(update.restartCount).toBe(1)
   })
 

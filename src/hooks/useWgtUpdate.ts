@@ -11,6 +11,8 @@ const log = createLogger('[update]')
 export const HOT_UPDATE_KEY = '__PENDING_WGT_UPDATE__'
 export const HOT_PACKAGE_EXT = '.wgt'
 export const INVALID_URL_TEXT = '下载地址无效，请稍后重试'
+/** Said before 取消, which quits: the update cannot be put off. */
+export const COMPULSORY_NOTICE = '本次为必要更新，取消将退出应用'
 
 export interface UpdateInfo {
   apk_url?: string
@@ -96,6 +98,63 @@ function messageOf(err: unknown, fallback: string): string {
   return typeof m === 'string' && m ? m : fallback
 }
 
+interface VersionAnswer {
+  info: UpdateInfo | null
+  /** A trusted package is due: the update is compulsory. */
+  required: boolean
+}
+
+/** The one version check of this foreground session, shared by every page's dialog. */
+let versionCheck: Promise<VersionAnswer> | null = null
+let refusalToasted = false
+
+/** The app came back to the foreground: the next check asks the version service again. */
+export function expireVersionCheck(): void {
+  versionCheck = null
+}
+
+/** A new run: the next check asks again and a refused package may toast again. */
+export function forgetVersionCheck(): void {
+  versionCheck = null
+  refusalToasted = false
+}
+
+async function askVersionService(): Promise<VersionAnswer> {
+  const none: VersionAnswer = { info: null, required: false }
+  try {
+    const answer = await getLastVersionByClient(getCurrentVersion())
+    if (!isRecord(answer)) {
+      if (answer !== null && answer !== undefined) log.warn('[update] 版本接口返回结构异常:', answer)
+      clearUpdateCache()
+      return none
+    }
+    const content = parseUpdateContent(answer.content)
+    const info: UpdateInfo = {
+      ...answer,
+      content,
+      displayVersion: String(answer.is_update_android || answer.version || ''),
+    }
+    const apkUrl = typeof info.apk_url === 'string' ? info.apk_url : ''
+    if (!apkUrl) {
+      clearUpdateCache()
+      return { info, required: false }
+    }
+    if (!isTrustedPackageUrl(apkUrl)) {
+      log.error('拒绝不受信任的安装包地址:', apkUrl)
+      // once per run: every page that opens would otherwise say it again
+      if (!refusalToasted) platform.ui.showToast({ title: INVALID_URL_TEXT, icon: 'none' })
+      refusalToasted = true
+      clearUpdateCache()
+      return { info, required: false }
+    }
+    saveUpdateCache({ version: info.displayVersion, list: content, apkUrl })
+    return { info, required: true }
+  } catch (err) {
+    log.warn('版本检查异常:', err)
+    return none
+  }
+}
+
 export function useWgtUpdate() {
   const updateInfo = shallowRef<UpdateInfo | null>(null)
   const forceUpdate = ref(false)
@@ -103,7 +162,7 @@ export function useWgtUpdate() {
 
   async function installHotRecord(record: HotUpdateRecord): Promise<void> {
     try {
-      await platform.update.install(record.filename, { force: false })
+      await platform.update.install(record.filename, { force: false, version: record.version })
       platform.storage.remove(HOT_UPDATE_KEY)
       const res = await platform.ui.showModal({ title: '更新提示', content: '更新成功，请重启应用？', showCancel: false })
       if (res.confirm) platform.update.restart()
@@ -120,39 +179,20 @@ export function useWgtUpdate() {
     else platform.storage.remove(HOT_UPDATE_KEY)
   }
 
+  /**
+   * Asks the version service, once per foreground session however many pages ask (each page
+   * brings its own dialog); a compulsory update is remembered and handed to `onRequired`.
+   */
   async function checkAndApplyUpdate(onRequired?: (info: UpdateInfo) => void): Promise<void> {
-    try {
+    if (!versionCheck) {
       void checkPendingUpdate().catch((err) => log.warn('检查待安装更新失败', err))
-      const answer = await getLastVersionByClient(getCurrentVersion())
-      if (!isRecord(answer)) {
-        if (answer !== null && answer !== undefined) log.warn('[update] 版本接口返回结构异常:', answer)
-        clearUpdateCache()
-        return
-      }
-      const content = parseUpdateContent(answer.content)
-      const info: UpdateInfo = {
-        ...answer,
-        content,
-        displayVersion: String(answer.is_update_android || answer.version || ''),
-      }
-      updateInfo.value = info
-      const apkUrl = typeof info.apk_url === 'string' ? info.apk_url : ''
-      if (!apkUrl) {
-        clearUpdateCache()
-        return
-      }
-      if (!isTrustedPackageUrl(apkUrl)) {
-        log.error('拒绝不受信任的安装包地址:', apkUrl)
-        platform.ui.showToast({ title: INVALID_URL_TEXT, icon: 'none' })
-        clearUpdateCache()
-        return
-      }
-      forceUpdate.value = true
-      saveUpdateCache({ version: info.displayVersion, list: content, apkUrl })
-      onRequired?.(info)
-    } catch (err) {
-      log.warn('版本检查异常:', err)
+      versionCheck = askVersionService()
     }
+    const { info, required } = await versionCheck
+    if (info) updateInfo.value = info
+    if (!info || !required) return
+    forceUpdate.value = true
+    onRequired?.(info)
   }
 
   async function checkAndApplyHotUpdate(): Promise<void> {
@@ -238,7 +278,7 @@ export function useUpdateDialog() {
       })
       if (res.statusCode !== 200 || !res.tempFilePath) throw new Error('下载失败，请检查网络后重试')
       try {
-        await platform.update.install(res.tempFilePath, { force: true })
+        await platform.update.install(res.tempFilePath, { force: true, version: version.value })
       } catch {
         throw new Error('安装失败，请重试')
       }

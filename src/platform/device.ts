@@ -1,4 +1,4 @@
-import { manifest } from '@/config/manifest'
+import { runningVersion } from './update'
 import type { DeviceAbility, SystemInfo } from './types'
 
 const BRANDS: [RegExp, string][] = [
@@ -130,7 +130,7 @@ export function createWebDevice(): DeviceAbility {
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
         safeAreaInsets: { ...safeAreaInsets() },
-        appVersion: manifest.versionName,
+        appVersion: runningVersion(),
       }
     },
     async setClipboardData(text) {

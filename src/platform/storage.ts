@@ -6,6 +6,9 @@ export const STORAGE_PREFIX = 'corvela:'
 /** The consent record belongs to the platform: outside the prefix, clear() leaves it. */
 export const CONSENT_STORAGE_KEY = '__platform_privacy_consent__'
 
+/** The version of the last installed package: the platform's too, as an installed app outlives a logout. */
+export const INSTALLED_VERSION_KEY = '__platform_installed_version__'
+
 function memoryStorage(): Storage {
   const map = new Map<string, string>()
   return {

@@ -268,7 +268,8 @@ export interface UpdateAbility {
   appVersion(): string
   downloadPackage(options: DownloadFileOptions): Promise<DownloadFileResult>
   fileExists(path: string): Promise<boolean>
-  install(path: string, options?: { force?: boolean }): Promise<void>
+  /** `version`: the package's version, which becomes the running one once installed. */
+  install(path: string, options?: { force?: boolean; version?: string }): Promise<void>
   restart(): void
 }
 

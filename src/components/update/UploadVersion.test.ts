@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
+import { expireVersionCheck, forgetVersionCheck } from '@/hooks/useWgtUpdate'
 import { forgetUpdateCacheMemory } from '@/utils/updateCache'
 import UploadVersion from './UploadVersion.vue'
 
@@ -12,6 +13,7 @@ const button = (text: string) => [...document.body.querySelectorAll('button')].f
 
 beforeEach(() => {
   forgetUpdateCacheMemory()
+  forgetVersionCheck()
   document.body.innerHTML = ''
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -26,6 +28,8 @@ describe('UploadVersion', () => {
     expect(text).toContain('V3.2.0')
     expect(text).toContain('为了更好的使用体验，请更新至最新版本')
     expect(text).toContain('新增分享')
+    // said before 取消 quits
+    expect(text).toContain('本次为必要更新，取消将退出应用')
 
     button('立即升级')!.click()
     await flushPromises()
@@ -40,6 +44,7 @@ describe('UploadVersion', () => {
     expect(document.body.textContent ?? '').not.toContain('发现新版本')
 
     versionReply({ apk_url: '/p.apk', content: '' })
+    expireVersionCheck()
     await (wrapper.vm as unknown as { checkUpdate(): Promise<void> }).checkUpdate()
     await flushPromises()
     button('取消')!.click()

@@ -45,18 +45,19 @@ let current: FakePlatform | undefined
 /** Installs a fresh fake of every ability and returns them for inspection. */
 export function installFakePlatform(): FakePlatform {
   clearFakeBlobs()
+  const device = createFakeDevice()
   current = {
     storage: createFakeStorage(),
     http: createFakeHttp(),
     ui: createFakeUi(),
     privacy: createFakePrivacy(),
-    device: createFakeDevice(),
+    device,
     files: createFakeFiles(),
     clock: createWebClock(),
     location: createFakeLocation(),
     media: createFakeMedia(),
     wechat: createFakeWechat(),
-    update: createFakeUpdate(),
+    update: createFakeUpdate(device),
   }
   installPlatform(current)
   return current

@@ -1,4 +1,4 @@
-import type { DownloadFileOptions, DownloadFileResult, UpdateAbility } from '../types'
+import type { DownloadFileOptions, DownloadFileResult, SystemInfo, UpdateAbility } from '../types'
 
 export interface FakeUpdate extends UpdateAbility {
   version: string
@@ -8,12 +8,13 @@ export interface FakeUpdate extends UpdateAbility {
   /** Progress steps reported before the download settles (downloaded bytes of 100). */
   progressSteps: number[]
   existingFiles: Set<string>
-  installs: { path: string; force?: boolean }[]
+  installs: { path: string; force?: boolean; version?: string }[]
   installFails: boolean
   restartCount: number
 }
 
-export function createFakeUpdate(): FakeUpdate {
+/** `device`: the fake whose system information reports the installed version too. */
+export function createFakeUpdate(device?: { systemInfo: SystemInfo }): FakeUpdate {
   const update: FakeUpdate = {
     version: '3.1.10',
     downloads: [],
@@ -38,6 +39,10 @@ export function createFakeUpdate(): FakeUpdate {
     async install(path, options = {}) {
       if (update.installFails) throw { errMsg: 'install:fail' }
       update.installs.push({ path, ...options })
+      if (options.version) {
+        update.version = options.version
+        if (device) device.systemInfo.appVersion = options.version
+      }
     },
     restart() {
       update.restartCount += 1
