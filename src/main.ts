@@ -6,6 +6,7 @@ import { installWebPlatform } from '@/platform/web'
 import { ENTRY_PAGE } from '@/config/routes'
 import { installRouteGuard } from '@/modules/guard'
 import { installPinia } from '@/modules/pinia'
+import { installRequestHooks } from '@/modules/request'
 import { onError, onHide, onLaunch, onShow } from './App'
 import Root from './Root.vue'
 import 'vant/es/toast/style'
@@ -15,6 +16,7 @@ import 'vant/es/notify/style'
 installWebPlatform()
 const pinia = installPinia()
 installRouteGuard()
+installRequestHooks()
 
 const app = createApp(Root)
 app.use(pinia)

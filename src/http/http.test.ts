@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearRecords, getRecords } from '@/components/debug/module'
-import { REDACTED as REDACTED_FOR_TESTS } from '@/components/debug/redact'
+import { clearRecords, getRecords } from '@/services/requestLog'
+import { REDACTED as REDACTED_FOR_TESTS } from '@/utils/redact'
 import { settings } from '@/config/settings'
 import { globals } from '@/platform/events'
 import { installTestNavigation } from '@/platform/navigation/testing'

@@ -1,7 +1,6 @@
-import { addRequest, updateResponse } from '@/components/debug/module'
+import { addRequest, updateResponse } from '@/services/requestLog'
 import { platform } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform/types'
-import { handleUnauthorized } from '@/utils/handleUnauthorized'
 import type { QueryInput } from '@/utils/url'
 import { interceptRequest } from './interceptor'
 import { isSuccessCode, isUnauthorizedResponse } from './types'
@@ -32,13 +31,19 @@ function toast(title: string): void {
 }
 
 let lastUnauthorizedAt = -Infinity
+let expiredLogin: () => unknown = () => undefined
+
+/** What an expired login does: start-up installs the app's `handleUnauthorized`. */
+export function onExpiredLogin(handler: () => unknown): void {
+  expiredLogin = handler
+}
 
 /** Leading-edge throttle: the first 401 runs the expiry handling, the next 500 ms are dropped. */
 function onUnauthorized(): void {
   const now = platform.clock.now()
   if (now - lastUnauthorizedAt < UNAUTHORIZED_THROTTLE_MS) return
   lastUnauthorizedAt = now
-  void handleUnauthorized()
+  void expiredLogin()
 }
 
 /** Forgets the throttle's last call (tests start from a fresh layer). */

@@ -1,6 +1,5 @@
 import { settings } from '@/config/settings'
 import type { HttpRequestOptions } from '@/platform/types'
-import { useUserStore } from '@/store/user'
 import { appendQuery } from '@/utils/url'
 import { getBaseUrl } from './baseUrl'
 import type { RequestHeader, RequestOptions } from './types'
@@ -10,9 +9,16 @@ export function withBaseUrl(url: string): string {
   return url.startsWith('/') ? getBaseUrl() + url : url
 }
 
+let tokenSource: () => string = () => ''
+
+/** Where the login token comes from: start-up installs the user store's. */
+export function setTokenSource(source: () => string): void {
+  tokenSource = source
+}
+
 /** The "token" header of the logged-in user; none while logged out. */
 export function tokenHeader(): RequestHeader {
-  const token = useUserStore().token
+  const token = tokenSource()
   return token ? { token } : {}
 }
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import * as requestLog from '@/components/debug/module'
-import type { RequestRecord } from '@/components/debug/module'
+import * as requestLog from '@/services/requestLog'
+import type { RequestRecord } from '@/services/requestLog'
 
 export const useDebugStore = defineStore('debug', () => {
   const records = shallowRef<RequestRecord[]>(requestLog.getRecords().map((r) => ({ ...r })))

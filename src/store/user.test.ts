@@ -1,8 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '@contracts/user'
 import { fakes } from '@/platform/testing'
 import type { HttpRequestOptions } from '@/platform/types'
-import * as deeplink from '@/utils/deeplink'
 import { completePercent, completedFields } from './profileCompleteness'
 import { useUserStore } from './user'
 import { useUserTagStore } from './userTag'
@@ -96,20 +95,6 @@ describe('user store', () => {
     const user = useUserStore()
     user.setUserInfo({ id: own, nickname: '', avatar: '' })
     expect(user.isCurrentUser(asked)).toBe(expected)
-  })
-
-  it('opens a pending deep link 300 ms after a token is set, and nothing for an empty one', async () => {
-    vi.useFakeTimers()
-    const consume = vi.spyOn(deeplink, 'consumePendingDeeplink').mockReturnValue(true)
-    const user = useUserStore()
-    user.setToken('')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(consume).not.toHaveBeenCalled()
-    user.setToken('tk')
-    await vi.advanceTimersByTimeAsync(299)
-    expect(consume).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(consume).toHaveBeenCalledOnce()
   })
 
   it('clears the follow list with the login but keeps it on reset', () => {

@@ -3,10 +3,7 @@ import { computed, ref } from 'vue'
 import { appendUser, cancelFocusUser, focusUser, getMyAiChat, getMyFocusUids, getUserInfo } from '@/api/coreApi'
 import type { Id } from '@contracts/common'
 import type { UserInfo } from '@contracts/user'
-import { platform } from '@/platform'
-import { consumePendingDeeplink } from '@/utils/deeplink'
 import { createLogger } from '@/utils/logger'
-import { openPage } from '@/utils/pages'
 import { completePercent, completedFields as sectionsOf } from './profileCompleteness'
 
 export type { UserInfo }
@@ -15,8 +12,6 @@ export type { UserInfo }
 export const USER_STORE_KEY = 'user'
 export const MAX_TRAITS = 3
 export const MAX_LABELS = 5
-/** Lets the login's page change settle before a waiting deep link opens. */
-const DEEPLINK_DELAY_MS = 300
 
 const log = createLogger('[user]')
 
@@ -51,9 +46,9 @@ export const useUserStore = defineStore(
       userInfo.value = { ...userInfo.value, ...partial }
     }
 
+    /** The login that sets the token opens a waiting deep link after it (`openPendingDeeplinkSoon`). */
     function setToken(value: string): void {
       token.value = value
-      if (value) platform.clock.setTimeout(() => consumePendingDeeplink(), DEEPLINK_DELAY_MS)
     }
 
     function clearUserInfo(): void {
@@ -84,13 +79,6 @@ export const useUserStore = defineStore(
     function isCurrentUser(id: Id | null | undefined): boolean {
       const own = userInfo.value.id
       return own !== undefined && own !== null && id !== undefined && id !== null && String(own) === String(id)
-    }
-
-    function isNewUser(): void {
-      const { nickname, avatar } = userInfo.value
-      if (nickname === '' || avatar === undefined || avatar === null) {
-        openPage('/pages/login/sexual').catch((err: unknown) => log.warn('open onboarding failed', err))
-      }
     }
 
     function isFollow(id: Id): boolean {
@@ -182,7 +170,6 @@ export const useUserStore = defineStore(
       fetchUserInfo,
       updateUserData,
       isCurrentUser,
-      isNewUser,
       isFollow,
       follow,
       cancelFollow,

@@ -7,6 +7,7 @@ import {
   deeplinkFingerprint,
   dispatchDeeplink,
   holdPendingDeeplink,
+  openPendingDeeplinkSoon,
   isFingerprintConsumed,
   parseQueryString,
   parseSchemeUrl,
@@ -208,6 +209,18 @@ describe('pending targets', () => {
     expect(consumePendingDeeplink()).toBe(true)
     expect(consumePendingDeeplink()).toBe(false)
     await vi.waitFor(() => expect(nav.opened).toEqual([{ kind: 'navigateTo', url: '/pages-sub/storeHome/index?bid=12' }]))
+  })
+
+  it('opens the kept target 300 ms after a login asks for it', async () => {
+    vi.useFakeTimers()
+    user.isLogined = false
+    dispatchDeeplink(target())
+    user.isLogined = true
+    openPendingDeeplinkSoon()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(nav.opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.opened).toEqual([{ kind: 'navigateTo', url: '/pages-sub/storeHome/index?bid=12' }])
   })
 
   it('waits for the login to finish navigating before it opens', async () => {

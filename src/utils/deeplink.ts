@@ -309,6 +309,14 @@ export function consumePendingDeeplink(): boolean {
   return true
 }
 
+/** Lets the login's page change settle before a waiting deep link opens. */
+export const PENDING_DEEPLINK_DELAY_MS = 300
+
+/** Opens the kept target a moment after a login set its token. */
+export function openPendingDeeplinkSoon(): void {
+  platform.clock.setTimeout(() => consumePendingDeeplink(), PENDING_DEEPLINK_DELAY_MS)
+}
+
 export function holdPendingDeeplink(): void {
   holds += 1
 }

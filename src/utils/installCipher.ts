@@ -3,7 +3,9 @@ import { cbc } from '@noble/ciphers/aes.js'
 import { bytesToUtf8, concatBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js'
 import { md5 } from '@noble/hashes/legacy.js'
 import { settings } from '@/config/settings'
-import type { InstallRecord } from './persistentInstallFile'
+
+/** A JSON record as the cipher seals it; the install file reads its own fields from it. */
+export type SealedRecord = Record<string, unknown>
 
 const SALT_MARKER = utf8ToBytes('Salted__')
 
@@ -29,19 +31,19 @@ function fromBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text.trim()), (c) => c.charCodeAt(0))
 }
 
-export function encryptData(record: InstallRecord, passphrase: string = settings.installFilePassphrase): string {
+export function encryptData(record: SealedRecord, passphrase: string = settings.installFilePassphrase): string {
   const salt = randomBytes(8)
   const { key, iv } = deriveKeyIv(passphrase, salt)
   const sealed = cbc(key, iv).encrypt(utf8ToBytes(JSON.stringify(record)))
   return toBase64(concatBytes(SALT_MARKER, salt, sealed))
 }
 
-function isRecord(value: unknown): value is InstallRecord {
+function isRecord(value: unknown): value is SealedRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The record, or null when the text is not one sealed with this passphrase. */
-export function decryptData(text: string, passphrase: string = settings.installFilePassphrase): InstallRecord | null {
+export function decryptData(text: string, passphrase: string = settings.installFilePassphrase): SealedRecord | null {
   try {
     const bytes = fromBase64(text)
     if (bytes.length < 32 || (bytes.length - 16) % 16 !== 0) return null

@@ -1,4 +1,7 @@
+import type { UserInfo } from '@contracts/user'
 import { platform } from '@/platform'
+import { createLogger } from './logger'
+import { openPage } from './pages'
 
 export const REGISTER_STEPS = ['sexual', 'birthday', 'nickname', 'avatar'] as const
 export type RegisterStep = (typeof REGISTER_STEPS)[number]
@@ -128,6 +131,16 @@ export function getResumeStep(): RegisterStep {
 
 export function getResumePath(): string {
   return REGISTER_STEP_PATHS[getResumeStep()]
+}
+
+/**
+ * Opens onboarding for a user without a nickname or avatar. The name is the user store's
+ * operation it was; the store opens no pages, so it lives here with the onboarding steps.
+ */
+export function isNewUser(info: Pick<UserInfo, 'nickname' | 'avatar'>): void {
+  if (info.nickname === '' || info.avatar === undefined || info.avatar === null) {
+    openPage(REGISTER_STEP_PATHS.sexual).catch((err: unknown) => createLogger('[user]').warn('open onboarding failed', err))
+  }
 }
 
 export function isRegistrationUnfinished(userInfo: { nickname?: unknown } | null | undefined): boolean {

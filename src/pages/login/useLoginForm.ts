@@ -5,7 +5,7 @@ import type { UserInfo } from '@contracts/user'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { useUserStore } from '@/store/user'
-import { holdPendingDeeplink, releasePendingDeeplink } from '@/utils/deeplink'
+import { holdPendingDeeplink, openPendingDeeplinkSoon, releasePendingDeeplink } from '@/utils/deeplink'
 import { createLogger } from '@/utils/logger'
 import { loadIm } from '@/utils/im'
 import { openPage } from '@/utils/pages'
@@ -136,6 +136,7 @@ export function useLoginForm() {
     try {
       store.setUserInfo(accepted.user)
       store.setToken(accepted.token)
+      openPendingDeeplinkSoon()
       setDraftMobile(accepted.user.mobile as string)
       globals.$userID = accepted.imUserId
       globals.$userSig = accepted.usersig

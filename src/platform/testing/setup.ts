@@ -2,6 +2,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { bus, resetGlobals } from '../events'
+import { installRequestHooks } from '@/modules/request'
 import { resetPrivacyGateForTests } from '@/utils/privacy-gate'
 import { installFakePlatform } from './index'
 
@@ -11,6 +12,7 @@ beforeEach(() => {
   resetPrivacyGateForTests()
   bus.all.clear()
   setActivePinia(createPinia())
+  installRequestHooks()
 })
 
 // Mounted components go with their test, so no kit timer of theirs outlives the test environment.
