@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { appendUser, cancelFocusUser, focusUser, getMyAiChat, getMyFocusUids, getUserInfo } from '@/api/coreApi'
 import type { Id } from '@contracts/common'
 import type { UserInfo } from '@contracts/user'
+import { platform } from '@/platform'
 import { createLogger } from '@/utils/logger'
 import { completePercent, completedFields as sectionsOf } from './profileCompleteness'
 
