@@ -7,7 +7,7 @@ import websocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { MAX_FRAME_LENGTH } from '../contracts/im/protocol'
 import { createContext } from './create-context'
-import { registerImHub } from './im/index'
+import { imHubOf, registerImHub } from './im/index'
 import { defaultOptions } from './options'
 import { seedSvg } from './seed-images'
 import type { ServerContext, ServerOptions } from './context'
@@ -101,6 +101,8 @@ export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<
     index: false,
     dotfiles: 'deny',
   })
+  // Seed media that are files, not drawn on the fly (the seed video).
+  await app.register(fastifyStatic, { root: join(dirname(fileURLToPath(import.meta.url)), 'data', 'media'), prefix: '/seed-media/', decorateReply: false, index: false, dotfiles: 'deny' })
   if (options.staticDir) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: true, dotfiles: 'deny' })
   }
@@ -116,6 +118,11 @@ export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<
     app.post('/__standin/revoke-tokens', async () => {
       ctx.auth.revokeAll()
       return ctx.ok()
+    })
+    // What the last message that reached a user asked a notification to show.
+    app.get('/__standin/im/last-push', async (request) => {
+      const userID = String((request.query as Record<string, unknown>).userID ?? '')
+      return ctx.ok(imHubOf(ctx).lastPushOf(userID) ?? null)
     })
   }
 

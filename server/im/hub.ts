@@ -181,6 +181,14 @@ export class ImHub {
     return this.messages.post(from, conversationID, payload, options)
   }
 
+  /** A user's own settings of a conversation, as the user would set them (seed data). */
+  setConversation(userID: string, conversationID: string, change: { isPinned?: boolean; isMuted?: boolean; read?: boolean }): void {
+    const { handlers } = this.conversations
+    if (change.isPinned !== undefined) handlers['conversation.pin'](userID, { conversationID, isPinned: change.isPinned })
+    if (change.isMuted !== undefined) handlers['conversation.mute'](userID, { conversationID, isMuted: change.isMuted })
+    if (change.read) this.conversations.markRead(userID, conversationID, false)
+  }
+
   /** A notice in the user's system conversation. */
   postSystemNotice(userID: string, content: string, options: { read?: boolean } = {}): void {
     this.messages.postSystemNotice(userID, content, options)

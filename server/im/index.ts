@@ -3,7 +3,7 @@ import { CLOSE_TOO_MANY_SOCKETS } from '../../contracts/im/protocol'
 import type { ServerContext, ServerUser } from '../context'
 import { data } from '../data/index'
 import { ImHub } from './hub'
-import { appUserIdOf, imUserIdOf, seedHub } from './seed'
+import { appUserIdOf, imUserIdOf, seedHub, welcomeUser } from './seed'
 import { configureSigner } from './sig'
 
 export const IM_SOCKET_PATH = '/im'
@@ -60,9 +60,14 @@ export function imHubOf(ctx: ServerContext): ImHub {
         return id !== undefined && (userId === undefined || id === userId)
       })
     })
-    seedHub(hub, [...ctx.db.users.values()], ctx.options.seed)
+    seedHub(hub, [...ctx.db.users.values()], ctx.options.seed, data(ctx))
     return hub
   })
+}
+
+/** A user who just signed up gets the service's welcome. */
+export function welcomeNewUser(ctx: ServerContext, user: ServerUser): void {
+  welcomeUser(imHubOf(ctx), user, data(ctx))
 }
 
 /** The hub's socket at /im; @fastify/websocket must be registered before, with the hub's frame cap. */

@@ -294,7 +294,7 @@ function payloadOf(raw: unknown): Body {
 }
 
 /** An absolute http(s) address, or a file of the stand-in's own (uploads and seed pictures). */
-const MEDIA_URL = /^(https?:\/\/[^\s/?#]+[^\s]*|\/(uploads|seed)\/[A-Za-z0-9._-]+)$/
+const MEDIA_URL = /^(https?:\/\/[^\s/?#]+[^\s]*|\/(uploads|seed|seed-media)\/[A-Za-z0-9._-]+)$/
 
 function mediaUrl(raw: Record<string, unknown>, key: string): string {
   const url = text(raw, key, 2000)

@@ -1,5 +1,6 @@
 import type { RequestType } from '../../contracts/im/protocol'
 import { ImHub, type HubOptions } from './hub'
+import { memorySockets } from './memory'
 import { createSigner } from './sig'
 
 /** Users the hub's directory knows in tests. */
@@ -48,3 +49,38 @@ export const textTo = (conversationID: string, body: string, msgID = `m${++sent}
   msgID,
   payload: { type: 'text', text: body },
 })
+
+/** The part of a chat engine the world signs in and out; the engine comes from the caller (the hub never imports the app). */
+export interface WorldEngine {
+  login(options: { sdkAppID: number; userID: string; userSig: string }): Promise<void>
+  logout(): Promise<void>
+}
+
+export type EngineFactory<E extends WorldEngine> = (options: { url: () => string; socketFactory: ReturnType<typeof memorySockets>; heartbeatMs: number }) => E
+
+/**
+ * A hub in the same process with chat engines signed in over memory sockets: `login(userID)`
+ * gives an engine of that user. Names are the directory's nicknames of the known users.
+ */
+export function engineWorld<E extends WorldEngine>(makeEngine: EngineFactory<E>, names: Record<string, string> = { [A]: '小鹿', [B]: '阿哲', [C]: '散步' }, options: Partial<HubOptions> = {}) {
+  const signer = createSigner('s')
+  // Conversations order by their change time in ms: a clock that always moves keeps two changes apart.
+  let last = 0
+  const hub = new ImHub({
+    now: () => (last = Math.max(Date.now(), last + 1)),
+    verify: (u, s) => signer.verify(u, s),
+    directory: (u) => (names[u] ? { nickname: names[u], avatarURL: '' } : undefined),
+    directorySearch: (k) => Object.entries(names).filter(([, n]) => n.toLowerCase().includes(k)).map(([userID, nickname]) => ({ userID, nickname, avatarURL: '' })),
+    ...options,
+  })
+  const sockets = memorySockets(hub)
+  const engines: E[] = []
+  const login = async (userID: string): Promise<E> => {
+    const engine = makeEngine({ url: () => 'memory://im', socketFactory: sockets, heartbeatMs: 0 })
+    await engine.login({ sdkAppID: 1400000001, userID, userSig: signer.sign(userID) })
+    engines.push(engine)
+    return engine
+  }
+  const logoutAll = () => Promise.all(engines.map((e) => e.logout()))
+  return { hub, login, logoutAll, sockets }
+}

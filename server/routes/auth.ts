@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { imUserId } from '../data/index'
 import { authed, input, open, text } from '../http'
+import { welcomeNewUser } from '../im/index'
 import { signUserSig } from '../im/sig'
 import { readProfileWrite } from '../profile'
 import { smsCodesOf, type CodeCheck } from '../sms'
@@ -41,6 +42,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
       const pid = Number(body.pid)
       if (Number.isInteger(pid) && pid > 0) user.inviter_id = pid
       ctx.db.users.set(user.id, user)
+      welcomeNewUser(ctx, user)
     }
     return ctx.ok({
       user: { ...user },

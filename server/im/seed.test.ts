@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createChatEngine } from '../../src/chat-kit/engine/engine'
+import { MessageType } from '../../contracts/im/records'
+import { contextOf } from '../app'
+import { client, testApp } from '../testing'
+import { imHubOf } from './index'
+import { memorySockets } from './memory'
+import { signUserSig } from './sig'
+
+const USER_1 = '138000000011'
+const USER_2 = '138000000022'
+const USER_3 = '138000000033'
+
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = await testApp()
+})
+
+afterAll(async () => {
+  await app.close()
+})
+
+async function engineOf(userID: string) {
+  const engine = createChatEngine({ url: () => 'memory://im', socketFactory: memorySockets(imHubOf(contextOf(app))), heartbeatMs: 0 })
+  await engine.login({ sdkAppID: 1400000001, userID, userSig: signUserSig(userID) })
+  return engine
+}
+
+const kindOf = (customData?: string) => {
+  const envelope = JSON.parse(customData ?? '{}') as { businessID?: string; text?: string }
+  return envelope.businessID ?? (envelope.text ? 'post' : '')
+}
+
+describe('the seeded chats', () => {
+  it('give user 1 a pinned and a muted conversation with unread, and a busy group with both mentions', async () => {
+    const one = await engineOf(USER_1)
+    const list = await one.getConversationListState('app').loadConversations(100)
+    expect(list[0]).toMatchObject({ conversationID: `c2c_${USER_2}`, isPinned: true, unreadCount: 1 })
+    expect(list.find((c) => c.conversationID === `c2c_${USER_3}`)).toMatchObject({ isMuted: true, unreadCount: 2 })
+    expect(list.find((c) => c.conversationID === 'group_cv_shiwei_chat')).toMatchObject({ unreadCount: 300, groupAtInfo: { atMe: true, atAll: true } })
+    const group = one.getChatStore('group_cv_shiwei_chat')
+    await group.loadLatest(200)
+    await group.loadOlder(200)
+    expect(group.messageList.value).toHaveLength(300)
+    expect(group.hasMoreOlder.value).toBe(false)
+    await one.logout()
+  })
+
+  it('share a history of users 1 and 2 with a text, a picture, a video and every card kind', async () => {
+    const two = await engineOf(USER_2)
+    const store = two.getChatStore(`c2c_${USER_1}`)
+    await store.loadLatest(50)
+    const messages = store.messageList.value
+    expect(new Set(messages.map((m) => m.messageType))).toEqual(new Set([MessageType.TEXT, MessageType.IMAGE, MessageType.VIDEO, MessageType.CUSTOM]))
+    const kinds = messages.filter((m) => m.messageType === MessageType.CUSTOM).map((m) => kindOf(m.messagePayload.customData))
+    expect(kinds.sort()).toEqual(['activity', 'activityInvite', 'business', 'goods', 'post'])
+    const video = messages.find((m) => m.messageType === MessageType.VIDEO)
+    const res = await app.inject({ method: 'GET', url: video?.messagePayload.videoUrl ?? '' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('video/webm')
+    const notice = await two.getChatStore('group_cv_shanyu_main').loadLatest()
+    expect(notice.map((m) => kindOf(m.messagePayload.customData))).toContain('Notice')
+    await two.logout()
+  })
+
+  it('welcomes a user who signs up with the service\'s text and a merchant card', async () => {
+    const login = await client(app).post<{ user: { id: number; mobile: string }; usersig: string }>('/api/user/auth/login_mobile', { mobile: '13912345678', code: '12345' })
+    const userID = `${login.data.user.mobile}${login.data.user.id}`
+    const fresh = await engineOf(userID)
+    const welcome = await fresh.getChatStore('c2c_corvela_service').loadLatest()
+    expect(welcome.map((m) => m.messagePayload.text ?? kindOf(m.messagePayload.customData))).toEqual(['你好，新朋友，有问题随时找我。', 'business'])
+    await fresh.logout()
+  })
+})
