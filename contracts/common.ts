@@ -37,3 +37,8 @@ export function toNumber(value: unknown, fallback = 0): number {
   }
   return fallback
 }
+
+/** The pieces of a comma-separated text, trimmed, blank ones dropped. */
+export function commaList(value: unknown): string[] {
+  return typeof value === 'string' ? value.split(',').map((s) => s.trim()).filter(Boolean) : []
+}

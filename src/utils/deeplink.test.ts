@@ -121,6 +121,7 @@ describe('resolving launch and show options', () => {
   it.each([
     ['a launch query with a type', { query: { type: 'activity', aid: '7' } }, '/pages-sub/activitySignup/index?id=7'],
     ['a page path with its query', { path: 'pages-sub/storeHome/index?bid=3' }, '/pages-sub/storeHome/index?bid=3'],
+    ['a page path with its query beside it', { path: 'pages-sub/storeHome/index', query: { bid: '3' } }, '/pages-sub/storeHome/index?bid=3'],
     ['a page path re-encodes its values', { path: '/pages-sub/storeHome/index?bid=a%20b' }, '/pages-sub/storeHome/index?bid=a%20b'],
   ])('takes %s', (_name, options, fullUrl) => {
     expect(resolveDeeplink(options, true)?.fullUrl).toBe(fullUrl)

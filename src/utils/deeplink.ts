@@ -221,7 +221,8 @@ export function resolveDeeplink(options: DeeplinkLaunchOptions | undefined, forc
     lastArguments = ''
   }
   if (options.query && isDeeplinkType(options.query.type)) return targetFromQuery({ ...options.query })
-  if (options.path) return targetFromPath(options.path)
+  // The app's launch options carry the page's query beside its path.
+  if (options.path) return targetFromPath(options.path.includes('?') ? options.path : appendQuery(options.path, options.query))
   return undefined
 }
 

@@ -44,3 +44,8 @@ export function isWebUrl(url: unknown): url is string {
     return false
   }
 }
+
+/** A path of the app's own origin: it begins with one "/" and holds no backslash. */
+export function isOwnPath(address: string): boolean {
+  return address.startsWith('/') && !address.startsWith('//') && !address.includes('\\')
+}

@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings'
 import { decodeOnce } from '@/platform/navigation/url'
 import { createLogger } from '@/utils/logger'
-import { isWebUrl } from '@/utils/url'
+import { isOwnPath, isWebUrl } from '@/utils/url'
 
 const log = createLogger('[webview]')
 
@@ -11,10 +11,6 @@ export const agreementPages: Record<string, string> = {
   privacyPolicy: settings.privacyPolicyUrl,
 }
 
-/** A page of the app's own origin: a path beginning with one "/". */
-function isOwnPage(address: string): boolean {
-  return address.startsWith('/') && !address.startsWith('//') && !address.includes('\\')
-}
 
 /** `url` arrives URI-encoded; an address that already reads as one stays as it is. */
 function decodeAddress(value: string): string {
@@ -36,7 +32,7 @@ export function webviewAddress(query: Record<string, string | undefined>): strin
   if (query.url_type !== undefined) return agreementPages[query.url_type] ?? ''
   if (!query.url) return ''
   const address = decodeAddress(query.url)
-  if (isWebUrl(address) || isOwnPage(address)) return address
+  if (isWebUrl(address) || isOwnPath(address)) return address
   log.warn('refused an address that is not a web page:', address)
   return ''
 }
