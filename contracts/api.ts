@@ -1,5 +1,6 @@
 import type { ActivityRoutes } from './activity'
 import type { AuthRoutes } from './auth'
+import type { BankRoutes } from './bank'
 import type { BusinessRoutes } from './business'
 import type { FavoriteRoutes } from './favorite'
 import type { GoodsRoutes } from './goods'
@@ -15,7 +16,7 @@ import type { WalletRoutes } from './wallet'
  * as the stand-in routes it): what it sends and the `data` of its reply.
  */
 export interface Routes
-  extends AuthRoutes, UserRoutes, FavoriteRoutes, GroupRoutes, SocialRoutes, MiscRoutes, WalletRoutes, VersionRoutes, ActivityRoutes, BusinessRoutes, GoodsRoutes {}
+  extends AuthRoutes, BankRoutes, UserRoutes, FavoriteRoutes, GroupRoutes, SocialRoutes, MiscRoutes, WalletRoutes, VersionRoutes, ActivityRoutes, BusinessRoutes, GoodsRoutes {}
 
 export type RouteOf = keyof Routes
 /** The `data` of the route's reply. */

@@ -17,6 +17,13 @@ export interface LoginResult {
   need_edit?: number | string
 }
 
+/** Closing the account: the code must have been sent to the account's own mobile. */
+export interface LogoffRequest {
+  mobile: string
+  code: string
+  pid: Id
+}
+
 /** The reply of a profile save: `user` is the saved record. */
 export interface AppendUserReply {
   user: UserInfo
@@ -26,5 +33,5 @@ export interface AuthRoutes {
   'GET /api/user/tool/sendCode': Contract<{ mobile: string }, Done>
   'POST /api/user/auth/login_mobile': Contract<LoginRequest, LoginResult>
   'POST /api/user/user/append': Contract<Partial<UserInfo>, AppendUserReply>
-  'POST /api/user/user/logoff': Contract<{ code: string }, Done>
+  'POST /api/user/user/logoff': Contract<LogoffRequest, Done>
 }

@@ -29,8 +29,11 @@ export interface ReportInput {
 }
 
 export interface FeedbackInput {
+  /** 1 to 200 characters. */
   content: string
-  imgs: string
+  /** 1 to 5 upload addresses, in the order of the upload list. */
+  imgs: string[]
+  /** At most 11 digits. */
   mobile: string
 }
 

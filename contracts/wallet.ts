@@ -1,4 +1,4 @@
-import type { Activity, BillState } from './activity'
+import type { BillState } from './activity'
 import type { MarketActivity } from './business'
 import type { Id, Yuan } from './common'
 import type { PageQuery, PageResult } from './paging'
@@ -13,15 +13,24 @@ export interface MarketBinding {
   business?: { id?: number; bid?: number; nickname?: string; name?: string } | null
 }
 
-/** The marketing centre's totals; amounts in yuan. */
+/** The marketing centre's figures, amounts in yuan, with the keys servers use (first present wins). */
 export interface MarketCenterData {
-  totalIncome: Yuan
-  withdrawn: Yuan
-  withdrawable: Yuan
-  activityCount: number
-  validOrderCount: number
-  refundTotal: Yuan
+  totalIncome?: Yuan
+  total_income?: Yuan
+  withdrawn?: Yuan
+  withdrawable?: Yuan
+  can_withdrawal?: Yuan
+  activityCount?: number | string
+  activity_count?: number | string
+  validOrderCount?: number | string
+  order_count?: number | string
+  orderCount?: number | string
+  refundTotal?: Yuan
+  refund_total?: Yuan
+  /** The merchant's name, for a merchant's figures. */
   businessName?: string
+  business_name?: string
+  merchantName?: string
 }
 
 /** Earnings in yuan. */
@@ -42,20 +51,53 @@ export interface WechatWithdrawal {
   packageInfo: string
 }
 
-/** One row of the earnings (type 1) or withdrawal (type 2) bills. */
+/**
+ * One row of the earnings (type 1) or withdrawal (type 2) bills, with the keys servers use;
+ * `toBillRow` (pages-sub/incomeDetail) reads them in order.
+ */
 export interface ProfitBill {
   id: number
-  type: number
-  title: string
-  amount: Yuan
-  status: number
-  statusDesc: string
-  created_at: string
+  type?: number
+  title?: string
+  activity_title?: string
+  remark?: string
+  desc?: string
+  description?: string
+  bank_name?: string
+  amount?: Yuan
+  money?: Yuan
+  /** Withdrawals: 0 awaiting the WeChat confirmation, 1 paid out, 2 returned to the balance. */
+  status?: number | string
+  statusDesc?: string
+  status_desc?: string
+  /** "YYYY-MM-DD HH:mm:ss" or ISO; may be blank. */
+  create_time?: string
+  created_at?: string
+  date?: string
+  time?: string
+}
+
+/** One activity of the marketing list, with the keys servers use (`toMarketRow` reads them). */
+export interface MarketActivityRow {
+  asid?: Id
+  id?: Id
+  title?: string
+  goodsName?: string
+  /** Comma-separated picture addresses. */
+  coverImg?: string
+  createdTime?: string
+  startTime?: string
+  /** 0 to 6; some servers send it as text. */
+  status?: number | string
+  statusDesc?: string
+  price?: Yuan
 }
 
 export interface WithdrawInput {
+  /** At least 1 yuan, at most two decimals. */
   amount: Yuan
   code: string
+  /** The fee the page shows; the server reckons its own. */
   proceedings_fee: Yuan
 }
 
@@ -63,7 +105,7 @@ export interface WalletRoutes {
   'GET /api/user/market/available/:gid': Contract<NoInput, MarketActivity[]>
   'GET /api/user/userMarket/getMyBusiness': Contract<NoInput, MarketBinding[]>
   'GET /api/user/userMarket/centerData/:bid': Contract<NoInput, MarketCenterData>
-  'POST /api/user/userMarket/getUserMarketActivitys': Contract<PageQuery & { status: number; bid?: Id }, PageResult<Activity>>
+  'POST /api/user/userMarket/getUserMarketActivitys': Contract<PageQuery & { status: number; bid?: Id }, PageResult<MarketActivityRow> | { list: MarketActivityRow[]; total?: number }>
   'POST /api/user/userMarket/unbind': Contract<{ bmuid: Id }, Done>
   'GET /api/user/bill/queryBill': Contract<{ bid: Id }, BillState>
   'GET /api/user/profit/getCanWithdrawal': Contract<NoInput, number>

@@ -159,3 +159,11 @@ export function smsCodesOf(ctx: ServerContext): SmsCodes {
     fixedCode: ctx.options.smsCode,
   }))
 }
+
+/**
+ * The mobile each signed-in user last had a code sent to: a card's reserved mobile need not be
+ * the account's, so the card routes check the code against the number the caller asked for.
+ */
+export function codeRecipientsOf(ctx: ServerContext): Map<number, string> {
+  return ctx.state('sms-code-recipients', () => new Map<number, string>())
+}

@@ -127,7 +127,33 @@ export type Action = Pick<ActionView, 'id' | 'uid' | 'title' | 'content' | 'imgs
 
 export type Notice = SystemMessage & { uid: number }
 
-export interface ProfitBill { id: number; uid: number; type: number; title: string; amount: number; status: number; statusDesc: string; created_at: string }
+/** Withdrawals await the WeChat confirmation, are paid out, or go back to the balance. */
+export const WITHDRAW_PENDING = 0
+export const WITHDRAW_PAID = 1
+export const WITHDRAW_RETURNED = 2
+
+/**
+ * An earning (type 1, from the merchant `bid`) or a withdrawal (type 2, paid through the
+ * transfer `package`); money in fen. `legacy` rows are sent with `money` in place of `amount`,
+ * as older servers did; `created_at` is ISO, "YYYY-MM-DD HH:mm:ss" or blank.
+ */
+export interface ProfitBill {
+  id: number
+  uid: number
+  type: number
+  title: string
+  amount_fen: number
+  fee_fen: number
+  status: number
+  statusDesc: string
+  created_at: string
+  bid?: number
+  package?: string
+  legacy?: boolean
+}
+
+/** A user's bank card. */
+export interface BankCard { ubid: number; uid: number; bank: string; bankNo: string; is_default: number; created_at: string }
 
 /** A pay order: `apply` for a participant's share (`aspid`), `activity` for the creator's payment. */
 export interface Bill { bid: number; uid: number; asid: number; aspid: number; kind: 'apply' | 'activity'; amount_fen: number; paid: boolean; created_at: string }
@@ -145,6 +171,7 @@ export interface SeedData {
   actions: Action[]
   notices: Notice[]
   profitBills: ProfitBill[]
+  bankCards: BankCard[]
   bills: Bill[]
   refunds: Refund[]
   reports: Record<string, unknown>[]
@@ -164,6 +191,19 @@ const placeOf = (bid: number) => {
   return { address: b?.location ?? '', lat: b?.lat ?? 0, lng: b?.lng ?? 0 }
 }
 
+/**
+ * The earnings of an unbound user, in the shapes servers send: `money` only, ISO and blank
+ * dates, and a withdrawal that went back to the balance (68.80 yuan left to withdraw).
+ */
+export function incomeBills(uid: number, firstId: number): ProfitBill[] {
+  const bill = (n: number, b: Omit<ProfitBill, 'id' | 'uid' | 'fee_fen'> & { fee_fen?: number }): ProfitBill => ({ fee_fen: 0, ...b, id: firstId + n, uid })
+  return [
+    bill(0, { type: 1, title: '活动收益：火锅我请', amount_fen: 5000, status: 1, statusDesc: '已到账', created_at: '2025-06-02T12:30:00.000Z', bid: 2, legacy: true }),
+    bill(1, { type: 1, title: '活动收益：报名已截止', amount_fen: 1880, status: 1, statusDesc: '', created_at: '', bid: 2 }),
+    bill(2, { type: 2, title: '提现到微信', amount_fen: 1000, fee_fen: 20, status: WITHDRAW_RETURNED, statusDesc: '已退回', created_at: '2025-06-03 09:05:00' }),
+  ]
+}
+
 export function seedData(seed: string): SeedData {
   const empty: SeedData = {
     labels: seedLabels(),
@@ -178,6 +218,7 @@ export function seedData(seed: string): SeedData {
     actions: [],
     notices: [],
     profitBills: [],
+    bankCards: [],
     bills: [],
     refunds: [],
     reports: [],
@@ -195,7 +236,12 @@ export function seedData(seed: string): SeedData {
     goods: seedGoods(),
     markets: seedMarkets(),
     activities: seedActivities(Date.now(), imIdOfSeed, placeOf),
-    bindings: [{ bmuid: 1, uid: 1, bid: 1, status: 0 }],
+    bindings: [
+      { bmuid: 1, uid: 1, bid: 1, status: 0 },
+      { bmuid: 2, uid: 1, bid: 2, status: 1 },
+      // A binding whose merchant is gone: the marketing centre leaves it out.
+      { bmuid: 3, uid: 1, bid: 999, status: 0 },
+    ],
     comments: [
       { cid: 1, item_id: 1, type: 2, uid: 2, pid: 0, content: '这家店的拿铁很好喝', created_at: T },
       { cid: 2, item_id: 1, type: 2, uid: 1, pid: 1, content: '下次一起去', created_at: T },
@@ -226,8 +272,13 @@ export function seedData(seed: string): SeedData {
       { mid: 3, uid: 2, type: 'apply_chosen', title: '报名成功', content: '你已被选中参加「周末咖啡局」', item_id: 1, url: '', is_read: 0, created_at: T },
     ],
     profitBills: [
-      { id: 1, uid: 1, type: 1, title: '活动收益：周末咖啡局', amount: 12.5, status: 1, statusDesc: '已到账', created_at: T },
-      { id: 2, uid: 1, type: 2, title: '提现到微信', amount: 5, status: 1, statusDesc: '已到账', created_at: T },
+      { id: 1, uid: 1, type: 1, title: '活动收益：周末咖啡局', amount_fen: 1250, fee_fen: 0, status: 1, statusDesc: '已到账', created_at: T, bid: 1 },
+      { id: 2, uid: 1, type: 2, title: '提现到微信', amount_fen: 500, fee_fen: 10, status: WITHDRAW_PAID, statusDesc: '已到账', created_at: T },
+      ...incomeBills(2, 3),
+    ],
+    bankCards: [
+      { ubid: 1, uid: 1, bank: '中国工商银行', bankNo: '6222020200112345678', is_default: 1, created_at: T },
+      { ubid: 2, uid: 1, bank: '招商银行', bankNo: '6225880212348888', is_default: 0, created_at: T },
     ],
   }
 }

@@ -88,8 +88,8 @@ describe('an IM signature whose login has ended', () => {
 
   it.each([
     ['an IM logout', async (live: ChatEngine) => live.logout()],
-    ['the account\'s deletion', async (_live: ChatEngine, token: string) => {
-      const res = await app.inject({ method: 'POST', url: '/api/user/user/logoff', headers: { token }, payload: { code: '12345', pid: 0 } })
+    ['the account\'s deletion', async (_live: ChatEngine, token: string, userID: string) => {
+      const res = await app.inject({ method: 'POST', url: '/api/user/user/logoff', headers: { token }, payload: { mobile: userID.slice(0, 11), code: '12345', pid: 0 } })
       expect(res.json().code).toBe(200)
     }],
     ['a revocation of the logins', async () => {
@@ -99,7 +99,7 @@ describe('an IM signature whose login has ended', () => {
     const { token, userSig, userID } = await signedIn()
     const live = engine()
     await live.login({ sdkAppID: 1400000001, userID, userSig })
-    await end(live, token)
+    await end(live, token, userID)
     await until(() => live.loginStatus.value !== LoginStatus.LOGINED)
     expect([LoginStatus.UNLOGIN, LoginStatus.KICKED_OUT]).toContain(live.loginStatus.value)
     await expect(engine().login({ sdkAppID: 1400000001, userID, userSig })).rejects.toMatchObject({ code: ImErrorCode.SIG_INVALID })

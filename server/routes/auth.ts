@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { removeAccount } from '../accounts'
 import { imUserId } from '../data/index'
 import { authed, input, open, text } from '../http'
 import { welcomeNewUser } from '../im/index'
 import { signUserSig } from '../im/sig'
+import { tokenOf } from '../create-context'
 import { readProfileWrite } from '../profile'
-import { smsCodesOf, type CodeCheck } from '../sms'
+import { codeRecipientsOf, smsCodesOf, type CodeCheck } from '../sms'
 import type { ServerContext } from '../context'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -24,6 +26,8 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     if (!MOBILE.test(mobile)) return reply.send(refusal(400, '请输入正确的手机号'))
     const sent = codes.send(mobile, request.ip)
     if (!sent.ok) return reply.send(refusal(sent.status, sent.message))
+    const caller = ctx.auth.userOf(tokenOf(request))
+    if (caller) codeRecipientsOf(ctx).set(caller.id, mobile)
     // The stand-in has no SMS gateway: the console is where a developer reads the code.
     console.log(`SMS code for ${mobile}: ${sent.code}`)
     return ctx.ok()
@@ -60,10 +64,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
   })
 
   route.post('/api/user/user/logoff', (user, request, reply) => {
-    const check = codes.check(user.mobile, text(input(request.body).code).trim())
+    const body = input(request.body)
+    if (text(body.mobile).trim() !== user.mobile) return reply.send(refusal(400, '手机号与当前账号不符'))
+    const check = codes.check(user.mobile, text(body.code).trim())
     if (check !== 'ok') return reply.send(codeFailure(user.mobile, check))
-    ctx.auth.revokeUser(user.id)
-    ctx.db.users.delete(user.id)
+    removeAccount(ctx, user.id)
     return ctx.ok()
   })
 }

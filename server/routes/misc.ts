@@ -5,6 +5,10 @@ import { authed, input, num, paged, text } from '../http'
 import type { ServerContext } from '../context'
 
 const MAX_TEXT = 2000
+const MAX_FEEDBACK = 200
+const MAX_FEEDBACK_IMAGES = 5
+/** An address the upload route handed out, on this host or with its origin. */
+const UPLOAD_ADDRESS = /^(https?:\/\/[^/\s]+)?\/uploads\/[0-9a-f]{32}\.[a-z0-9]{2,5}$/
 
 function types(value: unknown): string[] {
   return text(value).split(',').map((t) => t.trim()).filter(Boolean)
@@ -57,9 +61,14 @@ export default async function miscRoutes(app: FastifyInstance, ctx: ServerContex
   route.post('/api/user/customer/add', (user, request) => {
     const body = input(request.body)
     const content = text(body.content).trim()
-    if (!content) return ctx.fail(400, '请输入反馈内容')
-    if (content.length > MAX_TEXT) return ctx.fail(400, '内容过长')
-    db.feedback.push({ uid: user.id, content, imgs: text(body.imgs), mobile: text(body.mobile), created_at: new Date().toISOString() })
+    const imgs = Array.isArray(body.imgs) ? body.imgs : []
+    const mobile = text(body.mobile).trim()
+    if (!content) return ctx.fail(400, '请填写问题描述')
+    if ([...content].length > MAX_FEEDBACK) return ctx.fail(400, `问题描述不能超过${MAX_FEEDBACK}字`)
+    if (imgs.length < 1 || imgs.length > MAX_FEEDBACK_IMAGES) return ctx.fail(400, `请上传1到${MAX_FEEDBACK_IMAGES}张图片`)
+    if (!imgs.every((img) => typeof img === 'string' && UPLOAD_ADDRESS.test(img))) return ctx.fail(400, '图片地址无效')
+    if (!/^\d{1,11}$/.test(mobile)) return ctx.fail(400, '请填写正确的联系电话')
+    db.feedback.push({ uid: user.id, content, imgs: imgs as string[], mobile, created_at: new Date().toISOString() })
     return ctx.ok()
   })
 

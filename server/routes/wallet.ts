@@ -1,134 +1,117 @@
 import type { FastifyInstance } from 'fastify'
-import { data, nextId } from '../data/index'
-import { activityView, marketView, yuan as yuanOf } from '../data/views'
+import { data, incomeBills, nextId, WITHDRAW_PAID, WITHDRAW_PENDING, WITHDRAW_RETURNED, type ProfitBill } from '../data/index'
+import { marketView, toFen, yuan } from '../data/views'
 import { authed, input, num, paged, text } from '../http'
 import { settleBill } from '../payments'
 import { smsCodesOf } from '../sms'
-import type { ServerContext, ServerUser } from '../context'
+import { profitSums } from './userMarket'
+import type { ProfitBill as ProfitBillView } from '../../contracts/wallet'
+import type { ServerContext } from '../context'
 
 /** Withdrawal fee in per cent. */
-const FEE_WITHDRAW = 2
-const MIN_WITHDRAW = 1
+export const FEE_WITHDRAW = 2
+const MIN_WITHDRAW_FEN = 100
+const MAX_WECHAT_CODE = 64
+const STANDIN_MCH_ID = '1900000000'
 
-const yuan = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
+const fixed = (fen: number) => yuan(fen).toFixed(2)
+
+/** A bill as sent: yuan outside, `money` in place of `amount` on the older rows. */
+function billView(b: ProfitBill): ProfitBillView {
+  const money = b.legacy ? { money: yuan(b.amount_fen) } : { amount: yuan(b.amount_fen) }
+  const desc = b.type === 2 && b.fee_fen ? { desc: `服务费 ¥${fixed(b.fee_fen)}` } : {}
+  return { id: b.id, type: b.type, title: b.title, ...money, ...desc, status: b.status, statusDesc: b.statusDesc, created_at: b.created_at }
+}
 
 export default async function walletRoutes(app: FastifyInstance, ctx: ServerContext) {
   const route = authed(app, ctx)
   const db = data(ctx)
-
-  const profitSums = (user: ServerUser) => {
-    const bills = db.profitBills.filter((b) => b.uid === user.id)
-    const profit = bills.filter((b) => b.type === 1).reduce((s, b) => s + b.amount, 0)
-    const withdrawal = bills.filter((b) => b.type === 2).reduce((s, b) => s + b.amount, 0)
-    return { profit, withdrawal, canProfit: Math.max(0, profit - withdrawal) }
-  }
-
   const codes = smsCodesOf(ctx)
 
   route.get('/api/user/market/available/:gid', (_user, request) => {
-    const gid = text((request.params as { gid: string }).gid)
+    const gid = text(request.params.gid)
     const rows = db.markets
       .filter((m) => m.gids.split(',').includes(gid))
       .map((m) => ({ ...marketView(m), is_received: 0 }))
     return ctx.ok(rows)
   })
 
-  const myBindings = (user: ServerUser) => db.bindings.filter((b) => b.uid === user.id)
-
-  route.get('/api/user/userMarket/getMyBusiness', (user) =>
-    ctx.ok(myBindings(user).map((b) => {
-      const business = db.businesses.find((x) => x.bid === b.bid)
-      return { ...b, business: business ? { id: business.bid, bid: business.bid, nickname: business.nickname, name: business.name } : null }
-    })))
-
-  const marketActivities = (user: ServerUser, bid: number) => {
-    const bids = myBindings(user).map((b) => b.bid).filter((b) => !bid || b === bid)
-    return db.activities.filter((a) => a.uid === user.id && bids.includes(a.bid))
-  }
-
-  route.get('/api/user/userMarket/centerData/:bid', (user, request) => {
-    const bid = num((request.params as { bid: string }).bid)
-    const activities = marketActivities(user, bid)
-    const sums = profitSums(user)
-    const business = bid ? db.businesses.find((b) => b.bid === bid) : undefined
-    return ctx.ok({
-      totalIncome: yuan(sums.profit),
-      withdrawn: yuan(sums.withdrawal),
-      withdrawable: yuan(sums.canProfit),
-      activityCount: activities.length,
-      validOrderCount: activities.filter((a) => a.check_status >= 1 && a.check_status <= 3).length,
-      refundTotal: yuan(0),
-      ...(business ? { businessName: business.nickname } : {}),
-    })
-  })
-
-  route.post('/api/user/userMarket/getUserMarketActivitys', (user, request) => {
-    const body = input(request.body)
-    const status = num(body.status, -1)
-    const rows = marketActivities(user, num(body.bid))
-      .filter((a) => status === -1 || a.check_status === status)
-      .map((a) => activityView(ctx, a, user))
-    const { records, total } = paged(rows, body)
-    return ctx.ok({ records, total })
-  })
-
-  route.post('/api/user/userMarket/unbind', (user, request) => {
-    const bmuid = num(input(request.body).bmuid, NaN)
-    const found = db.bindings.find((b) => b.bmuid === bmuid && b.uid === user.id)
-    if (!found) return ctx.fail(404, '绑定关系不存在')
-    db.bindings = db.bindings.filter((b) => b !== found)
-    if (!db.bindings.some((b) => b.uid === user.id)) user.is_market = 0
-    return ctx.ok()
-  })
-
   route.get('/api/user/bill/queryBill', (user, request) => {
     const bill = db.bills.find((b) => b.bid === num(input(request.query).bid, NaN) && b.uid === user.id)
     if (!bill) return ctx.fail(404, '账单不存在')
     settleBill(ctx, bill)
-    return ctx.ok({ bid: bill.bid, asid: bill.asid, amount: yuanOf(bill.amount_fen), paid: true, status: 1 })
+    return ctx.ok({ bid: bill.bid, asid: bill.asid, amount: yuan(bill.amount_fen), paid: true, status: 1 })
   })
 
   route.get('/api/user/Activitys/feeRule', () => ctx.ok({ fee_withdraw: FEE_WITHDRAW }))
 
-  route.get('/api/user/profit/getCanWithdrawal', (user) => ctx.ok(Number(yuan(profitSums(user).canProfit))))
+  route.get('/api/user/profit/getCanWithdrawal', (user) => ctx.ok(yuan(profitSums(db, user.id).balance)))
 
   route.get('/api/user/profit/getUserProfitSum', (user) => {
-    const sums = profitSums(user)
-    return ctx.ok({ can_profit: yuan(sums.canProfit), withdrawal: yuan(sums.withdrawal), profit: yuan(sums.profit) })
+    const sums = profitSums(db, user.id)
+    return ctx.ok({ can_profit: fixed(sums.balance), withdrawal: fixed(sums.withdrawn), profit: fixed(sums.income) })
   })
 
   route.post('/api/user/profit/bindWechat', (user, request) => {
-    const code = text(input(request.body).code)
-    if (!code) return ctx.fail(400, '微信授权失败')
+    const code = text(input(request.body).code).trim()
+    if (!code || code.length > MAX_WECHAT_CODE) return ctx.fail(400, '微信授权失败')
     user.openid = `standin-openid-${user.id}`
     return ctx.ok()
   })
 
   route.post('/api/user/profit/withdrawWechat', (user, request) => {
     const body = input(request.body)
-    const amount = num(body.amount, NaN)
     if (!user.openid) return ctx.fail(400, '请先绑定微信')
-    if (!Number.isFinite(amount) || amount < MIN_WITHDRAW) return ctx.fail(400, `最低提现${MIN_WITHDRAW}元`)
-    if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) return ctx.fail(400, '金额最多两位小数')
-    if (amount > profitSums(user).canProfit + 1e-9) return ctx.fail(400, '可提现金额不足')
+    const amount = toFen(body.amount)
+    if (amount === undefined) return ctx.fail(400, '金额最多两位小数')
+    if (amount < MIN_WITHDRAW_FEN) return ctx.fail(400, '最低提现1元')
+    if (amount > profitSums(db, user.id).balance) return ctx.fail(400, '可提现金额不足')
     const check = codes.check(user.mobile, text(body.code).trim())
-    if (check === 'locked') return ctx.fail(429, codes.refusalText(user.mobile, check))
-    if (check !== 'ok') return ctx.fail(400, '验证码错误')
-    // The fee is the server's own reckoning, not the one the client shows.
-    const fee = Math.round(amount * FEE_WITHDRAW) / 100
-    const bill = {
-      id: nextId(db.profitBills, 'id'), uid: user.id, type: 2, title: '提现到微信', amount,
-      status: 1, statusDesc: `手续费${yuan(fee)}元`, created_at: new Date().toISOString(),
-    }
-    db.profitBills.push(bill)
-    return ctx.ok({ mchid: '1900000000', packageInfo: `standin-transfer-${bill.id}` })
+    if (check !== 'ok') return ctx.fail(check === 'locked' ? 429 : 400, codes.refusalText(user.mobile, check))
+    // The fee is the server's own reckoning; the one the page shows is not read.
+    const fee = Math.round((amount * FEE_WITHDRAW) / 100)
+    const id = nextId(db.profitBills, 'id')
+    const pkg = `standin-transfer-${id}-${Math.random().toString(36).slice(2, 10)}`
+    db.profitBills.push({
+      id, uid: user.id, type: 2, title: '提现到微信', amount_fen: amount, fee_fen: fee,
+      status: WITHDRAW_PENDING, statusDesc: '待确认收款', created_at: new Date().toISOString(), package: pkg,
+    })
+    return ctx.ok({ mchid: STANDIN_MCH_ID, packageInfo: pkg })
   })
 
   route.post('/api/user/profit/billList', (user, request) => {
     const body = input(request.body)
     const type = num(body.type, 1)
-    const rows = db.profitBills.filter((b) => b.uid === user.id && b.type === type).reverse()
+    const rows = db.profitBills.filter((b) => b.uid === user.id && b.type === type).sort((a, b) => b.id - a.id).map(billView)
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })
+
+  /**
+   * What WeChat would tell the backend once the user confirmed or declined a transfer; the
+   * web build's stand-in sheet reports here. Only the caller's own pending bill changes, once.
+   */
+  app.post('/__standin/wechat/transfer', async (request, reply) => {
+    const user = ctx.auth.requireUser(request, reply)
+    if (!user) return reply
+    const body = input(request.body)
+    const result = text(body.result)
+    if (result !== 'confirm' && result !== 'cancel') return ctx.fail(400, '结果无效')
+    const bill = db.profitBills.find((b) => b.type === 2 && b.package !== undefined && b.package === text(body.package) && b.uid === user.id)
+    if (!bill) return ctx.fail(404, '转账不存在')
+    if (bill.status !== WITHDRAW_PENDING) return ctx.fail(400, '转账已处理')
+    bill.status = result === 'confirm' ? WITHDRAW_PAID : WITHDRAW_RETURNED
+    bill.statusDesc = result === 'confirm' ? '已到账' : '已退回'
+    return ctx.ok()
+  })
+
+  if (ctx.options.testRoutes) {
+    /** Gives the caller earnings to withdraw, as the seed's user 2 has, for browser tests. */
+    app.post('/__standin/seed-income', async (request, reply) => {
+      const user = ctx.auth.requireUser(request, reply)
+      if (!user) return reply
+      db.profitBills.push(...incomeBills(user.id, nextId(db.profitBills, 'id')))
+      return ctx.ok()
+    })
+  }
 }

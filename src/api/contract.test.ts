@@ -12,6 +12,7 @@ import { activityApi } from './activity'
 import * as auth from './authApi'
 import * as core from './coreApi'
 import * as misc from './miscApi'
+import * as bank from './userBankApi'
 
 interface Row {
   route: RouteOf
@@ -31,7 +32,7 @@ const page = { page: 1, limit: 10 }
 // User 1 created activity 1 (AA) and keeps marketing binding 1; user 3 has not signed up for it.
 const table: Row[] = [
   row('POST /api/user/auth/login_mobile', auth.loginByMobile, () => auth.loginByMobile({ mobile: '13800000002', code: '12345', pid: 0, boss_id: 0 })),
-  row('POST /api/user/user/logoff', auth.logoffUser, () => auth.logoffUser({ code: '12345' }), 3),
+  row('POST /api/user/user/logoff', auth.logoffUser, () => auth.logoffUser({ mobile: '13800000003', code: '12345', pid: 0 }), 3),
   row('POST /api/user/favorite/add', core.addFavorite, () => core.addFavorite({ id: 1, type: 1 })),
   row('POST /api/user/favorite/cancel', core.cancelFavorite, () => core.cancelFavorite({ id: 1, type: 1 })),
   row('POST /api/user/favorite/page', core.getFavoritePage, async () => (await core.addFavorite({ id: 2, type: 2 }), core.getFavoritePage({ ...page, type: 2 }))),
@@ -81,13 +82,18 @@ const table: Row[] = [
   row('POST /api/user/activitysApply/pay', misc.payActivityApply, () => misc.payActivityApply({ asid: 1, payType: 2 }), 2),
   row('GET /api/user/bill/queryBill', misc.queryBill, async () => misc.queryBill({ bid: (await misc.payActivityApply({ asid: 1, payType: 2 })).bill?.bid ?? 0 }), 2),
   row('POST /api/user/report/report', misc.submitReport, () => misc.submitReport({ category: 1, content: '广告', imgs: '', item_id: 2, type: 1 })),
-  row('POST /api/user/customer/add', misc.addCustomerFeedback, () => misc.addCustomerFeedback({ content: '很好用', imgs: '', mobile: '' })),
+  row('POST /api/user/customer/add', misc.addCustomerFeedback, () => misc.addCustomerFeedback({ content: '很好用', imgs: [`/uploads/${'a'.repeat(32)}.png`], mobile: '13800000001' })),
   row('GET /api/user/profit/getCanWithdrawal', misc.getCanWithdrawal, () => misc.getCanWithdrawal()),
   row('GET /api/user/Activitys/feeRule', misc.getFeeRule, () => misc.getFeeRule()),
   row('POST /api/user/profit/withdrawWechat', misc.withdrawWechat, async () => (await misc.sendSmsCode({ mobile: '13800000001' }), misc.withdrawWechat({ amount: 1, code: '12345', proceedings_fee: 0.02 }))),
   row('POST /api/user/profit/bindWechat', misc.bindWechat, () => misc.bindWechat({ code: 'wx-code' })),
   row('POST /api/user/profit/billList', misc.getProfitBillList, () => misc.getProfitBillList({ ...page, type: 1 })),
   row('GET /api/user/profit/getUserProfitSum', misc.getUserProfitSum, () => misc.getUserProfitSum()),
+  row('GET /api/user/userBank/getUserBankList', bank.getUserBankList, () => bank.getUserBankList()),
+  row('GET /api/user/userBank/getUserBankDetail', bank.getUserBankDetail, () => bank.getUserBankDetail({ ubid: 1 })),
+  row('POST /api/user/userBank/addUserBank', bank.addUserBank, async () => (await misc.sendSmsCode({ mobile: '13900000001' }), bank.addUserBank({ bank: '招商银行', bankNo: '6225880200001111', code: '12345' }))),
+  row('POST /api/user/userBank/deleteUserBank', bank.deleteUserBank, () => bank.deleteUserBank({ id: 2 })),
+  row('POST /api/user/userBank/queryBankByBankNo/:digits', bank.queryBankByBankNo, () => bank.queryBankByBankNo('6222 0202 00')),
   row('POST /api/user/Activitys/create', activityApi.createActivity, () => activityApi.createActivity({ gid: 2, category: 2, title: '手冲体验', start_time: '2031-06-08T15:00:00', invite_num: 2, note: '', refund_rule: 0, apply_deadline: 'beforeStart', address: '' })),
   row('POST /api/user/my/getActivitysPage', activityApi.getMyActivitiesPage, () => activityApi.getMyActivitiesPage({ ...page, type: 1, status: -1 })),
   row('POST /api/user/Activitys/getRecomment', activityApi.getRecommendedActivities, () => activityApi.getRecommendedActivities({ ...page, lat: 30.28, lng: 120.13 })),
@@ -197,7 +203,7 @@ describe('every request function against the stand-in', () => {
   })
 
   it('covers every request function of the request modules once', () => {
-    const functions = [auth, core, misc, activityApi].flatMap((m) => Object.values(m)).filter((f) => typeof f === 'function' && !notRequests.has(f))
+    const functions = [auth, core, misc, bank, activityApi].flatMap((m) => Object.values(m)).filter((f) => typeof f === 'function' && !notRequests.has(f))
     const covered = [...table, ...notServedYet].map((r) => r.fn)
     expect([...new Set(functions)].filter((f) => !covered.includes(f)).map((f) => (f as { name: string }).name)).toEqual([])
     expect(new Set([...table, ...notServedYet].map((r) => r.route)).size).toBe(table.length + notServedYet.length)

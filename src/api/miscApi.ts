@@ -1,4 +1,4 @@
-import type { Activity, BillState, PayOrder } from '@contracts/activity'
+import type { BillState, PayOrder } from '@contracts/activity'
 import type { MarketActivity } from '@contracts/business'
 import type { Id } from '@contracts/common'
 import type { FeedbackInput, ReportInput, SystemMessage } from '@contracts/misc'
@@ -7,7 +7,7 @@ import type { Done } from '@contracts/route'
 import type { Action, ActionPageQuery, Comment, CommentInput, WantUser } from '@contracts/social'
 import type { BlockRecord, NearbyUser } from '@contracts/user'
 import type { UpdateInfo } from '@contracts/version'
-import type { FeeRule, MarketBinding, MarketCenterData, ProfitBill, ProfitSum, WechatWithdrawal } from '@contracts/wallet'
+import type { FeeRule, MarketActivityRow, MarketBinding, MarketCenterData, ProfitBill, ProfitSum, WechatWithdrawal, WithdrawInput } from '@contracts/wallet'
 import { httpRequest } from '@/http/http'
 import { listOf, unwrap, type MaybeWrapped } from './readers'
 
@@ -99,8 +99,10 @@ export async function getMyBusiness(): Promise<MarketBinding[]> {
   return Array.isArray(reply) ? reply : listOf<MarketBinding>(reply.data, reply.rows)
 }
 
-export function getUserMarketActivities(data: PageQuery & { status: number; bid?: Id }) {
-  return httpRequest.post<PageResult<Activity>>('/api/user/userMarket/getUserMarketActivitys', data)
+/** The rows arrive under `records`, else under `list`. */
+export async function getUserMarketActivities(data: PageQuery & { status: number; bid?: Id }): Promise<PageResult<MarketActivityRow>> {
+  const reply = await httpRequest.post<Partial<PageResult<MarketActivityRow>> & { list?: MarketActivityRow[] }>('/api/user/userMarket/getUserMarketActivitys', data)
+  return { records: listOf<MarketActivityRow>(reply?.records, reply?.list), total: Number(reply?.total) || 0 }
 }
 
 export function unbindUserMarket(data: { bmuid: Id }) {
@@ -143,7 +145,7 @@ export function getFeeRule() {
   return httpRequest.get<FeeRule>('/api/user/Activitys/feeRule')
 }
 
-export function withdrawWechat(data: { amount: number | string; code: string; proceedings_fee: number | string }) {
+export function withdrawWechat(data: WithdrawInput) {
   return httpRequest.post<WechatWithdrawal>('/api/user/profit/withdrawWechat', data)
 }
 
@@ -152,9 +154,13 @@ export function bindWechat(data: { code: string }) {
   return httpRequest.post<Done>('/api/user/profit/bindWechat', data)
 }
 
-/** `type` 1 income, 2 withdrawal; the page arrives bare or under `data`. */
+type BillPage = Partial<PageResult<ProfitBill>> & { data?: Partial<PageResult<ProfitBill>> }
+
+/** `type` 1 income, 2 withdrawal; `records` and `total` at the top, else inside `data`. */
 export async function getProfitBillList(data: PageQuery & { type: 1 | 2 }): Promise<PageResult<ProfitBill>> {
-  return unwrap(await httpRequest.post<MaybeWrapped<PageResult<ProfitBill>>>('/api/user/profit/billList', data))
+  const reply = await httpRequest.post<BillPage>('/api/user/profit/billList', data)
+  const page = Array.isArray(reply?.records) ? reply : (reply?.data ?? {})
+  return { records: listOf<ProfitBill>(page.records), total: Number(page.total ?? reply?.total) || 0 }
 }
 
 export function getUserProfitSum() {
