@@ -1,7 +1,10 @@
 export const REDACTED = '***'
 
 /** Field names whose values never reach the request log. */
-const SECRET_KEY = /token|user_?sig|sms_?code|verify_?code|captcha|id_?card|password|passwd|pwd|secret/i
+const SECRET_KEY = /token|user_?sig|sms_?code|verify_?code|captcha|id_?card|password|passwd|pwd|secret|bank_?no|card_?no/i
+
+/** Paths that carry a card number as their last segment. */
+const CARD_IN_PATH = /(\/queryBankByBankNo\/)[^/?#]*/
 
 /**
  * `code` is the SMS or WeChat code in a request, but the envelope's status in a reply,
@@ -46,7 +49,8 @@ export function redactReplyPart(value: unknown): unknown {
 }
 
 /** The address with the values of secret query parameters masked. */
-export function redactUrl(url: string): string {
+export function redactUrl(address: string): string {
+  const url = address.replace(CARD_IN_PATH, `$1${REDACTED}`)
   const q = url.indexOf('?')
   if (q < 0) return url
   const items = url

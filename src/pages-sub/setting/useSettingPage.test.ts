@@ -10,7 +10,7 @@ import * as group from '@/utils/group'
 import { loadIm } from '@/utils/im'
 import { forgetSystemName } from '@/utils/index'
 import * as badge from '@/utils/tabbar-badge'
-import { LOGIN_PAGE, MANUAL_LOGOUT_HOLD_MS } from './logout'
+import { LOGIN_PAGE, MANUAL_LOGOUT_HOLD_MS } from '@/services/logout'
 import { confirmLogout, openSettingEntry, settingEntries, versionLabel } from './useSettingPage'
 
 // A run that has used IM, so the logout has a chat kit to leave.

@@ -5,7 +5,7 @@ import { callCustomerService, openCustomerService } from '@/utils/customer-servi
 import { openAppMarket, openAppStorePage, runByPlatform } from '@/utils/index'
 import { createLogger } from '@/utils/logger'
 import { openPage } from '@/utils/pages'
-import { logout } from './logout'
+import { logout } from '@/services/logout'
 
 const log = createLogger('[setting]')
 
