@@ -66,7 +66,8 @@ export interface GoodsRecord {
   intro: string
   /** A set meal's contents: groups of items, or the items alone. */
   content: (ContentGroup | ContentItem)[]
-  notices: { icon: string; title: string; content: string; list?: string[] }[]
+  /** Absent: the detail page shows its own notes. */
+  notices?: { icon: string; title: string; content: string; list?: string[] }[]
   /** The detail page's pictures, when they differ from `imgs`. */
   banners?: string[]
   rating: number
@@ -188,7 +189,7 @@ export function seedGoods(): GoodsRecord[] {
 
 const plainGoods = (gid: number, bid: number, name: string, price_fen: number, extra: Partial<GoodsRecord> = {}): GoodsRecord => ({
   gid, bid, name, imgs: seedImage(`goods-${gid}`), price_fen, market_price_fen: price_fen, cancel_price_fen: price_fen,
-  is_free: price_fen === 0 ? 1 : 0, stock: 30, sell_num: 0, labels: '', intro: '', content: [], notices: [], rating: 4.5, review_count: 0,
+  is_free: price_fen === 0 ? 1 : 0, stock: 30, sell_num: 0, labels: '', intro: '', content: [], rating: 4.5, review_count: 0,
   ...extra,
 })
 

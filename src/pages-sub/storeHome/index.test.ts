@@ -1,19 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { contextOf } from '../../../server/app'
 import { data } from '../../../server/data/index'
-import { signIn, testApp } from '../../../server/testing'
 import { BANNER_ICONS } from '@/layouts/bannerNavbarState'
-import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
-import { fakes, routeHttpToServer } from '@/platform/testing'
-import { useUserStore } from '@/store/user'
+import { fakes } from '@/platform/testing'
+import { mountPage, useSignedInStandIn } from '@/testing/pages'
 import StoreHomePage from './index.vue'
 
-vi.mock('@/App.ku.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) }) }
-})
+vi.mock('@/App.ku.vue', async () => ({ default: (await import('@/testing/pages')).AppKuStub }))
 
 const im = vi.hoisted(() => ({
   getGroupInfo: vi.fn(),
@@ -24,32 +18,18 @@ const im = vi.hoisted(() => ({
 
 vi.mock('@/utils/group', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/group')>()), ...im }))
 
-let app: FastifyInstance
+const standIn = useSignedInStandIn(2)
 
-beforeEach(async () => {
-  app = await testApp()
-  routeHttpToServer(app)
-  const token = signIn(app, 2)
-  useUserStore().token = token
-  fakes().storage.set('user', { token, userInfo: { id: 2 } })
+beforeEach(() => {
   im.getGroupInfo.mockResolvedValue({ groupID: 'cv_jiangyang_main', name: '江阳茶舍·茶友群', avatar: '', type: 'Public', memberCount: 0 })
   im.isInGroup.mockResolvedValue(false)
   im.joinGroup.mockResolvedValue({ status: 'joined' })
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(async () => {
-  await app.close()
 })
 
 async function openStore(query: Record<string, string>) {
-  const { navigation } = installTestNavigation()
-  const opened = vi.spyOn(navigation, 'navigateTo')
-  const stopped = vi.spyOn(navigation, 'stopPullDownRefresh')
-  const ctx = createTestPageContext('pages-sub/storeHome/index', query)
-  const wrapper = mount(StoreHomePage, { global: { provide: ctx.provide } })
+  const page = await mountPage(StoreHomePage, 'pages-sub/storeHome/index', query)
+  const { wrapper } = page
+  const stopped = vi.spyOn(page.navigation, 'stopPullDownRefresh')
   await vi.waitFor(async () => {
     await flushPromises()
     if (query.bid) expect(wrapper.find('.store__name').text()).not.toBe('')
@@ -58,9 +38,7 @@ async function openStore(query: Record<string, string>) {
     await wrapper.findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
     await flushPromises()
   }
-  const actions = () => wrapper.findAll('.banner-navbar__side')[1].findAll('button')
-  const lastUrl = () => String(opened.mock.calls.at(-1)?.[0].url ?? '')
-  return { wrapper, ctx, opened, stopped, tab, actions, lastUrl }
+  return { ...page, stopped, tab, actions: page.bannerActions }
 }
 
 const toasts = () => fakes().ui.toastTitles()
@@ -156,7 +134,7 @@ describe('the merchant home', () => {
     await cell('营业执照').trigger('click')
     expect(toasts().at(-1)).toBe('暂无营业执照')
 
-    data(contextOf(app)).businesses.find((b) => b.bid === 7)!.contact = ' , '
+    data(contextOf(standIn.app())).businesses.find((b) => b.bid === 7)!.contact = ' , '
     const other = await openStore({ bid: '7' })
     await other.tab('商家')
     await other.wrapper.findAll('.van-cell').find((c) => c.text().includes('联系商家'))!.trigger('click')

@@ -107,3 +107,13 @@ export interface AppNavigation extends Navigation {
   /** Badge text per tab index (reactive). */
   readonly tabBarBadges: Readonly<Record<number, string>>
 }
+
+/** A page's answer to the platform's share-to-chat (`path`) or share-to-timeline (`query`) request. */
+export interface PageShareInfo {
+  title: string
+  /** Share to a chat: the page's address with its query. */
+  path?: string
+  /** Share to the timeline: the page's query text. */
+  query?: string
+  imageUrl?: string
+}

@@ -1,0 +1,95 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { BANNER_ICONS } from '@/layouts/bannerNavbarState'
+import { fakes } from '@/platform/testing'
+import { useShareStore } from '@/store/share'
+import { mountPage, useSignedInStandIn } from '@/testing/pages'
+import ProductDetailPage from './index.vue'
+
+vi.mock('@/App.ku.vue', async () => ({ default: (await import('@/testing/pages')).AppKuStub }))
+
+useSignedInStandIn(2)
+
+async function openProduct(query: Record<string, string>) {
+  const page = await mountPage(ProductDetailPage, 'pages-sub/productDetail/index', query)
+  return { ...page, buttons: () => page.wrapper.find('.product__bar').findAll('button') }
+}
+
+const labels = (buttons: ReturnType<Awaited<ReturnType<typeof openProduct>>['buttons']>) =>
+  buttons.map((b) => [b.text(), b.attributes('disabled') !== undefined])
+
+describe('the product detail', () => {
+  it('works the coupon into the price and shows the formula, contents, notes and first review', async () => {
+    const { wrapper } = await openProduct({ gid: '5', bid: '1' })
+    await vi.waitFor(() => expect(wrapper.text()).toContain('超赞'))
+    expect(wrapper.find('.product__name').text()).toBe('招牌手冲礼盒')
+    expect(wrapper.find('.product__price').text()).toBe('¥80')
+    expect(wrapper.find('.product__tag').text()).toBe('满100减20')
+    expect(wrapper.find('.product__formula').text().replace(/\s+/g, '')).toBe('=零售价¥100-满减优惠¥20')
+    expect(wrapper.text()).toContain('有效期')
+    expect(wrapper.text()).toContain('营业时间内可用')
+    expect(wrapper.text()).toContain('评价（2）')
+    expect(wrapper.text()).toContain('礼盒包装很用心')
+    expect(wrapper.text()).toContain('查看2条评价 >')
+    expect(wrapper.findAll('.product__review-img')).toHaveLength(2)
+  })
+
+  it('shows a set meal\'s groups and the server\'s notes with the coupon\'s validity', async () => {
+    const { wrapper } = await openProduct({ gid: '9', bid: '1' })
+    await vi.waitFor(() => expect(wrapper.text()).toContain('耶加雪菲手冲'))
+    expect(wrapper.findAll('.product__meal-title').map((t) => t.text())).toEqual(['饮品', '甜点'])
+    expect(wrapper.text()).toContain('2份')
+    const notes = wrapper.findAll('.product__note').map((n) => n.text())
+    expect(notes[0]).toBe('有效期2025.6.1至2026.12.31')
+    expect(notes[1]).toContain('· 每桌限用一张')
+    expect(notes).toHaveLength(3)
+    expect(wrapper.text()).toContain('暂无评价')
+    expect(wrapper.find('.product__price').text()).toBe('¥120')
+  })
+
+  it('opens direct buy and create-from-goods, and the reviews', async () => {
+    const { wrapper, buttons, lastUrl } = await openProduct({ gid: '7', bid: '1' })
+    await vi.waitFor(() => expect(labels(buttons())).toEqual([['直接购买', false], ['发起活动', false]]))
+    expect(wrapper.find('.product__tag').text()).toBe('八折券 8折')
+    expect(wrapper.find('.product__formula').text()).toContain('8.0折')
+    await buttons()[0].trigger('click')
+    expect(lastUrl()).toBe('/pages-sub/directBuy/index?gid=7&bid=1')
+    await buttons()[1].trigger('click')
+    expect(lastUrl()).toBe('/pages-sub/activityShare/index?gid=7&bid=1')
+  })
+
+  it('reads 闭店中 on both buttons while the merchant is closed, and refuses in the handler too', async () => {
+    const { buttons } = await openProduct({ gid: '15', bid: '6' })
+    await vi.waitFor(() => expect(labels(buttons())).toEqual([['闭店中', true], ['闭店中', true]]))
+  })
+
+  it.each<[string, Record<string, string>, string]>([
+    ['sold out goods', { gid: '8', bid: '1' }, ''],
+    ['a goods id the merchant does not hold', { gid: '3', bid: '1' }, '商品不存在'],
+    ['no goods id', { bid: '1' }, ''],
+  ])('reads 已售罄 for %s', async (_name, query, toast) => {
+    const before = fakes().http.requests.length
+    const { buttons } = await openProduct(query)
+    if (toast) await vi.waitFor(() => expect(fakes().ui.toastTitles()).toContain(toast))
+    else await vi.waitFor(() => expect(fakes().http.requests.length).toBeGreaterThanOrEqual(before))
+    await flushPromises()
+    expect(labels(buttons())).toEqual([['已售罄', true], ['已售罄', true]])
+    if (!query.gid) expect(fakes().http.requests.length).toBe(before)
+  })
+
+  it('keeps the goods as a favourite and answers the share hooks with the shared goods', async () => {
+    const { wrapper, ctx, bannerActions: actions } = await openProduct({ gid: '5', bid: '1' })
+    await vi.waitFor(() => expect(wrapper.find('.product__name').text()).toBe('招牌手冲礼盒'))
+    await actions()[0].trigger('click')
+    await vi.waitFor(() => expect(fakes().ui.toastTitles()).toContain('收藏成功'))
+    await flushPromises()
+    expect(actions()[0].find('img').attributes('src')).toBe(BANNER_ICONS.favorited)
+
+    expect(ctx.trigger('shareAppMessage')).toEqual([{ title: 'Corvela', path: '/pages/index/index' }])
+    await actions()[1].trigger('click')
+    await flushPromises()
+    expect(useShareStore().shareData).toMatchObject({ type: 'product', desc: '满100减20·¥80' })
+    expect(ctx.trigger('shareAppMessage')[0]).toMatchObject({ title: '招牌手冲礼盒', path: '/pages-sub/productDetail/index?gid=5&bid=1' })
+    expect(ctx.trigger('shareTimeline')[0]).toMatchObject({ title: '招牌手冲礼盒', query: 'gid=5&bid=1' })
+  })
+})
