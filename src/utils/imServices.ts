@@ -3,7 +3,7 @@ import { ensureSDKLogin, initMessage } from '@/utils/message'
 import { startGlobalBadgeSync } from '@/utils/tabbar-badge'
 
 export { chatEngine } from '@/chat-kit/engine'
-export { shareToGroup } from '@/utils/imShare'
+export { cardEnvelope, imSharePort, sendWithRetry, shareToGroup } from '@/utils/imShare'
 export { preheatGroupState, resetGroupState } from '@/utils/group'
 export { ensureSDKLogin, initMessage } from '@/utils/message'
 export { clearTabbarBadge, refreshTabbarBadge, startGlobalBadgeSync, stopGlobalBadgeSync } from '@/utils/tabbar-badge'

@@ -85,7 +85,8 @@ export function chatKitPort(engine: ChatEngine): ImSharePort {
 
 let port: ImSharePort | null = null
 
-function currentPort(): ImSharePort {
+/** The chat kit bridge the IM share and the activity cards send through. */
+export function imSharePort(): ImSharePort {
   port ??= chatKitPort(chatEngine)
   return port
 }
@@ -115,7 +116,7 @@ function codeOf(err: unknown): unknown {
 export async function fetchConversationListSafe(): Promise<ConversationRecord[]> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return (await currentPort().loadConversations(LOAD_COUNT)) ?? []
+      return (await imSharePort().loadConversations(LOAD_COUNT)) ?? []
     } catch (err) {
       if (messageOf(err).includes(STORE_NOT_FOUND) && attempt < LOAD_TRIES) {
         await wait(LOAD_RETRY_DELAY_MS)
@@ -135,7 +136,7 @@ export async function sendWithRetry<T>(send: () => Promise<T>, retries = SEND_RE
     const code = codeOf(err)
     const notReady = code === 6017 || code === '6017' || messageOf(err).includes(STORE_NOT_FOUND)
     if (!notReady || retries <= 0) throw err
-    retryLog.warn(`发送失败，${SEND_RETRY_DELAY_MS}ms 后重试，剩余 ${retries} 次`, err)
+    retryLog.warn(`store 未就绪 (${code ?? messageOf(err)}), 延迟重试...`)
     await wait(SEND_RETRY_DELAY_MS)
     return sendWithRetry(send, retries - 1)
   }
@@ -254,6 +255,11 @@ export function buildActivityShareCard(data: ShareData): Raw {
   }
 }
 
+/** The custom-message body of every card: its kind, the card as JSON text, no extension. */
+export function cardEnvelope(businessID: string, card: object): { businessID: string; data: string; extensionInfo: string } {
+  return { businessID, data: JSON.stringify(card), extensionInfo: '' }
+}
+
 export interface ShareCardPayload {
   data: string
   description: string
@@ -277,7 +283,7 @@ export function buildShareCardMessage(data: ShareData): ShareCardPayload {
   }
   const card = kind.build(data)
   const description = kind.label + pickText(data.title, card[kind.name])
-  const envelope = { businessID: kind.businessID, data: JSON.stringify(card), extensionInfo: '', description }
+  const envelope = { ...cardEnvelope(kind.businessID, card), description }
   return { data: JSON.stringify(envelope), description, extension: '' }
 }
 
@@ -333,7 +339,7 @@ export async function sendShareCards(
     }
     try {
       await sendWithRetry(async () => {
-        const store = currentPort().messageStore(row.conversationID)
+        const store = imSharePort().messageStore(row.conversationID)
         await store.ensureStore()
         return store.sendMessage({ ...message })
       })

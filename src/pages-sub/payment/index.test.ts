@@ -1,0 +1,211 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { contextOf } from '../../../server/app'
+import { data } from '../../../server/data/index'
+import { signIn, testApp } from '../../../server/testing'
+import { navigation } from '@/platform/navigation'
+import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
+import { fakes, routeHttpToServer } from '@/platform/testing'
+import { useUserStore } from '@/store/user'
+import { setImSharePort } from '@/utils/imShare'
+import type { CustomMessageInput } from '@/utils/imShare'
+import PaymentPage from './index.vue'
+import type { FastifyInstance } from 'fastify'
+
+vi.mock('@/App.ku.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) }) }
+})
+
+vi.mock('@/utils/im', () => ({
+  loadIm: async () => {
+    const share = await import('@/utils/imShare')
+    return {
+      chatEngine: { loginStatus: { value: 1 } },
+      ensureSDKLogin: async () => {},
+      imSharePort: share.imSharePort,
+      sendWithRetry: share.sendWithRetry,
+      cardEnvelope: share.cardEnvelope,
+    }
+  },
+}))
+
+let app: FastifyInstance
+let sent: { conversationID: string; message: CustomMessageInput }[]
+
+beforeEach(async () => {
+  app = await testApp()
+  routeHttpToServer(app)
+  sent = []
+  setImSharePort({
+    loadConversations: async () => [],
+    messageStore: (conversationID) => ({
+      ensureStore: async () => {},
+      sendMessage: async (message) => {
+        sent.push({ conversationID, message })
+        return {}
+      },
+    }),
+  })
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+function signedInAs(uid: number) {
+  useUserStore().setToken(signIn(app, uid))
+  useUserStore().setUserInfo({ id: uid, nickname: '', avatar: '' })
+}
+
+async function openCashier(query: Record<string, string>) {
+  installTestNavigation()
+  await navigation.reLaunch({ url: '/pages/index/index' })
+  await navigation.navigateTo({ url: '/pages-sub/payment/index' })
+  const ctx = createTestPageContext('pages-sub/payment/index', query)
+  const wrapper = mount(PaymentPage, { global: { provide: ctx.provide } })
+  await flushPromises()
+  return wrapper
+}
+
+const payButton = (w: Awaited<ReturnType<typeof openCashier>>) => w.get('.payment__pay')
+const apiCalls = () => fakes().http.requests.map((r) => `${r.method} ${new URL(r.url, 'http://h').pathname}`)
+const topRoute = () => navigation.getCurrentPages().at(-1)?.route
+const settled = async () => {
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+
+describe('the cashier', () => {
+  it('shows the amount, the preselected WeChat Pay and the invoice note to a creator', async () => {
+    const w = await openCashier({ asid: '3', price: '68.00' })
+    expect(w.get('.payment__price').text()).toBe('68.00')
+    expect(w.text()).toContain('请选择支付方式')
+    expect(w.text()).toContain('微信支付')
+    expect(w.find('.van-checkbox__icon--checked').exists()).toBe(true)
+    expect(w.text()).toContain('商品发票由商家为您开具，如有需要可在核销时联系商家办理。')
+    expect(payButton(w).text()).toBe('立即支付')
+  })
+
+  it('pays as the creator, confirms the bill, delivers the cards and goes to my activities', async () => {
+    signedInAs(2)
+    const w = await openCashier({ asid: '3', price: '68.00' })
+    await payButton(w).trigger('click')
+    await settled()
+    expect(fakes().wechat.payments).toEqual([expect.objectContaining({ appid: 'wx0000000000000000', package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx/) })])
+    expect(apiCalls()).toEqual(['POST /api/user/Activitys/pay', 'GET /api/user/bill/queryBill'])
+    expect(fakes().http.requests[0].url).toContain('asid=3&payType=2')
+    expect(fakes().ui.toastTitles()).toContain('支付成功')
+    expect(sent.map((s) => s.conversationID)).toEqual(['group_cv_shanyu_main'])
+    const card = JSON.parse(JSON.parse(sent[0].message.customData).data)
+    expect(card).toMatchObject({ cardType: 'activity', activityId: 3, coverImage: '/seed/goods-1.svg' })
+    expect(topRoute()).toBe('pages/activity/index')
+    expect(data(contextOf(app)).activities.find((a) => a.asid === 3)?.check_status).toBe(1)
+  })
+
+  it('pays an AA sign-up without cards, and follows the redirect with its own query', async () => {
+    signedInAs(2)
+    const redirect = encodeURIComponent('/pages-sub/activitySignupSuccess/index?bid=1&gid=1')
+    const w = await openCashier({ aspid: '1', asid: '9', price: '19.34', redirect })
+    expect(w.text()).not.toContain('商品发票')
+    await payButton(w).trigger('click')
+    await settled()
+    expect(apiCalls()).toEqual(['POST /api/user/activitysApply/pay', 'GET /api/user/bill/queryBill'])
+    expect(fakes().http.requests[0].data).toEqual({ asid: '1', payType: 2 })
+    expect(sent).toEqual([])
+    expect(navigation.getCurrentPages().at(-1)).toMatchObject({ route: 'pages-sub/activitySignupSuccess/index', options: { bid: '1', gid: '1' } })
+  })
+
+  it('says "缺少订单信息" without ids and sends nothing', async () => {
+    const w = await openCashier({ price: '1' })
+    await payButton(w).trigger('click')
+    expect(fakes().ui.toastTitles()).toEqual(['缺少订单信息'])
+    expect(fakes().http.requests).toEqual([])
+  })
+
+  it.each([
+    ['cancel', '已取消支付'],
+    ['fail', '支付失败'],
+  ] as const)('after a payment that ends in %s says %s and lets the user pay again', async (outcome, text) => {
+    signedInAs(2)
+    fakes().wechat.paymentOutcome = outcome
+    const w = await openCashier({ asid: '3', price: '68.00' })
+    await payButton(w).trigger('click')
+    await settled()
+    expect(fakes().ui.lastToast()?.title).toBe(text)
+    expect(payButton(w).text()).toBe('立即支付')
+    expect(topRoute()).toBe('pages-sub/payment/index')
+    expect(apiCalls()).toEqual(['POST /api/user/Activitys/pay'])
+    fakes().wechat.paymentOutcome = 'ok'
+    await payButton(w).trigger('click')
+    await settled()
+    expect(topRoute()).toBe('pages/activity/index')
+  })
+
+  it('shows the server\'s refusal and then "支付请求失败"', async () => {
+    signedInAs(1)
+    const w = await openCashier({ asid: '3', price: '68.00' })
+    await payButton(w).trigger('click')
+    await settled()
+    expect(fakes().ui.toastTitles()).toEqual(['只有发起人可以支付该活动', '支付请求失败'])
+    expect(fakes().wechat.payments).toEqual([])
+  })
+
+  it('sends one pay order for two quick taps, reading "支付中..." meanwhile', async () => {
+    signedInAs(2)
+    const w = await openCashier({ asid: '3', price: '68.00' })
+    let release!: () => void
+    fakes().wechat.requestPayment = (order) => {
+      fakes().wechat.payments.push(order)
+      return new Promise<void>((resolve) => (release = resolve))
+    }
+    await payButton(w).trigger('click')
+    await settled()
+    await payButton(w).trigger('click')
+    expect(payButton(w).text()).toBe('支付中...')
+    release()
+    await settled()
+    expect(apiCalls().filter((c) => c.endsWith('/Activitys/pay'))).toHaveLength(1)
+  })
+
+  it('skips the bill query for a pay order without a bill id', async () => {
+    const { http } = fakes()
+    http.handler = (req) => ({
+      statusCode: 200,
+      header: {},
+      data: req.url.includes('/Activitys/pay') ? { code: 200, data: { bill: { appId: 'wx1', prepayId: 'p1' }, activitys: { asid: 5 }, goods: null } } : { code: 200, data: null },
+    })
+    const w = await openCashier({ asid: '5', price: '1.00' })
+    await payButton(w).trigger('click')
+    await settled()
+    expect(apiCalls()).toEqual(['POST /api/user/Activitys/pay'])
+    expect(topRoute()).toBe('pages/activity/index')
+  })
+
+  it('sends the invitation card with the decoded names, keeping a value with a stray "%" as received', async () => {
+    signedInAs(1)
+    const created = await app.inject({
+      method: 'POST', url: '/api/user/Activitys/create', headers: { token: useUserStore().token },
+      payload: { gid: 3, category: 4, title: '私邀火锅', start_time: '2099-01-01T18:00:00', invite_num: 1, note: '一起吃火锅', refund_rule: 0, apply_deadline: 'beforeStart', address: '', invite_uid: 2 },
+    })
+    const asid = String(created.json().data.asid)
+    const w = await openCashier({
+      asid, price: '198.00', invite_uid: '2', invite_uuid: encodeURIComponent('138000000022'),
+      inviter_name: encodeURIComponent('林间小鹿'), invite_message: '满100%开心',
+    })
+    await payButton(w).trigger('click')
+    await settled()
+    expect(sent.map((s) => s.conversationID)).toEqual(['c2c_138000000022'])
+    expect(sent[0].message.description).toBe('[活动邀请] 私邀火锅')
+    expect(JSON.parse(JSON.parse(sent[0].message.customData).data)).toMatchObject({
+      cardType: 'activityInvite', activityId: Number(asid), category: 4, inviterName: '林间小鹿', inviteMessage: '满100%开心',
+    })
+    expect(topRoute()).toBe('pages/activity/index')
+  })
+
+  it('opens the customer-service sheet from its link', async () => {
+    fakes().ui.actionSheetAnswer = null
+    const w = await openCashier({ asid: '3' })
+    await w.get('.payment__help').trigger('click')
+    expect(fakes().ui.actionSheets[0].itemList).toHaveLength(3)
+  })
+})

@@ -1,0 +1,174 @@
+import { computed, ref } from 'vue'
+import { PayType, type PayMethod, type PayOrder, type PaymentBill } from '@contracts/activity'
+import { isRecord } from '@contracts/common'
+import { payActivity } from '@/api/activity'
+import { payActivityApply, queryBill } from '@/api/miscApi'
+import { platform } from '@/platform'
+import { decodeOnce } from '@/platform/navigation/url'
+import type { WechatPayOrder } from '@/platform/types'
+import { deliverActivityCards } from '@/utils/activity-card-send'
+import { buildActivityInviteCard, sendActivityInviteCard } from '@/utils/card-message'
+import { openCustomerService } from '@/utils/customer-service'
+import { createLogger } from '@/utils/logger'
+import { openPage } from '@/utils/pages'
+
+const log = createLogger('[payment]')
+
+export const MY_ACTIVITIES_PAGE = '/pages/activity/index'
+export const MISSING_ORDER_TEXT = '缺少订单信息'
+export const CHOOSE_METHOD_TEXT = '请选择支付方式'
+export const PAID_TEXT = '支付成功'
+export const INVOICE_NOTE = '商品发票由商家为您开具，如有需要可在核销时联系商家办理。'
+
+/** The cashier's query, with its four encoded values decoded once (a stray "%" keeps the value). */
+export interface PaymentQuery {
+  asid: string
+  /** The activity joined by an AA sign-up; it wins over `asid`. */
+  aspid: string
+  price: string
+  redirect: string
+  inviteUuid: string
+  inviterName: string
+  inviteMessage: string
+}
+
+export function readPaymentQuery(query: Record<string, string | undefined>): PaymentQuery {
+  const plain = (key: string) => (query[key] ?? '').trim()
+  const decoded = (key: string) => decodeOnce(query[key] ?? '')
+  return {
+    asid: plain('asid'),
+    aspid: plain('aspid'),
+    price: query.price ?? '',
+    redirect: decoded('redirect'),
+    inviteUuid: decoded('invite_uuid'),
+    inviterName: decoded('inviter_name'),
+    inviteMessage: decoded('invite_message'),
+  }
+}
+
+/** The WeChat Pay order data of a bill. */
+export function wechatOrderOf(bill: PaymentBill | undefined): WechatPayOrder {
+  return {
+    appid: bill?.appId ?? '',
+    noncestr: bill?.nonceStr ?? '',
+    package: bill?.packageStr ?? '',
+    partnerid: bill?.partner_id ?? '',
+    prepayid: bill?.prepayId ?? '',
+    timestamp: bill?.timeStamp ?? '',
+    sign: bill?.sign ?? '',
+  }
+}
+
+/** The one message of a failed pay order or payment. */
+export function payFailureText(err: unknown): string {
+  const record = isRecord(err) ? err : {}
+  const errMsg = typeof record.errMsg === 'string' ? record.errMsg : ''
+  if (errMsg.includes('cancel')) return '已取消支付'
+  if (errMsg) return '支付失败'
+  return typeof record.msg === 'string' && record.msg ? record.msg : '支付请求失败'
+}
+
+const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.showToast({ title, icon })
+
+/** The cashier: idle → paying → confirming → the page is left (redirect or my activities). */
+export function usePayment() {
+  const query = ref<PaymentQuery>(readPaymentQuery({}))
+  const method = ref<PayMethod | ''>('weixin')
+  const paying = ref(false)
+  const confirming = ref(false)
+
+  const asCreator = computed(() => Boolean(query.value.asid) && !query.value.aspid)
+  const buttonText = computed(() => (confirming.value ? '确认支付结果...' : paying.value ? '支付中...' : '立即支付'))
+  const busy = computed(() => paying.value || confirming.value)
+
+  function load(raw: Record<string, string | undefined>): void {
+    query.value = readPaymentQuery(raw)
+  }
+
+  function selectMethod(next: PayMethod): void {
+    method.value = next
+  }
+
+  const leave = (url: string) => openPage(url, undefined, 'redirectTo')
+
+  function sendInviteCard(activity: Record<string, unknown>): void {
+    const { inviteUuid, inviterName, inviteMessage } = query.value
+    if (!inviteUuid) return
+    const card = buildActivityInviteCard(activity, { inviterName, inviteMessage, category: 4 })
+    // Not waited for: the payment is done and the page moves on.
+    sendActivityInviteCard({ conversationID: `c2c_${inviteUuid}`, ...card }).catch((err: unknown) => log.warn(`发送活动邀请卡片给 ${inviteUuid} 失败:`, err))
+  }
+
+  async function afterPaid(order: PayOrder): Promise<void> {
+    try {
+      const bid = order.bill?.bid
+      if (bid !== undefined && bid !== null && bid !== '') {
+        try {
+          await queryBill({ bid })
+        } catch (err) {
+          log.warn('确认支付结果失败:', err)
+        }
+      }
+      toast(PAID_TEXT, 'success')
+      if (query.value.redirect) {
+        await leave(query.value.redirect)
+        return
+      }
+      // A participant's payment announces nothing: the cards are the creator's.
+      if (!query.value.aspid && order.activitys) {
+        const imgs = order.goods?.imgs
+        const activity = { ...order.activitys, imgs }
+        await deliverActivityCards({ activitys: activity, cover: imgs, logPrefix: '[payment]' })
+        sendInviteCard(activity)
+      }
+      await leave(MY_ACTIVITIES_PAGE)
+    } catch (err) {
+      log.error('支付成功后处理失败:', err)
+      await leave(MY_ACTIVITIES_PAGE).catch((navErr: unknown) => log.error('leave failed', navErr))
+    } finally {
+      confirming.value = false
+    }
+  }
+
+  async function pay(): Promise<void> {
+    if (busy.value) return
+    const { asid, aspid } = query.value
+    if (!aspid && !asid) {
+      toast(MISSING_ORDER_TEXT)
+      return
+    }
+    const payType = method.value ? PayType[method.value] : undefined
+    if (!payType) {
+      toast(CHOOSE_METHOD_TEXT)
+      return
+    }
+    paying.value = true
+    let order: PayOrder
+    try {
+      order = aspid ? await payActivityApply({ asid: aspid, payType }) : await payActivity({ asid, payType })
+      await platform.wechat.requestPayment(wechatOrderOf(order?.bill))
+    } catch (err) {
+      paying.value = false
+      toast(payFailureText(err))
+      return
+    }
+    // Paying stays on: the page always leaves from here.
+    confirming.value = true
+    await afterPaid(order ?? {})
+  }
+
+  return {
+    query,
+    method,
+    paying,
+    confirming,
+    busy,
+    asCreator,
+    buttonText,
+    invoiceNote: INVOICE_NOTE,
+    load,
+    selectMethod,
+    pay,
+    contactService: openCustomerService,
+  }
+}
