@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Browser, type Page, type APIRequestContext } from '@playwright/test'
 
 import { SMS_CODE } from './standin-env'
 
@@ -57,6 +57,29 @@ export async function agreeFirstRun(page: Page, timeout = 5_000): Promise<void> 
   }
   await agree.click()
   await expect(agree).toBeHidden()
+}
+
+/** Fills the login page; the stand-in of the browser tests takes its fixed code without sending one. */
+export async function fillLogin(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByLabel('同意协议').check()
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
+/** Signs a user with a finished profile in through the login page, as a person would; it lands on the home tab. */
+export async function signInAt(page: Page, mobile: string): Promise<void> {
+  await page.goto('/')
+  await agreeFirstRun(page)
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  await fillLogin(page, mobile)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+}
+
+/** A phone of its own: a fresh browser context. */
+export async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext()
+  return context.newPage()
 }
 
 /** Every API request the page sends from now on, filled in as they go out. */

@@ -1,33 +1,13 @@
 import WebSocket from 'ws'
 import { createChatEngine, type ImSocket } from '../src/chat-kit/engine/engine'
-import { agreeFirstRun, expect, freshMobile, SMS_CODE, test } from './fixtures'
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { agreeFirstRun, expect, fillLogin, freshMobile, newPhone, signInAt, SMS_CODE, test } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
 
 /** Seeded users with finished profiles: they land on the home tab after signing in. */
 const KICKED_MOBILE = '13800000002'
 const RECEIVER_MOBILE = '13800000003'
 const SENDER_MOBILE = '13800000001'
 
-/** Fills the login page; the stand-in of the browser tests takes its fixed code without sending one. */
-async function fillLogin(page: Page, mobile: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await page.getByLabel('同意协议').check()
-  await page.getByRole('button', { name: '登录' }).click()
-}
-
-async function signInAt(page: Page, mobile: string): Promise<void> {
-  await page.goto('/')
-  await agreeFirstRun(page)
-  await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  await fillLogin(page, mobile)
-  await expect(page).toHaveURL(/#\/pages\/index\/index/)
-}
-
-async function newPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext()
-  return context.newPage()
-}
 
 /** A second IM client outside the browser, signed in through the login API as a real client would. */
 async function imClientOf(request: APIRequestContext, baseURL: string, mobile: string) {
