@@ -1,3 +1,4 @@
+import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { emit } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
@@ -21,7 +22,6 @@ export interface LaunchOptions {
 }
 
 const TOKEN_CHECK_TIMEOUT = 8000
-const LOGIN_PAGE = '/pages/login/index'
 
 function imReloginChain(): void {
   if (!hasStoredImIdentity()) {
@@ -85,7 +85,7 @@ export async function verifyStoredToken(): Promise<TokenVerdict | 'skipped'> {
   }
   await clearLoginState()
   await loadedIm()?.chatEngine.logout()
-  navigation.reLaunch({ url: LOGIN_PAGE }).catch(() => {})
+  navigation.reLaunch({ url: PAGES.login }).catch(() => {})
   return verdict
 }
 
@@ -108,7 +108,7 @@ function showNightRestModal(): void {
       cancelText: '退出',
     })
     .then((res) => {
-      if (res.confirm) navigation.navigateTo({ url: '/pages-sub/youth/index' }).catch(() => {})
+      if (res.confirm) navigation.navigateTo({ url: PAGES.youth }).catch(() => {})
       else quitApp()
     })
 }
@@ -121,7 +121,7 @@ export async function initYouthAtLaunch(): Promise<void> {
   if (youth.isInNightTime) {
     log.info('[App] 青少年模式：当前处于限制时段')
     platform.clock.setTimeout(() => {
-      navigation.reLaunch({ url: '/pages-sub/youth/block' }).catch(() => {})
+      navigation.reLaunch({ url: PAGES.youthBlock }).catch(() => {})
     }, 300)
     return
   }

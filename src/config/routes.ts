@@ -26,103 +26,167 @@ export interface RouteConfig {
   /** Rendered by the platform's native renderer (chat pages, live room): no App.ku wrapper. */
   native?: boolean
   options?: RouteOptions
+  /** Opens without a login (sign-in, onboarding, splash, web view). */
+  loginFree?: boolean
+  /** Refused while youth mode is on. */
+  youthBlocked?: boolean
+  /** The page a deep link of this kind opens. */
+  deeplink?: DeeplinkType
+  /** Listed in the debug page catalogue, under its group with its own name (and a sample query). */
+  catalog?: { group: CatalogGroup; name: string; query?: string }
 }
+
+/** What a deep link may open. */
+export type DeeplinkType = 'merchant' | 'product' | 'user' | 'activity'
+
+/** The debug page catalogue's groups, in the order it shows them. */
+export const CATALOG_GROUPS = ['主包', '登录', '子包', '活动', 'IM', 'zaza'] as const
+export type CatalogGroup = (typeof CATALOG_GROUPS)[number]
 
 export const ENTRY_PAGE = 'pages/splash/index'
 
-export const routes: readonly RouteConfig[] = [
-  { path: 'pages/splash/index', title: '', layout: 'default', options: { backLeavesApp: true, disableScroll: true, background: '#202020', animation: 'fade-in' } },
-  { path: 'pages/activity/index', title: '活动', layout: 'navbar' },
-  { path: 'pages/collection/index', title: '收藏', layout: 'navbar' },
-  { path: 'pages/index/index', title: '首页', layout: 'default', options: { backLeavesApp: true } },
-  { path: 'pages/login/avatar', title: '登录', layout: 'default' },
-  { path: 'pages/login/birthday', title: '登录', layout: 'default' },
-  { path: 'pages/login/index', title: '登录', layout: 'default' },
-  { path: 'pages/login/nickname', title: '登录', layout: 'default' },
-  { path: 'pages/login/role', title: '登录', layout: 'default' },
-  { path: 'pages/login/sexual', title: '登录', layout: 'default' },
-  { path: 'pages/me/me', title: '我的', layout: 'default', options: { backLeavesApp: true } },
-  { path: 'pages/now/index', title: '首页', layout: 'default', options: { backLeavesApp: true } },
-  { path: 'pages/square/index', title: '广场', layout: 'default', options: { backLeavesApp: true } },
-  { path: 'pages/verify/index', title: '核销', layout: 'navbar' },
+export const routes = [
+  { path: 'pages/splash/index', title: '', layout: 'default', options: { backLeavesApp: true, disableScroll: true, background: '#202020', animation: 'fade-in' }, loginFree: true },
+  { path: 'pages/activity/index', title: '活动', layout: 'navbar', catalog: { group: '主包', name: '我的活动' } },
+  { path: 'pages/collection/index', title: '收藏', layout: 'navbar', catalog: { group: '主包', name: '收藏' } },
+  { path: 'pages/index/index', title: '首页', layout: 'default', options: { backLeavesApp: true }, catalog: { group: '主包', name: '首页' } },
+  { path: 'pages/login/avatar', title: '登录', layout: 'default', loginFree: true, catalog: { group: '登录', name: '设置头像' } },
+  { path: 'pages/login/birthday', title: '登录', layout: 'default', loginFree: true, catalog: { group: '登录', name: '设置生日' } },
+  { path: 'pages/login/index', title: '登录', layout: 'default', loginFree: true, catalog: { group: '登录', name: '登录首页' } },
+  { path: 'pages/login/nickname', title: '登录', layout: 'default', loginFree: true, catalog: { group: '登录', name: '设置昵称' } },
+  { path: 'pages/login/role', title: '登录', layout: 'default', loginFree: true, catalog: { group: '登录', name: '选择角色' } },
+  { path: 'pages/login/sexual', title: '登录', layout: 'default', loginFree: true, catalog: { group: '登录', name: '设置性别' } },
+  { path: 'pages/me/me', title: '我的', layout: 'default', options: { backLeavesApp: true }, catalog: { group: '主包', name: '个人' } },
+  { path: 'pages/now/index', title: '首页', layout: 'default', options: { backLeavesApp: true }, catalog: { group: '主包', name: '动态' } },
+  { path: 'pages/square/index', title: '广场', layout: 'default', options: { backLeavesApp: true }, catalog: { group: '主包', name: '广场' } },
+  { path: 'pages/verify/index', title: '核销', layout: 'navbar', catalog: { group: '主包', name: '核销' } },
   { path: 'pages/scenes/chat/index', title: '', layout: 'default', platformBar: 'global' },
-  { path: 'pages/scenes/chat/chat/index', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/chatSetting/index', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/conversationList/conversationList', title: '', layout: 'default', native: true, options: { backLeavesApp: true } },
-  { path: 'pages/scenes/chat/createGroup/createGroup', title: '创建群聊', layout: 'default', platformBar: 'white', native: true },
-  { path: 'pages/scenes/chat/groupManagement/index', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/groupMemberList/index', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/groupTypeInfo/groupTypeInfo', title: '选择群类型', layout: 'default', platformBar: 'white', native: true },
-  { path: 'pages/scenes/chat/search/search', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/search/searchInConversation', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/userPicker/userPicker', title: '选人列表', layout: 'default', platformBar: 'white', native: true },
-  { path: 'pages/scenes/chat/videoPlayer/videoPlayer', title: '', layout: 'default', native: true, options: { orientations: ['portrait-primary', 'landscape-primary', 'landscape-secondary'] } },
-  { path: 'pages/scenes/chat/contacts/addFriend/index', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/contacts/addGroup/index', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/contacts/applicationVerify/index', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/contacts/contactInfo/index', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/contacts/contactList/blackList', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/contacts/contactList/friendApplicationList', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/contacts/contactList/groupApplicationList', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/contacts/contactList/groupList', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/contacts/contactList/index', title: '', layout: 'default', native: true },
-  { path: 'pages/scenes/chat/contacts/setRemark/index', title: '', layout: 'default', native: true },
+  { path: 'pages/scenes/chat/chat/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '聊天' }, youthBlocked: true },
+  { path: 'pages/scenes/chat/chatSetting/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '聊天设置' } },
+  { path: 'pages/scenes/chat/conversationList/conversationList', title: '', layout: 'default', native: true, options: { backLeavesApp: true }, catalog: { group: 'IM', name: '消息列表' } },
+  { path: 'pages/scenes/chat/createGroup/createGroup', title: '创建群聊', layout: 'default', platformBar: 'white', native: true, catalog: { group: 'IM', name: '创建群聊' } },
+  { path: 'pages/scenes/chat/groupManagement/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '群管理' } },
+  { path: 'pages/scenes/chat/groupMemberList/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '群成员' } },
+  { path: 'pages/scenes/chat/groupTypeInfo/groupTypeInfo', title: '选择群类型', layout: 'default', platformBar: 'white', native: true, catalog: { group: 'IM', name: '选择群类型' } },
+  { path: 'pages/scenes/chat/search/search', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '搜索' } },
+  { path: 'pages/scenes/chat/search/searchInConversation', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '会话搜索' } },
+  { path: 'pages/scenes/chat/userPicker/userPicker', title: '选人列表', layout: 'default', platformBar: 'white', native: true, catalog: { group: 'IM', name: '选人列表' } },
+  { path: 'pages/scenes/chat/videoPlayer/videoPlayer', title: '', layout: 'default', native: true, options: { orientations: ['portrait-primary', 'landscape-primary', 'landscape-secondary'] }, catalog: { group: 'IM', name: '视频播放' } },
+  { path: 'pages/scenes/chat/contacts/addFriend/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '添加好友' } },
+  { path: 'pages/scenes/chat/contacts/addGroup/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '添加群聊' } },
+  { path: 'pages/scenes/chat/contacts/applicationVerify/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '申请验证' } },
+  { path: 'pages/scenes/chat/contacts/contactInfo/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '联系人详情' } },
+  { path: 'pages/scenes/chat/contacts/contactList/blackList', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '黑名单' } },
+  { path: 'pages/scenes/chat/contacts/contactList/friendApplicationList', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '好友申请' } },
+  { path: 'pages/scenes/chat/contacts/contactList/groupApplicationList', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '群申请' } },
+  { path: 'pages/scenes/chat/contacts/contactList/groupList', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '群列表' } },
+  { path: 'pages/scenes/chat/contacts/contactList/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '联系人' } },
+  { path: 'pages/scenes/chat/contacts/setRemark/index', title: '', layout: 'default', native: true, catalog: { group: 'IM', name: '设置备注' } },
   { path: 'pages/scenes/chat/call/call', title: '', layout: 'default', native: true },
-  { path: 'pages-live/home/index', title: '', layout: 'none', native: true, options: { background: '#000000', disableScroll: true } },
-  { path: 'pages-sub/accountCancel/index', title: '注销账号', layout: 'navbar' },
-  { path: 'pages-sub/activityDetails/index', title: '邀请详情', layout: 'navbar' },
-  { path: 'pages-sub/activityRefund/index', title: '申请退款', layout: 'navbar' },
-  { path: 'pages-sub/activityShare/index', title: '分享', layout: 'navbar' },
-  { path: 'pages-sub/activitySignup/index', title: '', layout: 'bannerNavbar' },
-  { path: 'pages-sub/activitySignupSuccess/index', title: '报名成功', layout: 'navbar' },
-  { path: 'pages-sub/activityWriteReview/index', title: '写评价', layout: 'navbar' },
-  { path: 'pages-sub/addBankCard/index', title: '添加银行卡', layout: 'default', platformBar: 'white' },
-  { path: 'pages-sub/addTag/index', title: '添加标签', layout: 'navbar' },
-  { path: 'pages-sub/bankCard/index', title: '银行卡', layout: 'default', platformBar: 'white' },
-  { path: 'pages-sub/bankCardDetail/index', title: '银行卡', layout: 'default', platformBar: 'white' },
+  { path: 'pages-live/home/index', title: '', layout: 'none', native: true, options: { background: '#000000', disableScroll: true }, catalog: { group: 'zaza', name: 'zaza' } },
+  { path: 'pages-sub/accountCancel/index', title: '注销账号', layout: 'navbar', catalog: { group: '子包', name: '注销账户' } },
+  { path: 'pages-sub/activityDetails/index', title: '邀请详情', layout: 'navbar', catalog: { group: '活动', name: '邀请详情' } },
+  { path: 'pages-sub/activityRefund/index', title: '申请退款', layout: 'navbar', catalog: { group: '活动', name: '活动退款' } },
+  { path: 'pages-sub/activityShare/index', title: '分享', layout: 'navbar', catalog: { group: '活动', name: '活动分享', query: 'gid=24&bid=1' } },
+  { path: 'pages-sub/activitySignup/index', title: '', layout: 'bannerNavbar', catalog: { group: '活动', name: '活动报名' }, youthBlocked: true, deeplink: 'activity' },
+  { path: 'pages-sub/activitySignupSuccess/index', title: '报名成功', layout: 'navbar', catalog: { group: '活动', name: '报名成功' } },
+  { path: 'pages-sub/activityWriteReview/index', title: '写评价', layout: 'navbar', catalog: { group: '活动', name: '写评价' } },
+  { path: 'pages-sub/addBankCard/index', title: '添加银行卡', layout: 'default', platformBar: 'white', catalog: { group: '子包', name: '添加银行卡' } },
+  { path: 'pages-sub/addTag/index', title: '添加标签', layout: 'navbar', catalog: { group: '子包', name: '添加标签' } },
+  { path: 'pages-sub/bankCard/index', title: '银行卡', layout: 'default', platformBar: 'white', catalog: { group: '子包', name: '银行卡' }, youthBlocked: true },
+  { path: 'pages-sub/bankCardDetail/index', title: '银行卡', layout: 'default', platformBar: 'white', catalog: { group: '子包', name: '银行卡详情' } },
   { path: 'pages-sub/Blacklist/index', title: '黑名单', layout: 'navbar' },
-  { path: 'pages-sub/followList/index', title: '关注列表', layout: 'navbar' },
-  { path: 'pages-sub/incomeDetail/index', title: '明细', layout: 'navbar' },
+  { path: 'pages-sub/followList/index', title: '关注列表', layout: 'navbar', catalog: { group: '子包', name: '关注列表' }, youthBlocked: true },
+  { path: 'pages-sub/incomeDetail/index', title: '明细', layout: 'navbar', catalog: { group: '子包', name: '明细' }, youthBlocked: true },
   { path: 'pages-sub/liveActivityList/index', title: '商家活动', layout: 'default', platformBar: 'global' },
-  { path: 'pages-sub/marketingCenter/index', title: '营销中心', layout: 'navbar' },
+  { path: 'pages-sub/marketingCenter/index', title: '营销中心', layout: 'navbar', catalog: { group: '子包', name: '营销中心' }, youthBlocked: true },
   { path: 'pages-sub/messageToCS/index', title: '意见反馈', layout: 'navbar' },
-  { path: 'pages-sub/myHome/index', title: '我的主页', layout: 'default' },
-  { path: 'pages-sub/nowDetail/index', title: '广场详情', layout: 'default' },
-  { path: 'pages-sub/payment/index', title: '收银台', layout: 'navbar' },
-  { path: 'pages-sub/productDetail/index', title: '', layout: 'bannerNavbar' },
+  { path: 'pages-sub/myHome/index', title: '我的主页', layout: 'default', catalog: { group: '子包', name: '我的主页' }, youthBlocked: true, deeplink: 'user' },
+  { path: 'pages-sub/nowDetail/index', title: '广场详情', layout: 'default', catalog: { group: '活动', name: '此刻详情' }, youthBlocked: true },
+  { path: 'pages-sub/payment/index', title: '收银台', layout: 'navbar', catalog: { group: '子包', name: '收银台' }, youthBlocked: true },
+  { path: 'pages-sub/productDetail/index', title: '', layout: 'bannerNavbar', catalog: { group: '子包', name: '商品详情' }, youthBlocked: true, deeplink: 'product' },
   { path: 'pages-sub/profile/index', title: '我的主页', layout: 'default' },
-  { path: 'pages-sub/profileEditor/index', title: '信息编辑', layout: 'navbar' },
-  { path: 'pages-sub/Progress/index', title: '我的主页', layout: 'default' },
-  { path: 'pages-sub/publishActivity/index', title: '发布活动', layout: 'navbar' },
-  { path: 'pages-sub/realAuth/index', title: '实名认证', layout: 'default' },
-  { path: 'pages-sub/release/index', title: '发布动态', layout: 'navbar' },
-  { path: 'pages-sub/report/index', title: '举报', layout: 'navbar' },
-  { path: 'pages-sub/review/detail', title: '', layout: 'default' },
-  { path: 'pages-sub/review/index', title: '商品评价', layout: 'navbar' },
-  { path: 'pages-sub/search/index', title: '系统消息', layout: 'navbar' },
-  { path: 'pages-sub/searchList/index', title: '搜索结果', layout: 'default' },
+  { path: 'pages-sub/profileEditor/index', title: '信息编辑', layout: 'navbar', catalog: { group: '子包', name: '信息编辑' } },
+  { path: 'pages-sub/Progress/index', title: '我的主页', layout: 'default', catalog: { group: '子包', name: '档案' } },
+  { path: 'pages-sub/publishActivity/index', title: '发布活动', layout: 'navbar', catalog: { group: '活动', name: '发布活动' }, youthBlocked: true },
+  { path: 'pages-sub/realAuth/index', title: '实名认证', layout: 'default', catalog: { group: '子包', name: '真人认证' }, youthBlocked: true },
+  { path: 'pages-sub/release/index', title: '发布动态', layout: 'navbar', catalog: { group: '子包', name: '发布动态' }, youthBlocked: true },
+  { path: 'pages-sub/report/index', title: '举报', layout: 'navbar', youthBlocked: true },
+  { path: 'pages-sub/review/detail', title: '', layout: 'default', catalog: { group: '子包', name: '评价详情' } },
+  { path: 'pages-sub/review/index', title: '商品评价', layout: 'navbar', catalog: { group: '子包', name: '评价列表' } },
+  { path: 'pages-sub/search/index', title: '系统消息', layout: 'navbar', catalog: { group: '子包', name: '系统消息' } },
+  { path: 'pages-sub/searchList/index', title: '搜索结果', layout: 'default', catalog: { group: '子包', name: '搜索结果' } },
   { path: 'pages-sub/selectInvitees/index', title: '选择特邀人员', layout: 'navbar' },
-  { path: 'pages-sub/selectMerchant/index', title: '选择商家', layout: 'default', platformBar: 'global' },
-  { path: 'pages-sub/setting/index', title: '设置', layout: 'navbar' },
-  { path: 'pages-sub/storeHome/index', title: '', layout: 'bannerNavbar', options: { pullDownRefresh: true, pullDownTextStyle: 'dark' } },
+  { path: 'pages-sub/selectMerchant/index', title: '选择商家', layout: 'default', platformBar: 'global', catalog: { group: '子包', name: '选择商家' } },
+  { path: 'pages-sub/setting/index', title: '设置', layout: 'navbar', catalog: { group: '子包', name: '设置' } },
+  { path: 'pages-sub/storeHome/index', title: '', layout: 'bannerNavbar', options: { pullDownRefresh: true, pullDownTextStyle: 'dark' }, catalog: { group: '子包', name: '店铺首页' }, youthBlocked: true, deeplink: 'merchant' },
   { path: 'pages-sub/systemMsg/index', title: '系统消息', layout: 'navbar' },
-  { path: 'pages-sub/Trait/index', title: '我的主页', layout: 'default' },
-  { path: 'pages-sub/webview/index', title: '', layout: 'default', platformBar: 'global' },
-  { path: 'pages-sub/withdraw/index', title: '余额提现', layout: 'default', platformBar: 'white' },
+  { path: 'pages-sub/Trait/index', title: '我的主页', layout: 'default', catalog: { group: '子包', name: '特性' } },
+  { path: 'pages-sub/webview/index', title: '', layout: 'default', platformBar: 'global', loginFree: true },
+  { path: 'pages-sub/withdraw/index', title: '余额提现', layout: 'default', platformBar: 'white', catalog: { group: '子包', name: '余额提现' }, youthBlocked: true },
   { path: 'pages-sub/youth/block', title: '青少年模式', layout: 'none' },
-  { path: 'pages-sub/youth/index', title: '青少年模式', layout: 'navbar' },
+  { path: 'pages-sub/youth/index', title: '青少年模式', layout: 'navbar', catalog: { group: '子包', name: '青少年模式' } },
+  // The list of everyone who wants to go to a post; its page is still to be built.
+  { path: 'pages-sub/ShareUsers/index', title: '', layout: 'navbar', youthBlocked: true },
   { path: 'pages-sub/directBuy/index', title: '购买套餐', layout: 'navbar' },
   { path: 'pages-sub/directBuyDetail/index', title: '', layout: 'bannerNavbar' },
-  { path: 'pages-live/home/debug', title: '', layout: 'default', platformBar: 'global' },]
+  { path: 'pages-live/home/debug', title: '', layout: 'default', platformBar: 'global' },
+] as const satisfies readonly RouteConfig[]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** The route's own path of an address: no leading "/", no query. */
+const routeKey = (path: string): string => path.split('?')[0].replace(/^\/+/, '')
+
+const byPath = new Map<string, RouteConfig>(routes.map((r) => [r.path, r]))
+
+export type RoutePath = (typeof routes)[number]['path']
+/** A page's address as the code opens it: "/" and its route path. */
+export type PagePath = `/${RoutePath}`
+
+/** The pages the code opens by name. */
+export const PAGES = {
+  splash: '/pages/splash/index',
+  home: '/pages/index/index',
+  now: '/pages/now/index',
+  me: '/pages/me/me',
+  login: '/pages/login/index',
+  loginSexual: '/pages/login/sexual',
+  loginBirthday: '/pages/login/birthday',
+  loginNickname: '/pages/login/nickname',
+  loginAvatar: '/pages/login/avatar',
+  webview: '/pages-sub/webview/index',
+  youth: '/pages-sub/youth/index',
+  youthBlock: '/pages-sub/youth/block',
+  userHome: '/pages-sub/myHome/index',
+  storeHome: '/pages-sub/storeHome/index',
+  chat: '/pages/scenes/chat/chat/index',
+  accountCancel: '/pages-sub/accountCancel/index',
+  feedback: '/pages-sub/messageToCS/index',
+  blacklist: '/pages-sub/Blacklist/index',
+} as const satisfies Record<string, PagePath>
 
 /** The route of a path with or without its leading "/" and query. */
 export function findRoute(path: string): RouteConfig | undefined {
-  const clean = path.split('?')[0].replace(/^\/+/, '')
-  return byPath.get(clean)
+  return byPath.get(routeKey(path))
 }
 
 export function routeTitle(path: string): string {
   return findRoute(path)?.title ?? ''
+}
+
+/** A logged-out user may open it. */
+export const isLoginFreePath = (path: string): boolean => findRoute(path)?.loginFree === true
+
+/** Youth mode refuses it; the whole path must match, never a prefix. */
+export const isYouthBlockedPath = (path: string): boolean => findRoute(path)?.youthBlocked === true
+
+/** The page a deep link of the kind opens, with its leading "/". */
+export function deeplinkPath(type: DeeplinkType): string {
+  const route = routes.find((r) => 'deeplink' in r && r.deeplink === type)
+  return route ? `/${route.path}` : ''
+}
+
+/** The debug catalogue's routes, grouped in catalogue order, in route-table order within a group. */
+export function catalogRoutes(): { path: string; catalog: NonNullable<RouteConfig['catalog']> }[] {
+  const listed = (routes as readonly RouteConfig[]).flatMap((r) => (r.catalog ? [{ path: r.path, catalog: r.catalog }] : []))
+  return CATALOG_GROUPS.flatMap((group) => listed.filter((r) => r.catalog.group === group))
 }

@@ -1,3 +1,4 @@
+import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { useUserStore } from '@/store/user'
@@ -7,7 +8,6 @@ import { openPage } from '@/utils/pages'
 
 const log = createLogger('[logout]')
 
-export const LOGIN_PAGE = '/pages/login/index'
 /** Long enough for the re-launched login page to settle before a lost IM login counts again. */
 export const MANUAL_LOGOUT_HOLD_MS = 3000
 
@@ -31,7 +31,7 @@ export async function logout(): Promise<void> {
   platform.storage.clear()
   globals.$userID = ''
   globals.$userSig = ''
-  const relaunched = openPage(LOGIN_PAGE, undefined, 'reLaunch')
+  const relaunched = openPage(PAGES.login, undefined, 'reLaunch')
   platform.clock.setTimeout(() => {
     globals.$manualLogout = false
   }, MANUAL_LOGOUT_HOLD_MS)

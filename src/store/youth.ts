@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, customRef, ref } from 'vue'
+import { isYouthBlockedPath, PAGES, routes } from '@/config/routes'
 import { platform } from '@/platform'
 import { createLogger } from '@/utils/logger'
 import { persistentInstallFile } from '@/utils/persistentInstallFile'
@@ -11,27 +12,10 @@ export const YouthRules = {
   NIGHT_END_HOUR: 8,
   TIME_LIMIT: 2 * 60 * 60 * 1000,
   TICK_INTERVAL: 1000,
-  ALWAYS_ALLOWED: ['/pages/now/index', '/pages/me/me', '/pages-sub/youth/index', '/pages/login/index'],
+  ALWAYS_ALLOWED: [PAGES.now, PAGES.me, PAGES.youth, PAGES.login],
   ALLOWED_PREFIX: '/pages/login/',
-  BLOCKED: [
-    '/pages-sub/myHome/index',
-    '/pages-sub/nowDetail/index',
-    '/pages-sub/payment/index',
-    '/pages-sub/withdraw/index',
-    '/pages-sub/bankCard/index',
-    '/pages-sub/incomeDetail/index',
-    '/pages-sub/marketingCenter/index',
-    '/pages-sub/publishActivity/index',
-    '/pages-sub/release/index',
-    '/pages-sub/activitySignup/index',
-    '/pages-sub/productDetail/index',
-    '/pages-sub/storeHome/index',
-    '/pages-sub/ShareUsers/index',
-    '/pages/scenes/chat/chat/index',
-    '/pages-sub/followList/index',
-    '/pages-sub/realAuth/index',
-    '/pages-sub/report/index',
-  ],
+  /** The routes marked `youthBlocked` in the route table, matched as whole paths. */
+  BLOCKED: routes.filter((r) => 'youthBlocked' in r && r.youthBlocked).map((r) => `/${r.path}`),
   BLOCKED_TEXT: '青少年模式下无法访问',
 } as const
 
@@ -107,7 +91,7 @@ export const useYouthStore = defineStore('youth', () => {
     if (!page.startsWith('/')) page = `/${page}`
     if ((YouthRules.ALWAYS_ALLOWED as readonly string[]).includes(page)) return true
     if (page.startsWith(YouthRules.ALLOWED_PREFIX)) return true
-    return !YouthRules.BLOCKED.some((blocked) => page === blocked || page.startsWith(blocked))
+    return !isYouthBlockedPath(page)
   }
 
   function cancelTick(): void {

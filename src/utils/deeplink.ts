@@ -1,4 +1,4 @@
-import { findRoute } from '@/config/routes'
+import { deeplinkPath, findRoute, PAGES, type DeeplinkType } from '@/config/routes'
 import { manifest } from '@/config/manifest'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
@@ -9,7 +9,6 @@ import { appendQuery } from '@/utils/url'
 
 const log = createLogger('[deeplink]')
 
-export type DeeplinkType = 'merchant' | 'product' | 'user' | 'activity'
 
 export interface DeeplinkTarget {
   /** Route with a leading "/". */
@@ -30,7 +29,7 @@ export const CONSUMED_KEY = '__consumed_deeplink_fingerprint__'
 export const DUPLICATE_WINDOW_MS = 5 * 60 * 1000
 
 const SCHEME_PREFIX = `${manifest.deeplinkScheme}://`
-const EXCLUDED_LAUNCH_PATHS = ['/pages/splash/index', '/pages/index/index', '/pages/login/index']
+const EXCLUDED_LAUNCH_PATHS: string[] = [PAGES.splash, PAGES.home, PAGES.login]
 /** A reload in the middle of signing in names these pages; they are steps, never targets. */
 const EXCLUDED_LAUNCH_PREFIXES = ['/pages/login/', '/pages/splash/']
 const MAX_VALUE_LENGTH = 64
@@ -50,16 +49,16 @@ function required(name: string, value: string): Record<string, string> | undefin
 }
 
 const TARGETS: Record<DeeplinkType, TargetRule> = {
-  merchant: { path: '/pages-sub/storeHome/index', build: (q) => required('bid', first(q.id, q.bid)) },
+  merchant: { path: deeplinkPath('merchant'), build: (q) => required('bid', first(q.id, q.bid)) },
   product: {
-    path: '/pages-sub/productDetail/index',
+    path: deeplinkPath('product'),
     build: (q) => {
       const gid = first(q.id, q.gid)
       return gid ? { gid, bid: q.bid ?? '' } : undefined
     },
   },
-  user: { path: '/pages-sub/myHome/index', build: (q) => required('uid', first(q.id, q.uid)) },
-  activity: { path: '/pages-sub/activitySignup/index', build: (q) => required('id', first(q.id, q.aid)) },
+  user: { path: deeplinkPath('user'), build: (q) => required('uid', first(q.id, q.uid)) },
+  activity: { path: deeplinkPath('activity'), build: (q) => required('id', first(q.id, q.aid)) },
 }
 
 function isDeeplinkType(value: unknown): value is DeeplinkType {

@@ -1,3 +1,4 @@
+import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
@@ -5,7 +6,6 @@ import { useUserStore } from '@/store/user'
 import { loadedIm } from '@/utils/im'
 import { createLogger } from '@/utils/logger'
 
-export const LOGIN_PAGE = '/pages/login/index'
 export const EXPIRED_TEXT = '登录失效，请重新登录'
 const TOAST_MS = 1500
 /** Keeps the IM status watch from treating the logout as a lost login until the re-launch settled. */
@@ -18,9 +18,9 @@ export type LoginMode = 'navigateTo' | 'redirectTo' | 'reLaunch'
 /** Opens the login page; re-launch leaves it as the only page. */
 export async function goLogin(mode: LoginMode = 'reLaunch'): Promise<void> {
   try {
-    if (mode === 'navigateTo') await navigation.navigateTo({ url: LOGIN_PAGE })
-    else if (mode === 'redirectTo') await navigation.redirectTo({ url: LOGIN_PAGE })
-    else await navigation.reLaunch({ url: LOGIN_PAGE })
+    if (mode === 'navigateTo') await navigation.navigateTo({ url: PAGES.login })
+    else if (mode === 'redirectTo') await navigation.redirectTo({ url: PAGES.login })
+    else await navigation.reLaunch({ url: PAGES.login })
   } catch (err) {
     log.error('open login page failed', err)
   }

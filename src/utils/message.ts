@@ -1,4 +1,5 @@
 import { watch, type WatchStopHandle } from 'vue'
+import { PAGES } from '@/config/routes'
 import { chatEngine, ImErrorCode } from '@/chat-kit/engine'
 import { appConversationListId } from '@/config/im'
 import { settings } from '@/config/settings'
@@ -18,7 +19,6 @@ export const IM_SDK_APP_ID = Number(settings.imAppId)
 /** Drops right after a login are noise of the login itself. */
 export const SETTLE_WINDOW_MS = 5000
 export const TEARDOWN_DELAY_MS = 1500
-export const LOGIN_PAGE = '/pages/login/index'
 export const MISSING_IDENTITY_TEXT = '未登录：缺少 userID 或 userSig'
 export const LOGIN_LOST_TEXT = '登录已失效，请重新登录'
 
@@ -114,7 +114,7 @@ function imOffline(): void {
 }
 
 function relaunchLogin(): void {
-  navigation.reLaunch({ url: LOGIN_PAGE }).catch((err: unknown) => kickLog.error('open login page failed', err))
+  navigation.reLaunch({ url: PAGES.login }).catch((err: unknown) => kickLog.error('open login page failed', err))
 }
 
 function kickedOut(): void {

@@ -1,3 +1,4 @@
+import { isLoginFreePath, PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import type { NavigationKind } from '@/platform/navigation/types'
@@ -8,11 +9,7 @@ import { createLogger } from './logger'
 import { buildQuery } from './url'
 import type { QueryInput } from './url'
 
-export const LOGIN_PAGE = '/pages/login/index'
-export const LOGIN_FREE_PREFIXES = ['/pages/login/', '/pages/splash/', '/pages-sub/webview/'] as const
 export const YOUTH_BLOCKED_TEXT = '青少年模式下无法访问'
-export const USER_HOME_PAGE = '/pages-sub/myHome/index'
-export const CHAT_PAGE = '/pages/scenes/chat/chat/index'
 
 const log = createLogger('[pages]')
 
@@ -23,8 +20,9 @@ export interface PageAnimation {
   duration?: number
 }
 
+/** A path beginning with "/" whose route a logged-out user may open. */
 export function isLoginFree(path: string): boolean {
-  return LOGIN_FREE_PREFIXES.some((prefix) => path.startsWith(prefix))
+  return path.startsWith('/') && isLoginFreePath(path)
 }
 
 export function youthBlockedToast(): void {
@@ -62,7 +60,7 @@ export function routeInterceptor(request: GuardRequest): boolean {
   if (!isLoginFree(path) && !useUserStore().isLogined) {
     const top = getCurrentPage()
     if (top && isLoginFree(`/${top.route.replace(/^\/+/, '')}`)) return false
-    navigation.reLaunch({ url: LOGIN_PAGE }).catch((err: unknown) => log.warn('re-launch login failed', err))
+    navigation.reLaunch({ url: PAGES.login }).catch((err: unknown) => log.warn('re-launch login failed', err))
     return false
   }
   if (isYouthBlocked(path)) {
@@ -106,7 +104,7 @@ export function goUserHome(userId: string | number, back: string = '0'): void {
     youthBlockedToast()
     return
   }
-  openPage(USER_HOME_PAGE, { userId, id: userId, back }).catch((err: unknown) => log.warn('open user home failed', err))
+  openPage(PAGES.userHome, { userId, id: userId, back }).catch((err: unknown) => log.warn('open user home failed', err))
 }
 
 /** A one-to-one chat with the user of this IM user id. */
@@ -116,6 +114,6 @@ export function goChat(imUserId: string): void {
     return
   }
   navigation
-    .navigateTo({ url: `${CHAT_PAGE}?conversationID=${encodeURIComponent(`c2c_${imUserId}`)}` })
+    .navigateTo({ url: `${PAGES.chat}?conversationID=${encodeURIComponent(`c2c_${imUserId}`)}` })
     .catch((err: unknown) => log.warn('open chat failed', err))
 }

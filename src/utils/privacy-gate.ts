@@ -1,3 +1,4 @@
+import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { createLogger } from '@/utils/logger'
 
@@ -168,7 +169,7 @@ export async function ensurePrivacyConsent(): Promise<boolean> {
   platform.clock.setTimeout(() => {
     // Loaded on use: the gate is imported by the test setup, before any page stack exists.
     import('@/platform/navigation')
-      .then(({ navigation }) => navigation.reLaunch({ url: '/pages/splash/index' }))
+      .then(({ navigation }) => navigation.reLaunch({ url: PAGES.splash }))
       .catch((err) => log.warn('re-launch failed', err))
   }, RESTART_DELAY)
   return false

@@ -1,4 +1,5 @@
 import type { UserInfo } from '@contracts/user'
+import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { createLogger } from './logger'
 import { openPage } from './pages'
@@ -7,10 +8,10 @@ export const REGISTER_STEPS = ['sexual', 'birthday', 'nickname', 'avatar'] as co
 export type RegisterStep = (typeof REGISTER_STEPS)[number]
 
 export const REGISTER_STEP_PATHS: Record<RegisterStep, string> = {
-  sexual: '/pages/login/sexual',
-  birthday: '/pages/login/birthday',
-  nickname: '/pages/login/nickname',
-  avatar: '/pages/login/avatar',
+  sexual: PAGES.loginSexual,
+  birthday: PAGES.loginBirthday,
+  nickname: PAGES.loginNickname,
+  avatar: PAGES.loginAvatar,
 }
 
 export const SOCIAL_ROLES = ['只见面', '只聊天', '可聊可见'] as const

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGES } from '@/config/routes'
 import { chatEngine } from '@/chat-kit/engine'
 import { globals } from '@/platform/events'
 import { installTestNavigation } from '@/platform/navigation/testing'
@@ -10,7 +11,7 @@ import * as group from '@/utils/group'
 import { loadIm } from '@/utils/im'
 import { forgetSystemName } from '@/utils/index'
 import * as badge from '@/utils/tabbar-badge'
-import { LOGIN_PAGE, MANUAL_LOGOUT_HOLD_MS } from '@/services/logout'
+import { MANUAL_LOGOUT_HOLD_MS } from '@/services/logout'
 import { confirmLogout, openSettingEntry, settingEntries, versionLabel } from './useSettingPage'
 
 // A run that has used IM, so the logout has a chat kit to leave.
@@ -165,7 +166,7 @@ describe('logout', () => {
     expect(fakes().storage.keys()).toEqual([])
     expect(fakes().files.contents.has('_secure_data_/.install.dat')).toBe(true)
     expect([globals.$userID, globals.$userSig]).toEqual(['', ''])
-    expect(navigation.getCurrentPages().map((p) => p.route)).toEqual([LOGIN_PAGE.slice(1)])
+    expect(navigation.getCurrentPages().map((p) => p.route)).toEqual([PAGES.login.slice(1)])
 
     vi.advanceTimersByTime(MANUAL_LOGOUT_HOLD_MS - 1)
     expect(globals.$manualLogout).toBe(true)

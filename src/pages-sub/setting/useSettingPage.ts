@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { callCustomerService, openCustomerService } from '@/utils/customer-service'
@@ -29,12 +30,12 @@ export function openStorePage(): Promise<void> {
 export const settingEntries: readonly SettingEntry[] = [
   { title: '用户协议', icon: `${ICONS}/agreement.svg`, url: '/pages-sub/webview/index?url_type=userAgreement' },
   { title: '隐私政策', icon: `${ICONS}/privacy.svg`, url: '/pages-sub/webview/index?url_type=privacyPolicy' },
-  { title: '账户注销', icon: `${ICONS}/power.svg`, url: '/pages-sub/accountCancel/index' },
-  { title: '意见反馈', icon: `${ICONS}/report.svg`, url: '/pages-sub/messageToCS/index' },
+  { title: '账户注销', icon: `${ICONS}/power.svg`, url: PAGES.accountCancel },
+  { title: '意见反馈', icon: `${ICONS}/report.svg`, url: PAGES.feedback },
   { title: '在线客服', icon: `${ICONS}/servers.svg`, url: '', callback: openCustomerService },
   { title: '客服电话', icon: `${ICONS}/servers.svg`, url: '', callback: callCustomerService },
-  { title: '黑名单', icon: `${ICONS}/block.svg`, url: '/pages-sub/Blacklist/index' },
-  { title: '青少年模式', icon: `${ICONS}/youth.svg`, url: '/pages-sub/youth/index' },
+  { title: '黑名单', icon: `${ICONS}/block.svg`, url: PAGES.blacklist },
+  { title: '青少年模式', icon: `${ICONS}/youth.svg`, url: PAGES.youth },
   { title: '检查更新', icon: `${ICONS}/update.svg`, url: '', callback: openStorePage, showVersion: true },
 ]
 

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { PAGES } from '@/config/routes'
 import { appendUser } from '@/api/authApi'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
@@ -34,7 +35,7 @@ export function submitSex(value: number | null): boolean {
     return false
   }
   setDraftMale(Number(value))
-  next('/pages/login/birthday')
+  next(PAGES.loginBirthday)
   return true
 }
 
@@ -44,7 +45,7 @@ export function submitBirthday(date: Date | null): boolean {
     return false
   }
   setDraftBirthday(dayjs(date).format(BIRTHDAY_FORMAT))
-  next('/pages/login/nickname')
+  next(PAGES.loginNickname)
   return true
 }
 
@@ -59,7 +60,7 @@ export function submitNickname(text: string): boolean {
     return false
   }
   setDraftNickname(text)
-  next('/pages/login/avatar')
+  next(PAGES.loginAvatar)
   return true
 }
 
@@ -69,7 +70,7 @@ export function submitRole(role: string | null): boolean {
     return false
   }
   setDraftParts(role)
-  next('/pages/login/nickname')
+  next(PAGES.loginNickname)
   return true
 }
 
@@ -96,7 +97,7 @@ export async function finishOnboarding(avatar: string): Promise<boolean> {
     toast('添加成功', 'success')
     resetRegisterDraft()
     const user = useUserStore()
-    await openPage('/pages/index/index', undefined, 'reLaunch')
+    await openPage(PAGES.home, undefined, 'reLaunch')
     void user.getNewUserInfo().catch((err: unknown) => log.warn('refresh user failed', err))
     // A link that waited through onboarding opens now, above the home tab.
     consumePendingDeeplink()

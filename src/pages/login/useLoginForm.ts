@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import type { LoginRequest, LoginResult } from '@contracts/auth'
+import { PAGES } from '@/config/routes'
 import { loginByMobile, sendSmsCode } from '@/api/authApi'
 import type { UserInfo } from '@contracts/user'
 import { platform } from '@/platform'
@@ -19,8 +20,6 @@ export const PHONE_LENGTH = 11
 export const CODE_LENGTH = 5
 export const COUNTDOWN_SECONDS = 60
 export const CODE_BUTTON_TEXT = '获取验证码'
-export const HOME_PAGE = '/pages/index/index'
-export const FIRST_STEP_PAGE = '/pages/login/sexual'
 
 export function isPhoneValid(phone: string): boolean {
   return PHONE_PATTERN.test(phone)
@@ -147,10 +146,10 @@ export function useLoginForm() {
       clearInstallQuery()
       if (accepted.needsOnboarding) {
         startRegistration('sexual')
-        await openPage(FIRST_STEP_PAGE, undefined, 'reLaunch')
+        await openPage(PAGES.loginSexual, undefined, 'reLaunch')
       } else {
         clearRegistration()
-        await openPage(HOME_PAGE, undefined, 'reLaunch')
+        await openPage(PAGES.home, undefined, 'reLaunch')
         opened = true
       }
     } finally {

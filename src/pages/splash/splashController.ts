@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
@@ -18,7 +19,7 @@ import { clearRegistration, getRegisterStep, getResumePath, hasNeedEdit, isRegis
 
 const log = createLogger('[splash]')
 
-export const SPLASH_ROUTE = 'pages/splash/index'
+export const SPLASH_ROUTE = PAGES.splash.slice(1)
 export const DOT_INTERVAL_MS = 400
 export const IM_START_LIMIT_MS = 3000
 export const MIN_DISPLAY_LOGGED_IN_MS = 1500
@@ -83,9 +84,9 @@ export function createSplashController() {
     routed.value = true
     stopTimers()
     const user = useUserStore()
-    let target = '/pages/index/index'
+    let target: string = PAGES.home
     if (!user.isLogined) {
-      target = '/pages/login/index'
+      target = PAGES.login
     } else if (isRegistrationUnfinished(user.userInfo)) {
       target = getResumePath()
       log.info('检测到未完成的注册流程，恢复到：', target)
@@ -150,7 +151,7 @@ export function createSplashController() {
 
   function openAgreement(kind: 'userAgreement' | 'privacyPolicy'): void {
     try {
-      openPage('/pages-sub/webview/index', { url_type: kind }).catch(() => {})
+      openPage(PAGES.webview, { url_type: kind }).catch(() => {})
     } catch {
       // an agreement page that cannot open leaves the card as it is
     }
