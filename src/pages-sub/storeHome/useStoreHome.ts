@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { PAGES } from '@/config/routes'
 import { activityApi } from '@/api/activity'
 import { listOf } from '@/api/readers'
 import { getErrorMessage } from '@/http/errors'
@@ -10,7 +11,7 @@ import { navigation, onLoad, onPageScroll, onPullDownRefresh } from '@/platform/
 import { FavoriteType, useFavoriteStore } from '@/store/favorite'
 import { useShareStore } from '@/store/share'
 import { createLogger } from '@/utils/logger'
-import { CHAT_PAGE, openPage } from '@/utils/pages'
+import { openPage } from '@/utils/pages'
 import {
   bannerImagesOf, contactNumbers, emptyStoreInfo, groupRowOf, merchantGroupIdOf, merchantShareData, toActivityCard, toGoodsCard, toStoreInfo,
 } from './storeModel'
@@ -18,10 +19,6 @@ import type { StoreActivity, StoreGoods } from './storeModel'
 
 const log = createLogger('[storeHome]')
 
-export const PRODUCT_DETAIL_PAGE = '/pages-sub/productDetail/index'
-export const DIRECT_BUY_PAGE = '/pages-sub/directBuy/index'
-export const ACTIVITY_SHARE_PAGE = '/pages-sub/activityShare/index'
-export const ACTIVITY_SIGNUP_PAGE = '/pages-sub/activitySignup/index'
 
 export type StoreTab = 'product' | 'activity' | 'store'
 export const STORE_TABS: readonly { key: StoreTab; title: string }[] = [
@@ -145,7 +142,7 @@ export function useStoreHome() {
       platform.ui.showToast({ title: '请先加入群聊', icon: 'none' })
       return
     }
-    open(CHAT_PAGE, { conversationID: `group_${groupId.value}` })
+    open(PAGES.chat, { conversationID: `group_${groupId.value}` })
   }
 
   async function callMerchantPhone(phone: string): Promise<void> {
@@ -205,7 +202,7 @@ export function useStoreHome() {
   }
 
   function openGoods(card: StoreGoods): void {
-    open(PRODUCT_DETAIL_PAGE, { gid: card.id, bid: bid.value })
+    open(PAGES.productDetail, { gid: card.id, bid: bid.value })
   }
 
   function buyDirectly(card: StoreGoods): void {
@@ -213,16 +210,16 @@ export function useStoreHome() {
       platform.ui.showToast({ title: '该商品已售罄', icon: 'none' })
       return
     }
-    open(DIRECT_BUY_PAGE, { gid: card.id, bid: bid.value })
+    open(PAGES.directBuy, { gid: card.id, bid: bid.value })
   }
 
   function startActivity(card: StoreGoods): void {
     if (card.stock <= 0) return
-    open(ACTIVITY_SHARE_PAGE, { gid: card.id, bid: bid.value })
+    open(PAGES.activityShare, { gid: card.id, bid: bid.value })
   }
 
   function openActivity(card: StoreActivity): void {
-    open(ACTIVITY_SIGNUP_PAGE, { id: card.id })
+    open(PAGES.activitySignup, { id: card.id })
   }
 
   onLoad((query) => {

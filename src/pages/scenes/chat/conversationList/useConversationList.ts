@@ -1,4 +1,5 @@
 import { computed, ref, watch } from 'vue'
+import { PAGES } from '@/config/routes'
 import { chatEngine } from '@/chat-kit/engine'
 import type { ConversationListState, ConversationRecord } from '@/chat-kit/engine'
 import { appConversationListId } from '@/config/im'
@@ -12,7 +13,6 @@ import { appBadgeDeps, BRIDGE_EVENT, createTabbarBadge, type TabbarBadge } from 
 export const LOAD_COUNT = 100
 export const NAV_BAR_HEIGHT = 44
 export const MENU_RIGHT = 14
-export const CHAT_PAGE = '/pages/scenes/chat/chat/index'
 export const USER_PICKER_PAGE = '/pages/scenes/chat/userPicker/userPicker'
 
 const log = createLogger('[conversationList]')
@@ -92,7 +92,7 @@ export function useConversationList(deps: Partial<ConversationListDeps> = {}) {
 
   function select(conversation: ConversationRecord): void {
     log.log('会话点击:', conversation)
-    openPage(CHAT_PAGE, { conversationID: conversation.conversationID }).catch((err: unknown) => log.warn('open chat failed', err))
+    openPage(PAGES.chat, { conversationID: conversation.conversationID }).catch((err: unknown) => log.warn('open chat failed', err))
   }
 
   return {
