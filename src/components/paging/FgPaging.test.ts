@@ -23,7 +23,7 @@ function mountList(answer: (pageNo: number) => Promise<PageAnswer<Row>>, slots: 
           {
             ref: paging,
             pageSize: 10,
-            onQuery: (pageNo: number) => {
+            query: (pageNo: number) => {
               asked.push(pageNo)
               return answer(pageNo)
             },

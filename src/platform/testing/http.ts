@@ -17,6 +17,8 @@ export type FakeDownloadHandler = (options: DownloadFileOptions) => DownloadFile
 
 export interface FakeHttp extends HttpAbility {
   requests: HttpRequestOptions[]
+  /** Requests sent and not yet answered. */
+  pending: number
   uploads: UploadFileOptions[]
   downloads: DownloadFileOptions[]
   /** Answers every request; the default rejects as if there were no network. */
@@ -37,6 +39,7 @@ export function noReply(errMsg = 'request:fail network unreachable'): HttpFailur
 export function createFakeHttp(): FakeHttp {
   const http: FakeHttp = {
     requests: [],
+    pending: 0,
     uploads: [],
     downloads: [],
     handler: () => Promise.reject(noReply()),
@@ -44,7 +47,12 @@ export function createFakeHttp(): FakeHttp {
     downloadHandler: () => Promise.reject(noReply('downloadFile:fail network unreachable')),
     async request<T>(options: HttpRequestOptions) {
       http.requests.push(options)
-      return (await http.handler(options)) as HttpResponse<T>
+      http.pending++
+      try {
+        return (await http.handler(options)) as HttpResponse<T>
+      } finally {
+        http.pending--
+      }
     },
     async uploadFile(options) {
       http.uploads.push(options)
@@ -63,6 +71,18 @@ export function createFakeHttp(): FakeHttp {
     lastRequest: () => http.requests[http.requests.length - 1],
   }
   return http
+}
+
+/**
+ * Resolves once no request is on its way and none was sent for a few turns of the event loop,
+ * so a page that asks again after each answer has finished asking. Not for fake timers.
+ */
+export async function httpIdle(http: FakeHttp, turns = 3): Promise<void> {
+  let quiet = 0
+  while (quiet < turns) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    quiet = http.pending === 0 ? quiet + 1 : 0
+  }
 }
 
 /** The part of a Fastify instance the router needs. */

@@ -4,7 +4,7 @@ import type { ClockAbility } from '../types'
 import { clearFakeBlobs } from './blobs'
 import { createFakeDevice, type FakeDevice } from './device'
 import { createFakeFiles, type FakeFiles } from './files'
-import { createFakeHttp, routeHttpThrough, type FakeHttp, type InjectableApp } from './http'
+import { createFakeHttp, httpIdle, routeHttpThrough, type FakeHttp, type InjectableApp } from './http'
 import { createFakeLocation, type FakeLocation } from './location'
 import { createFakeMedia, type FakeMedia } from './media'
 import { createFakePrivacy, type FakePrivacy } from './privacy'
@@ -71,4 +71,9 @@ export function fakes(): FakePlatform {
 /** Answers requests, uploads and downloads of the fake http through the stand-in server's inject(). */
 export function routeHttpToServer(app: InjectableApp, http: FakeHttp = fakes().http): void {
   routeHttpThrough(app, http)
+}
+
+/** Resolves once every request of the code under test is answered and no new one follows; then lets the views update. */
+export async function requestsSettled(): Promise<void> {
+  await httpIdle(fakes().http)
 }

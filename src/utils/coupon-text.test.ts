@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import type { MarketActivity } from '@contracts/business'
+import { listCouponText, signupCoupon, successCouponText } from './coupon-text'
+
+const discount = (d: number, title = ''): MarketActivity => ({ mid: 1, category: 2, discount: d, title })
+const amountOff = (from: number, cancel: number): MarketActivity => ({ mid: 2, category: 1, start_price: from, cancel })
+
+describe('coupon texts, screen by screen', () => {
+  it.each([
+    ['my activities, a titled discount', () => listCouponText(discount(85, '周末特惠')), '周末特惠 8.5折'],
+    ['my activities, a whole discount keeps one decimal', () => listCouponText(discount(80)), '8.0折'],
+    ['my activities, an amount off', () => listCouponText(amountOff(100, 20)), '满100减20'],
+    ['my activities, no coupon', () => listCouponText(null), ''],
+    ['sign-up, a discount', () => signupCoupon(discount(85)).text, '8.5折'],
+    ['sign-up, a whole discount has no decimals', () => signupCoupon(discount(80)).text, '8折'],
+    ['sign-up, an amount off', () => signupCoupon(amountOff(50, 10)).text, '满减¥10'],
+    ['sign-up, a discount of 100 is none', () => signupCoupon(discount(100)).text, ''],
+    ['success, the discount as received', () => successCouponText(discount(85)), '85折'],
+    ['success, an amount off with a threshold', () => successCouponText(amountOff(50, 10)), '满50减10'],
+    ['success, an amount off without a threshold', () => successCouponText(amountOff(0, 10)), '减10'],
+    ['success, nothing off', () => successCouponText(amountOff(50, 0)), ''],
+  ])('%s', (_name, text, expected) => {
+    expect(text()).toBe(expected)
+  })
+
+  it('gives the sign-up page the kind and the amount off', () => {
+    expect(signupCoupon(amountOff(50, 10))).toEqual({ type: 'manjian', text: '满减¥10', amount: 10 })
+    expect(signupCoupon(discount(85))).toEqual({ type: 'zhekou', text: '8.5折', amount: 0 })
+  })
+})
