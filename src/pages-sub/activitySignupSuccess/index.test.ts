@@ -6,6 +6,7 @@ import SuccessPage from './index.vue'
 import { couponOfGoods, emptyMerchant, goodsSummaryOf, successView } from './useSignupSuccess'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
+vi.mock('@/layouts/navbar.vue', () => import('@/testing/NavbarStub'))
 
 const open = standinPages()
 
@@ -47,7 +48,7 @@ describe('the success page', () => {
     expect(wrapper.text()).toContain('报名成功')
     expect(wrapper.text()).toContain('¥0')
     expect(wrapper.text()).toContain('您已成功报名【活动】，请记得准时参加！')
-    expect(wrapper.find('.van-nav-bar__title').text()).toBe('支付完成')
+    expect(wrapper.find('.navbar-title').text()).toBe('支付完成')
   })
 
   it('shows the merchant\'s own goods with their discount, without asking for the goods detail', async () => {

@@ -6,6 +6,7 @@ import MyActivitiesPage from './index.vue'
 import type { FastifyInstance } from 'fastify'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
+vi.mock('@/layouts/navbar.vue', () => import('@/testing/NavbarStub'))
 
 const open = standinPages()
 
@@ -25,7 +26,7 @@ describe('my activities', () => {
     [{}, '我发起的', '全部', { type: 1, status: -1 }],
   ])('opened with %j is titled %s, opens on %s and asks for that status', async (query, title, tabLabel, sent) => {
     const { wrapper } = await openAs(3, query)
-    expect(wrapper.find('.van-nav-bar__title').text()).toBe(title)
+    expect(wrapper.find('.navbar-title').text()).toBe(title)
     expect(wrapper.find('.van-tab--active').text()).toBe(tabLabel)
     expect(listRequests()).toEqual([{ page: 1, limit: 10, ...sent }])
   })

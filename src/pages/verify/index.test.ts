@@ -6,6 +6,7 @@ import VerifyPage from './index.vue'
 import { ticketIdOf, ticketOf } from './useVerifyPage'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
+vi.mock('@/layouts/navbar.vue', () => import('@/testing/NavbarStub'))
 
 const open = standinPages()
 
