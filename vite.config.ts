@@ -2,28 +2,35 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
+import { bootScreen } from './build/bootScreen'
+import { fontFiles } from './build/fontFiles'
 import { postcssLocalFonts } from './build/localFonts'
 import { postcssRpx } from './build/rpx'
 
-export default defineConfig({
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-  ],
-  resolve: {
-    alias: {
-      '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)),
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      fontFiles(),
+      bootScreen({ webHost: env.VITE_WEB_HOST, footer: env.VITE_SPLASH_FOOTER }),
+    ],
+    resolve: {
+      alias: {
+        '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)),
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+      },
     },
-  },
-  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
-  server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:5180',
-      '/uploads': 'http://127.0.0.1:5180',
-      '/im': { target: 'ws://127.0.0.1:5180', ws: true },
+    css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:5180',
+        '/uploads': 'http://127.0.0.1:5180',
+        '/im': { target: 'ws://127.0.0.1:5180', ws: true },
+      },
     },
-  },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  }
 })

@@ -1,10 +1,13 @@
 /**
  * `npm run bench`: builds the app and prints what the first screen costs: the gzip size of the
- * JavaScript and CSS loaded until the login page is interactive, and the Lighthouse mobile
- * performance of the splash-to-login start. A measurement, not a test: it always exits 0
+ * JavaScript and CSS loaded until the login page is interactive, and Lighthouse mobile runs
+ * (performance with FCP and LCP, and accessibility) of a fresh profile's first screen, of the
+ * same screen saved as a static page in the same run, of the splash-to-login start with consent
+ * given, and of a signed-in start on the home tab. A measurement, not a test: it always exits 0
  * unless it cannot run at all.
  */
 import { execSync } from 'node:child_process'
+import { rmSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
@@ -16,7 +19,9 @@ import { buildApp } from '../server/app'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist/`
-const AIM = { jsKb: 100, score: 95, cls: 0.02 }
+const AIM = { jsKb: 100, score: 95, cls: 0.02, a11y: 95, lcpRatio: 1.5 }
+const STATIC_PAGE = '__bench_first_screen.html'
+const BENCH_SMS_CODE = '24680'
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
@@ -54,49 +59,140 @@ async function firstScreenAssets(origin: string): Promise<Asset[]> {
 
 interface LighthouseResult {
   score: number
+  accessibility: number | undefined
+  fcp: number
   lcp: number
   tbt: number
   cls: number
+  /** Where the run ended, e.g. "#/pages/login/index". */
+  ended: string
+  /** The accessibility audits that failed. */
+  failed: string[]
+  /** FCP and LCP as the unthrottled load saw them, before the mobile simulation. */
+  observed: { fcp: number; lcp: number }
 }
 
-/** Lighthouse's mobile run of the start, with consent already given (as on every start but the first). */
-async function lighthouseStart(origin: string): Promise<LighthouseResult> {
+/** The labels of the elements an audit names, to find them on the page. */
+function nodeLabels(details: unknown): string[] {
+  type Item = { node?: { nodeLabel?: string }; items?: Item[] }
+  const flat = (items: Item[]): Item[] => items.flatMap((item) => (item.items ? flat(item.items) : [item]))
+  const items = flat((details as Item | undefined)?.items ?? []).filter((item) => item.node)
+  return items.slice(0, 4).map((item) => item.node?.nodeLabel ?? '?')
+}
+
+function observedPaints(details: unknown): { fcp: number; lcp: number } {
+  const item = (details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {}
+  return { fcp: item.observedFirstContentfulPaint ?? NaN, lcp: item.observedLargestContentfulPaint ?? NaN }
+}
+
+type Prepare = (page: import('puppeteer-core').Page) => Promise<void>
+
+/**
+ * One Lighthouse mobile run of `url`. `prepare` runs first on a page of the same profile (for a
+ * recorded consent or a stored login); without it the run starts from a fresh profile.
+ */
+async function lighthouseRun(url: string, prepare?: Prepare): Promise<LighthouseResult> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--disable-gpu', ...sandboxFlags] })
   try {
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
-    const page = await browser.newPage()
-    await page.goto(`${origin}/`)
-    const agree = () => Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '同意并继续')
-    await page.waitForFunction(agree, { timeout: 10_000 })
-    await page.evaluate(() => Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '同意并继续')?.click())
-    await page.waitForFunction(() => location.hash.includes('pages/login/index'), { timeout: 15_000 })
-    await page.close()
-    await browser.disconnect()
-
-    const run = await lighthouse(`${origin}/`, {
+    if (prepare) {
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+      const page = await browser.newPage()
+      await prepare(page)
+      await page.close()
+      await browser.disconnect()
+    }
+    const run = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
       formFactor: 'mobile',
-      disableStorageReset: true,
+      disableStorageReset: Boolean(prepare),
     })
     if (!run) throw new Error('lighthouse gave no result')
-    const { categories, audits } = run.lhr
+    const { categories, audits, finalDisplayedUrl } = run.lhr
+    const a11y = categories.accessibility?.score
     return {
       score: Math.round((categories.performance.score ?? 0) * 100),
+      accessibility: a11y === null || a11y === undefined ? undefined : Math.round(a11y * 100),
+      fcp: audits['first-contentful-paint'].numericValue ?? NaN,
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: audits['total-blocking-time'].numericValue ?? NaN,
       cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+      ended: new URL(finalDisplayedUrl).hash || '/',
+      observed: observedPaints(audits.metrics?.details),
+      failed: (categories.accessibility?.auditRefs ?? [])
+        .map((ref) => audits[ref.id])
+        .filter((a) => a && a.score === 0)
+        .map((a) => `${a.id} (${nodeLabels(a.details).join(' / ')})`),
     }
   } finally {
     chrome.kill()
   }
 }
 
+/** Consent recorded, as on every start but the first: the run goes from the splash to the login page. */
+function consented(origin: string): Prepare {
+  return async (page) => {
+    await page.goto(`${origin}/`)
+    const agree = () => Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '同意并继续')
+    await page.waitForFunction(agree, { timeout: 10_000 })
+    await page.evaluate(() => Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === '同意并继续')?.click())
+    await page.waitForFunction(() => location.hash.includes('pages/login/index'), { timeout: 15_000 })
+  }
+}
+
+/** Consent recorded and a user signed in: the run goes from the splash to the home tab. */
+function signedIn(origin: string, record: string): Prepare {
+  return async (page) => {
+    await consented(origin)(page)
+    await page.evaluate((user) => localStorage.setItem('corvela:user', user), record)
+  }
+}
+
+/**
+ * The first screen of a fresh profile (the splash under the first-run dialog) as the browser drew
+ * it, saved without its scripts: what the screen costs when nothing waits for the bundle.
+ */
+async function saveStaticFirstScreen(origin: string, file: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...sandboxFlags] })
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, locale: 'zh-CN' })).newPage()
+    await page.goto(`${origin}/`)
+    await page.getByRole('button', { name: '同意并继续' }).waitFor({ state: 'visible', timeout: 10_000 })
+    const html = (await page.content())
+      .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+      .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '')
+    writeFileSync(file, html)
+  } finally {
+    await browser.close()
+  }
+}
+
+async function newUserRecord(app: Awaited<ReturnType<typeof buildApp>>): Promise<string> {
+  const mobile = '13900000999'
+  await app.inject({ method: 'GET', url: `/api/user/tool/sendCode?mobile=${mobile}` })
+  const login = (await app.inject({ method: 'POST', url: '/api/user/auth/login_mobile', payload: { mobile, code: BENCH_SMS_CODE } })).json()
+  const token = login.data.token as string
+  const saved = (
+    await app.inject({ method: 'POST', url: '/api/user/user/append', headers: { token }, payload: { nickname: '跑分用户', male: 1, birthday: '1995-05-05', avatar: '/seed/avatar-1.svg' } })
+  ).json()
+  return JSON.stringify({ userInfo: saved.data?.user ?? login.data.user, token, isYouth: false, followList: [], myAiChat: [] })
+}
+
+const ms = (n: number) => `${Math.round(n)} ms`
+
+function report(name: string, r: LighthouseResult): void {
+  const failed = r.failed.length ? `, failing ${r.failed.join(', ')}` : ''
+  const a11y = r.accessibility === undefined ? '' : `, accessibility ${r.accessibility} (aim ≥ ${AIM.a11y}${failed})`
+  console.log(`  ${name}: performance ${r.score}${a11y}`)
+  console.log(`    FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}, CLS ${r.cls.toFixed(3)} (aim ≤ ${AIM.cls}), ended at ${r.ended}`)
+  console.log(`    unthrottled FCP ${ms(r.observed.fcp)}, LCP ${ms(r.observed.lcp)}`)
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
-  const app = await buildApp({ staticDir: distDir, seed: 'default' })
+  const app = await buildApp({ staticDir: distDir, seed: 'default', smsCode: BENCH_SMS_CODE })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
@@ -108,10 +204,21 @@ async function main(): Promise<void> {
     const js = total('js')
     console.log(`  JavaScript ${kb(js)} KB (aim ≤ ${AIM.jsKb} KB), CSS ${kb(total('css'))} KB`)
 
-    const lh = await lighthouseStart(origin)
-    console.log('\nLighthouse mobile, splash to login:')
-    console.log(`  performance ${lh.score} (aim ≥ ${AIM.score})`)
-    console.log(`  LCP ${Math.round(lh.lcp)} ms, TBT ${Math.round(lh.tbt)} ms, CLS ${lh.cls.toFixed(3)} (aim ≤ ${AIM.cls})`)
+    const staticFile = `${distDir}${STATIC_PAGE}`
+    await saveStaticFirstScreen(origin, staticFile)
+    try {
+      console.log('\nLighthouse mobile (performance and accessibility):')
+      const fresh = await lighthouseRun(`${origin}/`)
+      const still = await lighthouseRun(`${origin}/${STATIC_PAGE}`)
+      report('fresh profile, first-run dialog over the splash', fresh)
+      report('the same first screen as a static page', still)
+      const ratio = fresh.lcp / still.lcp
+      console.log(`    fresh-profile LCP is ${ratio.toFixed(2)} times the static page's (aim ≤ ${AIM.lcpRatio})`)
+      report('consent given, splash to login', await lighthouseRun(`${origin}/`, consented(origin)))
+      report('signed in, splash to the home tab', await lighthouseRun(`${origin}/`, signedIn(origin, await newUserRecord(app))))
+    } finally {
+      rmSync(staticFile, { force: true })
+    }
   } finally {
     await app.close()
   }

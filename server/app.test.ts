@@ -143,8 +143,8 @@ describe('serving the app', () => {
       "img-src 'self' data: blob: https:",
       "style-src 'self' 'unsafe-inline'",
       "connect-src 'self' ws: wss: https://restapi.amap.com",
-      "font-src 'self' data:",
-    ]) expect(csp).toContain(directive)
+      "font-src 'self'",
+    ]) expect(csp.split(';').map((d) => d.trim())).toContain(directive)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 

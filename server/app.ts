@@ -30,8 +30,8 @@ export const contentSecurityPolicy = {
   styleSrc: ["'self'", "'unsafe-inline'"],
   connectSrc: ["'self'", 'ws:', 'wss:', 'https://restapi.amap.com'],
   mediaSrc: ["'self'", 'blob:', 'https:'],
-  // The UI kit's icon font is a data: address.
-  fontSrc: ["'self'", 'data:'],
+  // The UI kit's icon font is served as a file of the app's own (the build takes it out of the CSS).
+  fontSrc: ["'self'"],
 }
 
 /** Keeps a body's "__proto__" from reaching Object.assign in a route. */

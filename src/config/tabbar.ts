@@ -8,9 +8,10 @@ export interface TabItem {
   selectedIconPath: string
 }
 
+/** The label colours are darker than #999999 and #018d71, which are too faint to read at 10px. */
 export const tabbarStyle = {
-  color: '#999999',
-  selectedColor: '#018d71',
+  color: '#707070',
+  selectedColor: '#017a62',
   backgroundColor: '#F8F8F8',
   height: '50px',
   fontSize: '10px',

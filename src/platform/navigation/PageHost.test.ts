@@ -257,8 +257,8 @@ describe('tab pages and tab bar', () => {
     await go(nav.reLaunch({ url: '/pages/home/index' }))
     const items = wrapper!.findAll('.cv-tabbar__item')
     expect(items.map((i) => i.text())).toEqual(['首页', '个人'])
-    expect(items[0].attributes('style')).toContain('color: #018d71')
-    expect(items[1].attributes('style')).toContain('color: #999999')
+    expect(items[0].attributes('style')).toContain('color: #017a62')
+    expect(items[1].attributes('style')).toContain('color: #707070')
     await items[1].find('img').trigger('error')
     expect(wrapper!.findAll('.cv-tabbar__item')[1].find('img').exists()).toBe(false)
 

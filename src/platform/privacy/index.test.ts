@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bootMarkup, bootScript } from '../../../build/bootScreen'
 import { CONSENT_STORAGE_KEY } from '../storage'
 import { createWebPrivacy, safeLinkHref } from './index'
+import { EARLY_CHOICE_ATTRIBUTE, FIRST_RUN_CLASS } from './markup'
 
 function dialog() {
   return document.querySelector<HTMLElement>('[data-platform-consent] [role="dialog"]')
@@ -104,5 +106,50 @@ describe('safeLinkHref', () => {
     ['', null],
   ])('turns %s into %s', (url, href) => {
     expect(safeLinkHref(url, 'http://localhost:3000/index.html')).toBe(href)
+  })
+})
+
+describe('the dialog the page drew before its scripts', () => {
+  function drawBootDialog() {
+    document.body.innerHTML = bootMarkup({})
+    document.documentElement.classList.add(FIRST_RUN_CLASS)
+  }
+  afterEach(() => {
+    document.documentElement.classList.remove(FIRST_RUN_CLASS)
+    document.documentElement.removeAttribute(EARLY_CHOICE_ATTRIBUTE)
+  })
+
+  it('is taken over, not drawn a second time', async () => {
+    drawBootDialog()
+    const privacy = createWebPrivacy({ storage: localStorage, quit: vi.fn() })
+    const run = privacy.runFirstRun()
+    expect(document.querySelectorAll('[data-platform-consent]')).toHaveLength(1)
+    expect(title()).toBe('服务协议和隐私政策')
+    press('同意并继续')
+    await expect(run).resolves.toBe('agreed')
+    expect(document.querySelector('[data-platform-consent]')).toBeNull()
+  })
+
+  it.each([
+    ['同意并继续', 'agreed', '服务协议和隐私政策'],
+    ['暂不同意', undefined, '确认退出'],
+  ])('keeps a tap on %s made before the scripts took it over', async (label, outcome, next) => {
+    drawBootDialog()
+    // the boot script's own listener, as the page runs it before the app
+    new Function(bootScript())()
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent === label)!.click()
+    const run = createWebPrivacy({ storage: localStorage, quit: vi.fn() }).runFirstRun()
+    await flush()
+    if (outcome) await expect(run).resolves.toBe(outcome)
+    else expect(title()).toBe(next)
+  })
+
+  it('shows only on a first run: the boot script marks the page while no consent is recorded', () => {
+    new Function(bootScript())()
+    expect(document.documentElement.classList.contains(FIRST_RUN_CLASS)).toBe(true)
+    document.documentElement.classList.remove(FIRST_RUN_CLASS)
+    localStorage.setItem(CONSENT_STORAGE_KEY, 'true')
+    new Function(bootScript())()
+    expect(document.documentElement.classList.contains(FIRST_RUN_CLASS)).toBe(false)
   })
 })
