@@ -4,7 +4,7 @@ import { getRefundRule } from '@/api/activity'
 import { platform } from '@/platform'
 import type { ClockAbility } from '@/platform/types'
 import { useUserStore } from '@/store/user'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import {
   REFUND_ANY_TIME, applicantRows, buildRefundOptions, cancelBlockMessage, deadlineDisplay, deadlineState, refundRuleLabel, signupFacts,
   signupNotice, type ApplicantRow, type DeadlineState, type RefundOption,

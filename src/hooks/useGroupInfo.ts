@@ -3,7 +3,7 @@ import type { MaybeRefOrGetter } from 'vue'
 import { getErrorMessage } from '@/http/errors'
 import { DEFAULT_APPLY_MESSAGE, getGroupInfo, isInGroup, joinGroup, quitGroup } from '@/utils/group'
 import type { MappedGroup } from '@/utils/group'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 const log = createLogger('[useGroupInfo]')
 

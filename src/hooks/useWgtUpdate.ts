@@ -2,8 +2,10 @@ import { ref, shallowRef } from 'vue'
 import { getLastVersionByClient } from '@/api/miscApi'
 import { manifest } from '@/config/manifest'
 import { settings } from '@/config/settings'
+import { isRecord } from '@contracts/common'
+import { getErrorMessage } from '@/http/errors'
 import { platform } from '@/platform'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { clearUpdateCache, readUpdateCache, saveUpdateCache, useUpdateCache } from '@/utils/updateCache'
 
 const log = createLogger('[update]')
@@ -87,15 +89,6 @@ export function isTrustedPackageUrl(url: string): boolean {
   }
   const host = updateHostOf()
   return parsed.protocol === 'https:' && host !== '' && parsed.host === host
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function messageOf(err: unknown, fallback: string): string {
-  const m = isRecord(err) ? err.message : err instanceof Error ? err.message : undefined
-  return typeof m === 'string' && m ? m : fallback
 }
 
 interface VersionAnswer {
@@ -285,7 +278,7 @@ export function useUpdateDialog() {
       platform.update.restart()
     } catch (err) {
       downloading.value = false
-      platform.ui.showToast({ title: messageOf(err, '下载失败，请稍后重试'), icon: 'fail' })
+      platform.ui.showToast({ title: getErrorMessage(err, '下载失败，请稍后重试'), icon: 'fail' })
     }
   }
 

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createLogger } from '@/utils/logger'
-import { getErrorMessage } from './errors'
+import { describe, expect, it } from 'vitest'
+import { getErrorMessage, requestErrorOf } from './errors'
 
 describe('getErrorMessage', () => {
   it.each([
@@ -12,16 +11,19 @@ describe('getErrorMessage', () => {
     [{ message: 42 }, '失败'],
     [{ statusCode: 500, data: { message: 'x' } }, '失败'],
     ['text', '失败'],
+    [{ msg: '验证码错误', message: 'fail' }, '验证码错误'],
   ])('reads %o as %s', (err, expected) => {
     expect(getErrorMessage(err, '失败')).toBe(expected)
   })
 })
 
-describe('createLogger', () => {
-  it('writes through the console present at the call, after the tag', () => {
-    const log = createLogger('[Tag]')
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    log.warn('a', 1)
-    expect(warn).toHaveBeenCalledWith('[Tag]', 'a', 1)
+describe('requestErrorOf', () => {
+  it.each([
+    ['a failure record without a reply', { errMsg: 'request:fail timeout' }, { kind: 'no-reply', message: '' }],
+    ['a raw reply outside 200-299', { statusCode: 404, header: {}, data: { message: '接口不存在' } }, { kind: 'http-status', status: 404, message: '' }],
+    ['the data of a refusal', { msg: '余额不足' }, { kind: 'business', message: '余额不足' }],
+    ['the empty data of a refusal', null, { kind: 'business', message: '' }],
+  ])('reads %s', (_name, err, expected) => {
+    expect(requestErrorOf(err)).toEqual(expected)
   })
 })

@@ -1,11 +1,37 @@
-/**
- * The text a rejection carries in `message`, else the fallback. Rejections of the request
- * layer are often the envelope's empty `data` (null), a raw reply or a failure record.
- */
-export function getErrorMessage(err: unknown, fallback: string): string {
-  if (typeof err === 'object' && err !== null && 'message' in err) {
-    const message = (err as { message: unknown }).message
-    if (typeof message === 'string' && message.trim() !== '') return message
+import { isRecord } from '@contracts/common'
+
+/** How a request failed: no reply, an HTTP status outside 200-299, or a refusal in the envelope. */
+export type RequestErrorKind = 'no-reply' | 'http-status' | 'business'
+
+/** A rejection of the request layer, read once. */
+export interface RequestError {
+  kind: RequestErrorKind
+  /** The server's or the platform's text; '' when there is none to show. */
+  message: string
+  /** The HTTP status of a reply outside 200-299. */
+  status?: number
+}
+
+function textIn(record: Record<string, unknown>): string {
+  for (const key of ['msg', 'message']) {
+    const text = record[key]
+    if (typeof text === 'string' && text.trim() !== '') return text
   }
-  return fallback
+  return ''
+}
+
+/**
+ * The request layer rejects with the platform's failure record (`errMsg`, no reply), the raw
+ * reply (`statusCode`, `header`, `data`) or the envelope's `data` (a refusal, often empty).
+ */
+export function requestErrorOf(err: unknown): RequestError {
+  if (isRecord(err) && typeof err.errMsg === 'string' && !('statusCode' in err)) return { kind: 'no-reply', message: '' }
+  if (isRecord(err) && typeof err.statusCode === 'number' && 'header' in err) return { kind: 'http-status', message: '', status: err.statusCode }
+  if (err instanceof Error) return { kind: 'business', message: err.message.trim() ? err.message : '' }
+  return { kind: 'business', message: isRecord(err) ? textIn(err) : '' }
+}
+
+/** The text a rejection carries (`msg`, else `message`), else the fallback. */
+export function getErrorMessage(err: unknown, fallback: string): string {
+  return requestErrorOf(err).message || fallback
 }

@@ -107,6 +107,7 @@ export interface HttpRequest {
   delete<T = unknown>(url: string, query?: QueryInput, header?: RequestHeader, options?: Extra): Promise<T>
   post<T = unknown>(url: string, data?: unknown, query?: QueryInput, header?: RequestHeader, options?: Extra): Promise<T>
   put<T = unknown>(url: string, data?: unknown, query?: QueryInput, header?: RequestHeader, options?: Extra): Promise<T>
+  /** Capitalised aliases of the four helpers: part of the request layer's published interface. */
   Get: HttpRequest['get']
   Delete: HttpRequest['delete']
   Post: HttpRequest['post']

@@ -1,3 +1,4 @@
+import { isRecord } from '@contracts/common'
 import type { HttpMethod } from '@/platform/types'
 import type { QueryInput } from '@/utils/url'
 
@@ -44,10 +45,6 @@ export interface RawReply<T = unknown> {
   statusCode: number
   header: Record<string, string>
   data: T
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** HTTP 401, or a body whose `code` is the number 401. */

@@ -1,5 +1,5 @@
 import { navigation } from '@/platform/navigation'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { createLayoutOptions, layoutRef, usePageHandle } from './layoutOptions'
 import type { InjectionKey, Ref } from 'vue'
 

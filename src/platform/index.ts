@@ -24,3 +24,8 @@ export const platform: Platform = new Proxy({} as Platform, {
     return ability(key as keyof Platform)
   },
 })
+
+/** Resolves after `ms` on the platform clock (test fake timers drive it). */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => platform.clock.setTimeout(resolve, ms))
+}

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { useUserStore } from '@/store/user'
 import { loadedIm } from '@/utils/im'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 
 const log = createLogger('[logout]')

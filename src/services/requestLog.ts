@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform/types'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { redactReplyPart, redactRequestPart, redactUrl } from '@/utils/redact'
 
 /** One entry of the request log. Secrets are masked before they are stored. */

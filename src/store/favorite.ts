@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import * as coreApi from '@/api/coreApi'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 const log = createLogger('[favorite]')
 

@@ -13,7 +13,7 @@ import {
   setLocationIntent,
   showLocationDeniedModal,
 } from '@/utils/location'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 const log = createLogger('[location]')
 

@@ -4,7 +4,7 @@ import { appendUser, cancelFocusUser, focusUser, getMyAiChat, getMyFocusUids, ge
 import type { Id } from '@contracts/common'
 import type { UserInfo } from '@contracts/user'
 import { platform } from '@/platform'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { completePercent, completedFields as sectionsOf } from './profileCompleteness'
 
 export type { UserInfo }
@@ -114,6 +114,7 @@ export const useUserStore = defineStore(
       isYouth.value = value
     }
 
+    // `updatefavorite`, lower-case f, is the name profile pages call.
     function updatefavorite(trait: string): void {
       const list = Array.isArray(userInfo.value.favorite) ? [...userInfo.value.favorite] : []
       const at = list.indexOf(trait)
@@ -162,6 +163,7 @@ export const useUserStore = defineStore(
       getCompletePercent,
       completedFields,
       setUserInfo,
+      // Both names are the store's published interface, each the same operation as its pair.
       updateLocalUserInfo: setUserInfo,
       appendUserInfo,
       setToken,

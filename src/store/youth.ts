@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, customRef, ref } from 'vue'
 import { isYouthBlockedPath, PAGES, routes } from '@/config/routes'
 import { platform } from '@/platform'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { persistentInstallFile } from '@/utils/persistentInstallFile'
 
 const log = createLogger('[youth]')

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { buildActivityCard, sendActivityCard } from '@/utils/card-message'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 export const DELIVERY_TOAST_MS = 2500
 

@@ -1,7 +1,7 @@
 import { isRecord } from '@contracts/common'
 import { platform } from '@/platform'
 import { loadIm } from '@/utils/im'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 const log = createLogger('[card-message]')
 

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { goChat } from '@/utils/pages'
 
 const log = createLogger('[customer-service]')

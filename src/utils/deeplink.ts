@@ -3,7 +3,7 @@ import { manifest } from '@/config/manifest'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { hasNeedEdit } from '@/utils/registration'
 import { appendQuery } from '@/utils/url'
 

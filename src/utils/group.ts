@@ -2,8 +2,8 @@ import { watch, type WatchStopHandle } from 'vue'
 import { chatEngine, ImErrorCode } from '@/chat-kit/engine'
 import type { GroupRecord, GroupState } from '@/chat-kit/engine'
 import { appConversationListId } from '@/config/im'
-import { platform } from '@/platform'
-import { createLogger } from '@/utils/logger'
+import { platform, sleep } from '@/platform'
+import { createLogger } from '@/platform/logger'
 
 /** A group profile with the short names the app's pages read. */
 export type MappedGroup = GroupRecord & { name: string; avatar: string; type: string }
@@ -31,10 +31,9 @@ export function mapGroup(group: GroupRecord): MappedGroup {
   return { ...group, name: group.groupName, avatar: group.avatarURL, type: group.groupType }
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms))
 
 function waitForJoinedList(state: GroupState): Promise<void> {
-  if (state.joinedGroupList.value.length) return wait(FILLED_LIST_PAUSE_MS)
+  if (state.joinedGroupList.value.length) return sleep(FILLED_LIST_PAUSE_MS)
   return new Promise((resolve) => {
     let done = false
     const finish = () => {
@@ -62,7 +61,7 @@ async function runWarmUp(): Promise<void> {
   try {
     const state = groupState()
     followJoinedList(state)
-    await wait(WARM_UP_DELAY_MS)
+    await sleep(WARM_UP_DELAY_MS)
     try {
       await state.loadJoinedGroups()
     } catch (err) {

@@ -4,7 +4,7 @@ import { globals } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { loadedIm } from '@/utils/im'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 export const EXPIRED_TEXT = '登录失效，请重新登录'
 const TOAST_MS = 1500

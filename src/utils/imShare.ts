@@ -2,11 +2,12 @@ import { chatEngine } from '@/chat-kit/engine'
 import { imErrorText } from '@/chat-kit/error-text'
 import type { ChatEngine } from '@/chat-kit/engine'
 import { appConversationListId } from '@/config/im'
-import { platform } from '@/platform'
+import { getErrorMessage } from '@/http/errors'
+import { platform, sleep } from '@/platform'
 import { globals } from '@/platform/events'
 import { useShareStore } from '@/store/share'
 import { getCachedGroups, isInGroup } from '@/utils/group'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { buildShareLink } from '@/utils/share-channels'
 import type { ShareData } from '@/utils/share-channels'
 
@@ -96,16 +97,8 @@ export function setImSharePort(next: ImSharePort): void {
   port = next
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => platform.clock.setTimeout(resolve, ms))
-}
-
-function messageOf(err: unknown): string {
-  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
-    return (err as { message: string }).message
-  }
-  return typeof err === 'string' ? err : ''
-}
+/** An IM failure's text: the error's message, or the text it is. */
+const messageOf = (err: unknown): string => (typeof err === 'string' ? err : getErrorMessage(err, ''))
 
 function codeOf(err: unknown): unknown {
   if (!err || typeof err !== 'object') return undefined
@@ -119,7 +112,7 @@ export async function fetchConversationListSafe(): Promise<ConversationRecord[]>
       return (await imSharePort().loadConversations(LOAD_COUNT)) ?? []
     } catch (err) {
       if (messageOf(err).includes(STORE_NOT_FOUND) && attempt < LOAD_TRIES) {
-        await wait(LOAD_RETRY_DELAY_MS)
+        await sleep(LOAD_RETRY_DELAY_MS)
         continue
       }
       fetchLog.error('加载会话列表失败', err)
@@ -137,7 +130,7 @@ export async function sendWithRetry<T>(send: () => Promise<T>, retries = SEND_RE
     const notReady = code === 6017 || code === '6017' || messageOf(err).includes(STORE_NOT_FOUND)
     if (!notReady || retries <= 0) throw err
     retryLog.warn(`store 未就绪 (${code ?? messageOf(err)}), 延迟重试...`)
-    await wait(SEND_RETRY_DELAY_MS)
+    await sleep(SEND_RETRY_DELAY_MS)
     return sendWithRetry(send, retries - 1)
   }
 }
@@ -379,7 +372,7 @@ export async function shareToGroup(data: ShareData): Promise<boolean> {
       return false
     }
     useShareStore().closeShare()
-    await wait(PICKER_OPEN_DELAY_MS)
+    await sleep(PICKER_OPEN_DELAY_MS)
     const chosen = (await picker.open(rows)) as ShareTarget[] | null
     if (!chosen || chosen.length === 0) return false
 

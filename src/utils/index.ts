@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/navigation/types'
 import { decodeOnce } from '@/platform/navigation/url'
-import { createLogger } from './logger'
+import { createLogger } from '@/platform/logger'
 import { splitUrl } from './url'
 
 export { getBaseUrl, getUploadUrl } from '@/http/baseUrl'

@@ -2,6 +2,7 @@
 import { cbc } from '@noble/ciphers/aes.js'
 import { bytesToUtf8, concatBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js'
 import { md5 } from '@noble/hashes/legacy.js'
+import { isRecord } from '@contracts/common'
 import { settings } from '@/config/settings'
 
 /** A JSON record as the cipher seals it; the install file reads its own fields from it. */
@@ -36,10 +37,6 @@ export function encryptData(record: SealedRecord, passphrase: string = settings.
   const { key, iv } = deriveKeyIv(passphrase, salt)
   const sealed = cbc(key, iv).encrypt(utf8ToBytes(JSON.stringify(record)))
   return toBase64(concatBytes(SALT_MARKER, salt, sealed))
-}
-
-function isRecord(value: unknown): value is SealedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The record, or null when the text is not one sealed with this passphrase. */

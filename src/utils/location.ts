@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { ChosenLocation, LocationResult } from '@/platform'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 const log = createLogger('[location]')
 

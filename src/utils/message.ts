@@ -9,7 +9,7 @@ import { navigation } from '@/platform/navigation'
 import { storedLoginToken, useUserStore } from '@/store/user'
 import { resetGroupState } from '@/utils/group'
 import { hasStoredImIdentity, readImIdentity } from '@/utils/im'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { clearTabbarBadge, stopGlobalBadgeSync } from '@/utils/tabbar-badge'
 
 export const ImLoginStatus = { UNLOGIN: 0, LOGINED: 1, LOGING: 2 } as const

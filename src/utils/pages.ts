@@ -5,7 +5,7 @@ import type { NavigationKind } from '@/platform/navigation/types'
 import { useUserStore } from '@/store/user'
 import { useYouthStore } from '@/store/youth'
 import { getCurrentPage, parseUrl } from './index'
-import { createLogger } from './logger'
+import { createLogger } from '@/platform/logger'
 import { buildQuery } from './url'
 import type { QueryInput } from './url'
 

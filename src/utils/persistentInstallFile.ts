@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 /** The sealed record; keys other than these are kept through merges and removals. */
 export interface InstallRecord {

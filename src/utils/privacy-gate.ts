@@ -1,6 +1,6 @@
 import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 export type PrivacyJob = () => unknown
 

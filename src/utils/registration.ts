@@ -1,7 +1,7 @@
 import type { UserInfo } from '@contracts/user'
 import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
-import { createLogger } from './logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from './pages'
 
 export const REGISTER_STEPS = ['sexual', 'birthday', 'nickname', 'avatar'] as const

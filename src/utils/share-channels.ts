@@ -2,7 +2,7 @@ import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import type { WechatShareScene } from '@/platform'
 import { loadIm } from '@/utils/im'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 const log = createLogger('[share]')
 

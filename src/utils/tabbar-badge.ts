@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import type { ClockAbility } from '@/platform'
 import { off, on } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 export const BADGE_TAB_INDEX = MESSAGE_TAB_INDEX
 export const BADGE_OVERFLOW_TEXT = '99+'

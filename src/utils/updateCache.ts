@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 const log = createLogger('[update]')
 

@@ -1,7 +1,7 @@
 import { getUploadUrl } from '@/http/baseUrl'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 
 const log = createLogger('[upload]')
 

@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { onLoad } from '@/platform/navigation'
 import { successCouponText, plainNumber } from '@/utils/coupon-text'
 import { isFreeGoods } from '@/utils/free-goods'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 
 const log = createLogger('[activitySignupSuccess]')

@@ -9,7 +9,7 @@ import type { WechatPayOrder } from '@/platform/types'
 import { deliverActivityCards } from '@/utils/activity-card-send'
 import { buildActivityInviteCard, sendActivityInviteCard } from '@/utils/card-message'
 import { openCustomerService } from '@/utils/customer-service'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 
 const log = createLogger('[payment]')

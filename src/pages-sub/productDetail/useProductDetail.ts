@@ -10,7 +10,7 @@ import { emit } from '@/platform/events'
 import { onLoad, onPageScroll, onShareAppMessage, onShareTimeline } from '@/platform/navigation'
 import { FavoriteType, useFavoriteStore } from '@/store/favorite'
 import { useShareStore } from '@/store/share'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 import {
   emptyProduct, findGoods, notesOf, productBanners, productChatShare, productShareData, productTimelineShare, setMealOf, toProduct, toReviewItem,

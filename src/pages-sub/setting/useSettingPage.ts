@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { callCustomerService, openCustomerService } from '@/utils/customer-service'
 import { openAppMarket, openAppStorePage, runByPlatform } from '@/utils/index'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 import { logout } from '@/services/logout'
 

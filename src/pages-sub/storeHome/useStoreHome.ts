@@ -10,7 +10,7 @@ import { emit } from '@/platform/events'
 import { navigation, onLoad, onPageScroll, onPullDownRefresh } from '@/platform/navigation'
 import { FavoriteType, useFavoriteStore } from '@/store/favorite'
 import { useShareStore } from '@/store/share'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 import {
   bannerImagesOf, contactNumbers, emptyStoreInfo, groupRowOf, merchantGroupIdOf, merchantShareData, toActivityCard, toGoodsCard, toStoreInfo,

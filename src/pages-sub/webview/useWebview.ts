@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings'
 import { decodeOnce } from '@/platform/navigation/url'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { isOwnPath, isWebUrl } from '@/utils/url'
 
 const log = createLogger('[webview]')

@@ -4,7 +4,7 @@ import { appendUser } from '@/api/authApi'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { consumePendingDeeplink } from '@/utils/deeplink'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 import {
   getRegisterDraft,

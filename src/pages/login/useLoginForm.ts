@@ -3,11 +3,12 @@ import type { LoginRequest, LoginResult } from '@contracts/auth'
 import { PAGES } from '@/config/routes'
 import { loginByMobile, sendSmsCode } from '@/api/authApi'
 import type { UserInfo } from '@contracts/user'
+import { getErrorMessage } from '@/http/errors'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { useUserStore } from '@/store/user'
 import { holdPendingDeeplink, openPendingDeeplinkSoon, releasePendingDeeplink } from '@/utils/deeplink'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { loadIm } from '@/utils/im'
 import { openPage } from '@/utils/pages'
 import { ensurePrivacyConsent } from '@/utils/privacy-gate'
@@ -27,17 +28,6 @@ export function isPhoneValid(phone: string): boolean {
 
 export function buildLoginBody(mobile: string, code: string, install: InstallQuery): LoginRequest {
   return { mobile, code, pid: install.inviteId ?? 0, boss_id: install.boss_id ?? 0 }
-}
-
-/** The text a rejection carries in `msg` or `message`, else the fallback. */
-export function rejectionText(err: unknown, fallback: string): string {
-  if (err && typeof err === 'object') {
-    for (const key of ['msg', 'message'] as const) {
-      const text = (err as Record<string, unknown>)[key]
-      if (typeof text === 'string' && text.trim()) return text
-    }
-  }
-  return fallback
 }
 
 export interface AcceptedLogin {
@@ -122,7 +112,7 @@ export function useLoginForm() {
       platform.ui.showToast({ title: '验证码已发送', icon: 'success' })
       timer = platform.clock.setInterval(tick, 1000)
     } catch (err) {
-      platform.ui.showToast({ title: rejectionText(err, '获取验证码失败'), icon: 'fail' })
+      platform.ui.showToast({ title: getErrorMessage(err, '获取验证码失败'), icon: 'fail' })
     } finally {
       sending.value = false
     }
@@ -158,6 +148,7 @@ export function useLoginForm() {
     }
   }
 
+  // `loginHandel` is the login page's published name for the 登录 tap; keep the spelling.
   async function loginHandel(): Promise<void> {
     if (loggingIn.value) return
     if (!phoneValid.value || code.value.length !== CODE_LENGTH) return
@@ -178,7 +169,7 @@ export function useLoginForm() {
       } catch (err) {
         // The toast comes after the indicator: hiding it later would take the toast along.
         platform.ui.hideLoading()
-        platform.ui.showToast({ title: rejectionText(err, '登录失败'), icon: 'none' })
+        platform.ui.showToast({ title: getErrorMessage(err, '登录失败'), icon: 'none' })
       }
     } finally {
       loggingIn.value = false

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { PAGES } from '@/config/routes'
-import { platform } from '@/platform'
+import { platform, sleep } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { loadIm } from '@/utils/im'
 import { openPage } from '@/utils/pages'
 import {
@@ -25,10 +25,6 @@ export const IM_START_LIMIT_MS = 3000
 export const MIN_DISPLAY_LOGGED_IN_MS = 1500
 export const MIN_DISPLAY_LOGGED_OUT_MS = 800
 export const CONSENT_WATCH_MS = 300
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => platform.clock.setTimeout(resolve, ms))
-}
 
 function isIos(): boolean {
   try {
@@ -114,8 +110,8 @@ export function createSplashController() {
 
   async function mount(): Promise<void> {
     const loggedIn = useUserStore().isLogined
-    const imWait = loggedIn ? Promise.race([startIm(), delay(IM_START_LIMIT_MS)]) : Promise.resolve()
-    const minDisplay = delay(loggedIn ? MIN_DISPLAY_LOGGED_IN_MS : MIN_DISPLAY_LOGGED_OUT_MS)
+    const imWait = loggedIn ? Promise.race([startIm(), sleep(IM_START_LIMIT_MS)]) : Promise.resolve()
+    const minDisplay = sleep(loggedIn ? MIN_DISPLAY_LOGGED_IN_MS : MIN_DISPLAY_LOGGED_OUT_MS)
     if (!isPrivacyAgreed()) {
       watchTimer = platform.clock.setInterval(() => {
         if (!isPrivacyAgreed()) return

@@ -8,7 +8,7 @@ import { activityApi } from '@/api/activity'
 import { getErrorMessage } from '@/http/errors'
 import { platform } from '@/platform'
 import { navigation, onLoad } from '@/platform/navigation'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { buildPageUrl } from '@/utils/pages'
 
 const log = createLogger('[verify]')

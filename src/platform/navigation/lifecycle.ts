@@ -3,6 +3,9 @@ import { createChannelPair } from './channel'
 import type { Component, InjectionKey, Ref, ShallowRef } from 'vue'
 import type { RouteConfig } from '@/config/routes'
 import type { EventChannel, PageInstance } from './types'
+import { createLogger } from '../logger'
+
+const log = createLogger('[navigation]')
 
 export interface HookMap {
   load: (query: Record<string, string>) => void
@@ -81,7 +84,7 @@ export function callHooks<K extends HookKind>(page: PageRecord, kind: K, ...args
     try {
       results.push((hook as (...a: Parameters<HookMap[K]>) => ReturnType<HookMap[K]>)(...args))
     } catch (err) {
-      console.error(`[navigation] ${kind} hook of "${page.instance.route}" failed`, err)
+      log.error(`${kind} hook of "${page.instance.route}" failed`, err)
     }
   }
   return results
@@ -94,7 +97,7 @@ export function flushLoad(page: PageRecord): void {
     try {
       hook(page.instance.options)
     } catch (err) {
-      console.error(`[navigation] load hook of "${page.instance.route}" failed`, err)
+      log.error(`load hook of "${page.instance.route}" failed`, err)
     }
   }
 }

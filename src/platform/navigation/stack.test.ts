@@ -157,7 +157,7 @@ describe('interceptors and failures', () => {
     const failure = await failureOf(navigation.navigateTo({ url }))
     expect(failure).toEqual({ errMsg })
     expect(log).toHaveBeenCalled()
-    expect(String(log.mock.calls[0][0])).toContain(url.slice(1))
+    expect(log.mock.calls[0].join(' ')).toContain(url.slice(1))
     expect(routesOf()).toEqual(['pages/a/index'])
   })
 

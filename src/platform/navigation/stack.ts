@@ -19,6 +19,9 @@ import type {
   NavigationInterceptor,
   NavigationKind,
 } from './types'
+import { createLogger } from '../logger'
+
+const log = createLogger('[navigation]')
 
 /** Gives the page component of a route, or nothing when the route has no page file. */
 export type PageLoader = (route: string) => Promise<Component | { default: Component }> | null | undefined
@@ -133,11 +136,11 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
     try {
       loading = options.loadPage(route)
     } catch (err) {
-      console.error(`[navigation] page "${route}" could not be loaded`, err)
+      log.error(`page "${route}" could not be loaded`, err)
       throw failure(kind, `page "${route}" could not be loaded`)
     }
     if (!loading) {
-      console.error(`[navigation] page "${route}" has no page file (expected src/${route}.vue)`)
+      log.error(`page "${route}" has no page file (expected src/${route}.vue)`)
       options.onMissingPage?.(route)
       throw failure(kind, `page "${route}" is not found`)
     }
@@ -146,7 +149,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
       const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
       return markRaw(component)
     } catch (err) {
-      console.error(`[navigation] page "${route}" could not be loaded`, err)
+      log.error(`page "${route}" could not be loaded`, err)
       throw failure(kind, `page "${route}" could not be loaded`)
     }
   }
@@ -179,7 +182,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
       if (result === false) throw { ...failure(kind, 'cancelled'), cancelled: true } satisfies NavigationFailure
     }
     if (!routeMap.has(target.route)) {
-      console.error(`[navigation] ${kind}: "${target.route}" is not in the route table`)
+      log.error(`${kind}: "${target.route}" is not in the route table`)
       throw failure(kind, `page "${target.route}" is not found`)
     }
     const isTab = tabBar.indexOf(target.route) >= 0
@@ -263,7 +266,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
       try {
         h(route, query)
       } catch (err) {
-        console.error('[navigation] address change handler failed', err)
+        log.error('address change handler failed', err)
       }
     }
   }
@@ -284,7 +287,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
         try {
           await backKey(steps)
         } catch (err) {
-          console.error('[navigation] back failed', err)
+          log.error('back failed', err)
         }
       } else {
         historyIndex = entry.index
@@ -399,7 +402,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
       history.push(formatAddress(entry.route, entry.queryText), ++historyIndex)
       stopWatches.push(history.listen((e) => void onHistory(e)))
       if (options.visibility) stopWatches.push(options.visibility.listen(setAppVisible))
-      serial(() => reLaunch(entryUrl)).catch((err: unknown) => console.error('[navigation] the entry page did not open', err))
+      serial(() => reLaunch(entryUrl)).catch((err: unknown) => log.error('the entry page did not open', err))
       return launchOptions
     },
     stop() {

@@ -6,7 +6,7 @@ import { appConversationListId } from '@/config/im'
 import { platform } from '@/platform'
 import { emit } from '@/platform/events'
 import { onShow } from '@/platform/navigation'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 import { appBadgeDeps, BRIDGE_EVENT, createTabbarBadge, type TabbarBadge } from '@/utils/tabbar-badge'
 
