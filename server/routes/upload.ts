@@ -4,9 +4,10 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
+import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE_TEXT } from '../../contracts/upload'
 import type { ServerContext } from '../context'
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+export { MAX_UPLOAD_BYTES }
 
 /** Decided by content; SVG is left out since it can carry script. */
 const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp'])
@@ -37,7 +38,7 @@ export default async function uploadRoutes(app: FastifyInstance, ctx: ServerCont
         if (!part || part.fieldname !== 'file') return refuse(reply, 400, '请选择要上传的图片')
         buffer = await part.toBuffer()
       } catch (err) {
-        if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, '图片不能超过5MB')
+        if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, UPLOAD_TOO_LARGE_TEXT)
         return refuse(reply, 400, '请选择要上传的图片')
       }
       const type = await fileTypeFromBuffer(buffer)

@@ -40,6 +40,16 @@ describe('web modal', () => {
   })
 })
 
+describe('web toast', () => {
+  it('breaks its lines between words, never inside "PNG"', async () => {
+    createWebUi().showToast({ title: '仅支持上传图片（PNG、JPG、GIF、WEBP）' })
+    await flushPromises()
+    const toast = document.querySelector('.van-toast')!
+    expect(toast.textContent).toContain('PNG')
+    expect(toast.classList.contains('van-toast--break-word')).toBe(true)
+  })
+})
+
 describe('web action sheet', () => {
   it('resolves the tapped index', async () => {
     const answer = createWebUi().showActionSheet({ itemList: ['拍照', '从相册选择'] })

@@ -101,6 +101,8 @@ export function createWebUi(): UiAbility {
         type: TOAST_TYPES[icon] ?? 'text',
         duration: options.duration ?? 1500,
         forbidClick: options.mask ?? false,
+        // lines break between words: "PNG" stays whole
+        wordBreak: 'break-word',
         onClose: () => {
           if (showing === 'toast') showing = null
         },
@@ -113,7 +115,7 @@ export function createWebUi(): UiAbility {
     },
     showLoading(options = {}) {
       showing = 'loading'
-      showToast({ message: options.title ?? '', type: 'loading', duration: 0, forbidClick: options.mask ?? false })
+      showToast({ message: options.title ?? '', type: 'loading', duration: 0, forbidClick: options.mask ?? false, wordBreak: 'break-word' })
     },
     hideLoading() {
       if (showing !== 'loading') return

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
+import { MAX_UPLOAD_BYTES } from '@contracts/upload'
 import { useUserStore } from '@/store/user'
 import { isAnyUploading, readUploadReply, uploadControlItem, uploadedUrls, uploadImage, uploadWithFeedback, type UploadItem } from './upload'
 
@@ -17,6 +18,31 @@ describe('reading the upload reply', () => {
     ['a JSON list', 200, '[1]', { ok: false, message: '上传失败' }],
   ])('%s', (_name, status, text, expected) => {
     expect(readUploadReply(status, text)).toEqual(expected)
+  })
+})
+
+describe('the upload cap', () => {
+  const overCap = () => new Blob([new Uint8Array(MAX_UPLOAD_BYTES + 1)], { type: 'image/png' })
+
+  it.each([
+    ['a picked file over the cap', () => uploadWithFeedback(overCap())],
+    ['a picked path whose size is over the cap', () => uploadWithFeedback('blob:big', MAX_UPLOAD_BYTES + 1)],
+  ])('refuses %s with the toast before sending it', async (_what, upload) => {
+    const { http, ui } = fakes()
+    await expect(upload()).resolves.toBeUndefined()
+    expect(http.uploads).toEqual([])
+    expect(ui.loadings).toEqual([])
+    expect(ui.toastTitles()).toEqual(['图片不能超过5MB'])
+  })
+
+  it('sends a file of exactly the cap, and the upload control marks a larger one failed', async () => {
+    const http = fakes().http
+    http.uploadHandler = () => ({ statusCode: 200, data: '{"code":200,"data":"/uploads/x.png"}' })
+    await expect(uploadImage(new Blob([new Uint8Array(MAX_UPLOAD_BYTES)]))).resolves.toBe('/uploads/x.png')
+    const item: UploadItem = { file: new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'big.png') }
+    await uploadControlItem(item)
+    expect(item).toMatchObject({ status: 'failed', message: '图片不能超过5MB' })
+    expect(http.uploads).toHaveLength(1)
   })
 })
 

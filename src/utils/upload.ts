@@ -1,3 +1,4 @@
+import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE_TEXT } from '@contracts/upload'
 import { getUploadUrl } from '@/http/baseUrl'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
@@ -53,8 +54,18 @@ export function readUploadReply(statusCode: number, text: unknown): UploadOutcom
   return { ok: false, message: body ? failureText(body) : UPLOAD_FAILED_TEXT }
 }
 
-/** Uploads one picked file; resolves with its address or rejects with an UploadError. */
-export async function uploadImage(file: string | Blob): Promise<string> {
+/** Whether a picked file is over the upload cap (a path of unknown size is left to the server). */
+export function isOverUploadCap(file: string | Blob, size?: number): boolean {
+  const bytes = typeof file === 'string' ? size : file.size
+  return typeof bytes === 'number' && bytes > MAX_UPLOAD_BYTES
+}
+
+/**
+ * Uploads one picked file; resolves with its address or rejects with an UploadError. A file over
+ * the cap is refused before anything is sent. `size`: the picked file's size, for a path.
+ */
+export async function uploadImage(file: string | Blob, size?: number): Promise<string> {
+  if (isOverUploadCap(file, size)) throw new UploadError(UPLOAD_TOO_LARGE_TEXT)
   const token = useUserStore().token
   let reply
   try {
@@ -69,11 +80,15 @@ export async function uploadImage(file: string | Blob): Promise<string> {
 }
 
 /** A direct upload with the loading indicator and the failure toast; undefined when it failed. */
-export async function uploadWithFeedback(file: string | Blob): Promise<string | undefined> {
+export async function uploadWithFeedback(file: string | Blob, size?: number): Promise<string | undefined> {
+  if (isOverUploadCap(file, size)) {
+    platform.ui.showToast({ title: UPLOAD_TOO_LARGE_TEXT, icon: 'none' })
+    return undefined
+  }
   platform.ui.showLoading({ title: UPLOADING_TEXT, mask: true })
   let outcome: UploadOutcome
   try {
-    outcome = { ok: true, url: await uploadImage(file) }
+    outcome = { ok: true, url: await uploadImage(file, size) }
   } catch (err) {
     outcome = { ok: false, message: err instanceof UploadError ? err.message : UPLOAD_FAILED_TEXT }
   }

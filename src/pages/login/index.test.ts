@@ -30,11 +30,17 @@ describe('the login screen', () => {
     expect(wrapper.get('.login__submit').classes('is-ready')).toBe(ready)
   })
 
-  it('trims blanks around the typed number', async () => {
+  it.each([
+    [' 13912345678 ', '13912345678'],
+    ['139 1234 5678', '13912345678'],
+    ['+86 139-1234-5678', '13912345678'],
+    ['139abc', '139'],
+    ['1391234567890', '13912345678'],
+  ])('takes digits only: %j reads %s', async (typed, kept) => {
     const wrapper = mountLogin()
     const input = wrapper.get('input[placeholder="请输入手机号"]')
-    await input.setValue(' 13912345678 ')
-    expect((input.element as HTMLInputElement).value).toBe('13912345678')
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
   })
 
   it('shows "请输入正确的手机号" for a bad number and sends nothing', async () => {

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/navigation'
 import { installTestNavigation } from '@/platform/navigation/testing'
@@ -6,7 +7,7 @@ import type { HttpResponse } from '@/platform/types'
 import { useUserStore } from '@/store/user'
 import { PENDING_KEY, resetDeeplinkState } from '@/utils/deeplink'
 import { getRegisterForm, startRegistration } from '@/utils/registration'
-import { finishOnboarding, parseBirthday, submitBirthday, submitNickname, submitRole, submitSex } from './onboarding'
+import { birthdayPickerStart, finishOnboarding, parseBirthday, submitBirthday, submitNickname, submitRole, submitSex } from './onboarding'
 
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, header: {}, data: { code: 200, message: 'success', data } })
 const fullPaths = () => getCurrentPages().map((p) => p.fullPath)
@@ -20,12 +21,22 @@ beforeEach(async () => {
   await navigation.reLaunch({ url: '/pages/login/avatar' })
 })
 
+describe('the birthday picker', () => {
+  it.each([
+    ['twenty years back without a birthday', null, '2005-06-15'],
+    ['on the birthday chosen', new Date(1990, 2, 4), '1990-03-04'],
+  ])('opens %s', (_what, chosen, day) => {
+    expect(dayjs(birthdayPickerStart(chosen, new Date(2025, 5, 15))).format('YYYY-MM-DD')).toBe(day)
+  })
+})
+
 describe('step answers', () => {
   it.each([
     ['no sex', () => submitSex(null), '请选择您的性别'],
     ['no birthday', () => submitBirthday(null), '请选择您的生日'],
     ['no nickname', () => submitNickname(''), '请您输入您的昵称'],
     ['an overlong nickname', () => submitNickname('字'.repeat(21)), '昵称最多20个字'],
+    ['21 emoji', () => submitNickname('🦌'.repeat(21)), '昵称最多20个字'],
     ['no role', () => submitRole(null), '请选择您的角色关系'],
   ])('stops on %s with its toast and stores nothing', (_name, submit, toast) => {
     expect(submit()).toBe(false)
@@ -37,6 +48,7 @@ describe('step answers', () => {
     ['female', () => submitSex(0), { male: 0 }, '/pages/login/birthday'],
     ['a birthday', () => submitBirthday(new Date(2001, 1, 3)), { birthday: '2001-02-03' }, '/pages/login/nickname'],
     ['a nickname of blanks', () => submitNickname('   '), { nickname: '   ' }, '/pages/login/avatar'],
+    ['20 emoji, each one character', () => submitNickname('🦌'.repeat(20)), { nickname: '🦌'.repeat(20) }, '/pages/login/avatar'],
     ['a role', () => submitRole('只聊天'), { parts: '只聊天' }, '/pages/login/nickname'],
   ])('stores %s and opens the next step on top', async (_name, submit, stored, next) => {
     expect(submit()).toBe(true)

@@ -6,6 +6,7 @@ import { useUserStore } from '@/store/user'
 import { consumePendingDeeplink } from '@/utils/deeplink'
 import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
+import { visibleLength } from '@/utils/text'
 import {
   getRegisterDraft,
   NICKNAME_MAX,
@@ -20,6 +21,13 @@ const log = createLogger('[onboarding]')
 
 export const BIRTHDAY_FORMAT = 'YYYY-MM-DD'
 export const EARLIEST_BIRTHDAY = new Date(1950, 0, 1, 0, 0, 0)
+/** Without a birthday the picker opens this many years back, near most users' own year. */
+export const DEFAULT_AGE_YEARS = 20
+
+/** Where the birthday picker opens: the chosen birthday, else the same day twenty years ago. */
+export function birthdayPickerStart(chosen: Date | null, today: Date): Date {
+  return chosen ?? dayjs(today).subtract(DEFAULT_AGE_YEARS, 'year').toDate()
+}
 
 function toast(title: string, icon: 'none' | 'fail' | 'success' = 'none'): void {
   platform.ui.showToast({ title, icon })
@@ -55,7 +63,7 @@ export function submitNickname(text: string): boolean {
     toast('请您输入您的昵称', 'fail')
     return false
   }
-  if (text.length > NICKNAME_MAX) {
+  if (visibleLength(text) > NICKNAME_MAX) {
     toast('昵称最多20个字', 'fail')
     return false
   }

@@ -22,6 +22,13 @@ export const CODE_LENGTH = 5
 export const COUNTDOWN_SECONDS = 60
 export const CODE_BUTTON_TEXT = '获取验证码'
 
+/** The field takes digits only; a pasted "+86 139-1234-5678" gives the 11 digits of the mobile. */
+export function phoneDigits(text: string): string {
+  let digits = text.replace(/\D/g, '')
+  if (digits.length > PHONE_LENGTH && digits.startsWith('86')) digits = digits.slice(2)
+  return digits.slice(0, PHONE_LENGTH)
+}
+
 export function isPhoneValid(phone: string): boolean {
   return PHONE_PATTERN.test(phone)
 }
@@ -82,7 +89,7 @@ export function useLoginForm() {
   const formComplete = computed(() => phoneValid.value && code.value.length === CODE_LENGTH && agreed.value)
 
   function setPhone(text: string): void {
-    phone.value = text.trim()
+    phone.value = phoneDigits(text)
   }
 
   function tick(): void {
