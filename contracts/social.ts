@@ -1,4 +1,6 @@
 import type { Id } from './common'
+import type { Business } from './business'
+import type { Goods } from './goods'
 import type { PageQuery, PageResult } from './paging'
 import type { Contract, Done } from './route'
 import type { UserBrief } from './user'
@@ -24,9 +26,13 @@ export interface Comment {
   item_id: number
   type: number
   uid: number
+  /** The author's id, as the review pages read it. */
+  adduid?: number
   pid: number
   content: string
   created_at: string
+  /** A merchant's reply to a review: 1 published; other values are not shown in the lists. */
+  status?: number
   /** A review's overall score; older reviews carry only the three ratings below. */
   overall?: number
   taste?: number
@@ -37,6 +43,9 @@ export interface Comment {
   gid?: number
   user: UserBrief | null
   comment: Comment[]
+  /** The review detail only: the merchant and the goods reviewed. */
+  business?: Business | null
+  goods?: Goods | null
 }
 
 /** A user who marked a post as wanted, with the distance from the viewer in km (0: unknown). */
@@ -80,7 +89,8 @@ type ById = { id: Id }
 export interface SocialRoutes {
   'POST /api/user/comment/addComment': Contract<CommentInput, { cid: number }>
   'POST /api/user/comment/getList': Contract<{ item_id: Id; type: number; is_read: number }, Comment[]>
-  'POST /api/user/comment/getGoodsComment': Contract<PageQuery & { gid: Id; keyword?: string }, PageResult<Comment>>
+  /** Without `gid`: every review. */
+  'POST /api/user/comment/getGoodsComment': Contract<PageQuery & { gid?: Id; keyword?: string }, PageResult<Comment>>
   'GET /api/user/comment/getDetail/:cid': Contract<Record<string, never>, Comment>
   'POST /api/user/action/create': Contract<ActionInput, { aid: number }>
   'POST /api/user/action/delete': Contract<ById, Done>

@@ -1,9 +1,10 @@
 import { CANCEL_LOCK_MS, capacityOf, deadlineTime, parseLocalDateTime, startInstantOf } from '../contracts/activity'
-import { data, nextId, type ActivityRecord, type ApplyRecord, type GoodsRecord, type Market, type SeedData } from './data/index'
+import { data, nextId, type ActivityRecord, type ApplyRecord, type BusinessRecord, type GoodsRecord, type Market, type SeedData } from './data/index'
 import { localDateTime, ticketSecrets } from './data/activities'
 import { imHubOf } from './im/index'
 import { imUserIdOf } from './im/seed'
 import { input, num, text, type Input } from './http'
+import { isOwnImage } from './profile'
 import type { ServerContext, ServerUser } from './context'
 
 export const TREAT = 2
@@ -111,6 +112,17 @@ export function discountedFen(priceFen: number, market: Market | undefined): num
   return priceFen
 }
 
+/**
+ * What a direct-buy order costs, in fen, as its page shows it: an amount off only from a threshold
+ * above 0, a discount rounded half up to the fen.
+ */
+export function directBuyFen(priceFen: number, market: Market | undefined): number {
+  if (!market) return priceFen
+  if (market.category === 1) return market.start_price_fen > 0 && priceFen >= market.start_price_fen ? Math.max(0, priceFen - market.cancel_fen) : priceFen
+  if (market.category === 2) return Math.round((priceFen * (market.discount || 100)) / 100)
+  return priceFen
+}
+
 export const isFreeGoodsRecord = (g: GoodsRecord): boolean => g.is_free === 1
 
 export function isMarketAccountOf(db: SeedData, user: ServerUser, bid: number): boolean {
@@ -148,15 +160,43 @@ function readDeadline(value: unknown, startMs: number): string | undefined {
   return Number.isFinite(at) && at <= startMs ? localDateTime(at) : undefined
 }
 
+/** The goods a body names, in stock, with its merchant; or why not. */
+function goodsInStock(db: SeedData, body: Input, soldOut: string): { goods: GoodsRecord; business: BusinessRecord } | Refusal {
+  const goods = db.goods.find((g) => g.gid === num(body.gid, NaN))
+  if (!goods) return refuse('商品不存在', 404)
+  if (goods.stock <= 0) return refuse(soldOut)
+  const business = db.businesses.find((b) => b.bid === goods.bid)
+  return business ? { goods, business } : refuse('商家不存在', 404)
+}
+
+/** What every new activity or order starts with: its ids, the merchant's place, no one invited, nothing paid. */
+function newRecord(db: SeedData, user: ServerUser, goods: GoodsRecord, business: BusinessRecord, now: number) {
+  return {
+    asid: nextId(db.activities, 'asid'),
+    uid: user.id,
+    bid: goods.bid,
+    gid: goods.gid,
+    cover: '',
+    latitude: business.lat,
+    longitude: business.lng,
+    locationAIRecommended: 0,
+    market_price_fen: goods.market_price_fen,
+    refund_percent: 100,
+    creator_paid_fen: 0,
+    creator_refunded: false,
+    views: 0,
+    created_at: localDateTime(now),
+    hidden: false,
+  }
+}
+
 /** Reads the create body through its allow-list and caps, and builds the activity; or says why not. */
 export function buildActivity(ctx: ServerContext, user: ServerUser, raw: unknown, now: number): ActivityRecord | Refusal {
   const db = data(ctx)
   const body: Input = input(raw)
-  const goods = db.goods.find((g) => g.gid === num(body.gid, NaN))
-  if (!goods) return refuse('商品不存在', 404)
-  if (goods.stock <= 0) return refuse('商品已售罄')
-  const business = db.businesses.find((b) => b.bid === goods.bid)
-  if (!business) return refuse('商家不存在', 404)
+  const found = goodsInStock(db, body, '商品已售罄')
+  if (isRefusal(found)) return found
+  const { goods, business } = found
   const category = num(body.category, NaN)
   if (![TREAT, AA, PRIVATE_INVITE].includes(category)) return refuse('活动类型不正确')
   if (category === AA && isFreeGoodsRecord(goods)) return refuse('免费商品仅支持「我请」')
@@ -175,7 +215,7 @@ export function buildActivity(ctx: ServerContext, user: ServerUser, raw: unknown
   if (!deadline) return refuse('报名截止时间不正确')
 
   const marketId = num(body.market_id)
-  const market = marketId ? db.markets.find((m) => m.mid === marketId && m.bid === goods.bid && m.gids.split(',').includes(String(goods.gid))) : undefined
+  const market = marketId ? goodsMarket(db, goods, marketId) : undefined
   if (marketId && !market) return refuse('营销活动不可用')
 
   let inviteUid = '0'
@@ -195,39 +235,163 @@ export function buildActivity(ctx: ServerContext, user: ServerUser, raw: unknown
   const marketAccount = isMarketAccountOf(db, user, goods.bid)
   const prices = activityPrices(category, discountedFen(goods.price_fen, market), people, freeUsers.length, marketAccount)
   let aspid = nextAspid(db)
-  const createdAt = localDateTime(now)
+  const base = newRecord(db, user, goods, business, now)
   return {
-    asid: nextId(db.activities, 'asid'),
-    uid: user.id,
-    bid: goods.bid,
-    gid: goods.gid,
+    ...base,
     category,
     check_status: prices.price_fen > 0 ? 0 : 1,
     title,
     note,
-    cover: '',
     start_time: localDateTime(startMs),
     apply_deadline: deadline,
     address: cleanText(body.address, MAX_ADDRESS) || business.location,
-    latitude: business.lat,
-    longitude: business.lng,
-    locationAIRecommended: 0,
     invite_num: people,
     ...prices,
-    market_price_fen: goods.market_price_fen,
     refund_rule: refundRule,
-    refund_percent: 100,
     market_id: market?.mid ?? 0,
     invite_uid: inviteUid,
     ...ticketSecrets(),
     share_groups: shareGroups,
     free_uuids: freeUsers.map((u) => imUserIdOf(u as ServerUser)),
-    activitysApply: [{ aspid: aspid++, uid: user.id, status: 2, is_start: 1, paid_fen: 0, hidden: false, created_at: createdAt }],
+    activitysApply: [{ aspid: aspid++, uid: user.id, status: 2, is_start: 1, paid_fen: 0, hidden: false, created_at: base.created_at }],
     freeApplyVoList: freeUsers.map((u) => ({ aspid: aspid++, uid: (u as ServerUser).id, status: 1 })),
-    creator_paid_fen: 0,
-    creator_refunded: false,
-    views: 0,
-    created_at: createdAt,
-    hidden: false,
   }
+}
+
+/** The goods' own coupon of that id, if any. */
+export function goodsMarket(db: SeedData, goods: GoodsRecord, mid: number): Market | undefined {
+  return db.markets.find((m) => m.mid === mid && m.bid === goods.bid && m.gids.split(',').includes(String(goods.gid)))
+}
+
+// A start may be named up to one month ahead, as the start-time picker offers.
+const MAX_START_AHEAD_DAYS = 31
+
+function latestStart(now: number): number {
+  const at = new Date(now)
+  at.setMonth(at.getMonth() + 1)
+  return Math.min(at.getTime(), now + MAX_START_AHEAD_DAYS * 86_400_000)
+}
+
+/**
+ * A direct-buy order of one unit of the goods, or why not. A free order (free goods, or nothing
+ * to pay after the coupon) is ready for verification at once; any other waits for its payment,
+ * which issues its code.
+ */
+export function buildDirectBuyOrder(ctx: ServerContext, user: ServerUser, raw: unknown, now: number): ActivityRecord | Refusal {
+  const db = data(ctx)
+  const body: Input = input(raw)
+  const found = goodsInStock(db, body, '该商品已售罄')
+  if (isRefusal(found)) return found
+  const { goods, business } = found
+  if (!business.location.trim()) return refuse('商家暂未配置核销地址')
+  const marketId = num(body.market_id, NaN)
+  if (!Number.isInteger(marketId) || marketId < 0) return refuse('营销活动不可用')
+  const market = marketId ? goodsMarket(db, goods, marketId) : undefined
+  if (marketId && !market) return refuse('营销活动不可用')
+  if (num(body.pay_type) !== WECHAT_PAY) return refuse('请选择支付方式')
+  const startText = text(body.startTime).trim()
+  let start = ''
+  if (startText) {
+    const at = parseLocalDateTime(startText)
+    if (!Number.isFinite(at)) return refuse('开始时间格式不正确')
+    if (at <= now) return refuse('开始时间须晚于当前时间')
+    if (at > latestStart(now)) return refuse('开始时间不能超过一个月')
+    start = localDateTime(at)
+  }
+  const amount = isFreeGoodsRecord(goods) ? 0 : directBuyFen(goods.price_fen, market)
+  const free = amount <= 0
+  return {
+    ...newRecord(db, user, goods, business, now),
+    category: DIRECT_BUY,
+    check_status: free ? 1 : 0,
+    title: goods.name,
+    note: '',
+    start_time: start,
+    apply_deadline: '',
+    address: business.location,
+    invite_num: 0,
+    price_fen: amount,
+    per_price_fen: amount,
+    // The list price of an order is the goods' price before the coupon.
+    market_price_fen: goods.price_fen,
+    refund_rule: 0,
+    market_id: market?.mid ?? 0,
+    invite_uid: '0',
+    // The code comes with the payment; a free order holds it at once.
+    ...(free ? ticketSecrets() : { code: '', qr_token: '' }),
+    share_groups: [],
+    free_uuids: [],
+    activitysApply: [],
+    freeApplyVoList: [],
+  }
+}
+
+/** Why the buyer's refund of a direct-buy order is refused now, or undefined. */
+export function directBuyRefundRefusal(a: ActivityRecord, user: ServerUser): string | undefined {
+  if (a.uid !== user.id) return '只有下单人可以申请退款'
+  if (a.check_status !== 1 && a.check_status !== 2) return a.check_status === 0 ? '订单未支付，无需退款' : '当前订单状态不可退款'
+  return undefined
+}
+
+/** Refunds the buyer, puts the unit back in stock and closes the order. */
+export function refundDirectBuy(db: SeedData, a: ActivityRecord): void {
+  a.check_status = 5
+  refundCreator(db, a)
+  const goods = db.goods.find((g) => g.gid === a.gid)
+  if (goods) goods.stock += 1
+}
+
+export const MAX_REFUND_REASON = 200
+
+/** Applications that were paid for and are still in force: waiting, agreed or done. */
+const REFUNDABLE_APPLY_STATUSES = [1, 2, 4]
+
+/**
+ * The caller's own entry a refund is asked for (the creator's included), or why there is none:
+ * nothing was paid, or the entry is cancelled or refunded already.
+ */
+export function refundEntry(a: ActivityRecord, user: ServerUser): ApplyRecord | Refusal {
+  const creator = a.uid === user.id
+  const entry = creator ? a.activitysApply.find((x) => x.is_start === 1) : ownApplication(a, user.id)
+  if (!entry) return refuse(a.category === DIRECT_BUY ? '直接购买的订单请在订单详情申请退款' : '没有可退款的报名')
+  if (entry.status === 6 || entry.status === 7) return refuse('退款申请已提交，请勿重复提交')
+  if ([3, 5, 8].includes(entry.status)) return refuse('该报名已取消')
+  const paid = creator ? a.creator_paid_fen > 0 && !a.creator_refunded : entry.paid_fen > 0
+  if (!paid || !REFUNDABLE_APPLY_STATUSES.includes(entry.status)) return refuse('该活动未支付，无需退款')
+  return entry
+}
+
+const MAX_REVIEW_TEXT = 500
+const MAX_REVIEW_PICTURES = 9
+const REVIEW = 3
+
+function score(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return 0
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 && n <= 5 ? n : undefined
+}
+
+function pictureList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map((v) => text(v).trim()).filter(Boolean)
+  return text(value).split(',').map((v) => v.trim()).filter(Boolean)
+}
+
+/**
+ * Why the caller may not review the activity: it is not verified, the caller took no part
+ * (creator, or an application that was verified), has reviewed it already, or the review breaks
+ * its caps (scores whole 0 to 5, 1 to 500 characters, at most 9 of this server's pictures).
+ */
+export function reviewRefusal(db: SeedData, a: ActivityRecord, user: ServerUser, body: Input): string | undefined {
+  if (a.check_status !== 3 && a.check_status !== 6) return '活动核销后才能评价'
+  const tookPart = a.uid === user.id || a.activitysApply.some((x) => x.uid === user.id && x.is_start !== 1 && x.status === 4)
+  if (!tookPart) return '只有活动参与者可以评价'
+  if (db.comments.some((c) => c.type === REVIEW && c.item_id === a.asid && c.uid === user.id && !c.pid)) return '你已评价过该活动'
+  if ([body.taste, body.service, body.environment].some((v) => score(v) === undefined)) return '评分须为0到5的整数'
+  const content = text(body.content).trim()
+  if (!content) return '请输入评价内容'
+  if (content.length > MAX_REVIEW_TEXT) return '评价内容不能超过500字'
+  const pictures = pictureList(body.images)
+  if (pictures.length > MAX_REVIEW_PICTURES) return '最多上传9张图片'
+  if (!pictures.every(isOwnImage)) return '图片地址不正确'
+  return undefined
 }

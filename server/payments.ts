@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import { ticketSecrets } from './data/activities'
 import { data, nextId, type ActivityRecord, type Bill } from './data/index'
 import { activityView, goodsView } from './data/views'
 import type { ServerContext, ServerUser } from './context'
@@ -41,6 +42,8 @@ export function settleBill(ctx: ServerContext, bill: Bill): void {
     if (activity.check_status !== 0) return
     activity.check_status = 1
     activity.creator_paid_fen = bill.amount_fen
+    // A direct-buy order gets its code with the payment.
+    if (!activity.code) Object.assign(activity, ticketSecrets())
     return
   }
   const apply = activity.activitysApply.find((a) => a.aspid === bill.aspid && a.uid === bill.uid)

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest'
 import { buildApp, contextOf } from './app'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { ServerOptions } from './context'
@@ -40,4 +41,23 @@ export function client(app: FastifyInstance, token = ''): TestClient {
     get: (url, query) => settle(app.inject({ method: 'GET', url, query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers })),
     post: (url, body = {}) => settle(app.inject({ method: 'POST', url, payload: body as object, headers })),
   }
+}
+
+/**
+ * A fresh stand-in for each test of the file, with a client per seeded user:
+ * `const stand = standInPerTest()`, then `stand.as(2).post(...)` and `stand.app()`.
+ */
+export function standInPerTest(options: Partial<ServerOptions> = {}): { app: () => FastifyInstance; as: (userId: number) => TestClient } {
+  let app: FastifyInstance | undefined
+  beforeEach(async () => {
+    app = await testApp(options)
+  })
+  afterEach(async () => {
+    await app?.close()
+  })
+  const running = (): FastifyInstance => {
+    if (!app) throw new Error('the stand-in runs inside a test only')
+    return app
+  }
+  return { app: running, as: (userId) => client(running(), signIn(running(), userId)) }
 }

@@ -11,6 +11,8 @@ export interface ApplyRecord {
   /** Deleted from the applicant's own lists. */
   hidden: boolean
   created_at: string
+  /** Why a refund was asked for (after-sales, 6). */
+  refund_reason?: string
 }
 
 /** A special invitation; its id shares the space of the applications. */
@@ -178,8 +180,27 @@ export function seedActivities(now: number, imIdOf: (uid: number) => string, pla
     },
     {
       asid: 13, uid: 1, bid: 1, gid: 1, category: 5, check_status: 1, title: '双人咖啡套餐', note: '',
-      start_time: day(1, 14), apply_deadline: '', invite_num: 0, price_fen: 6800, market_price_fen: 8800, creator_paid_fen: 6800,
+      start_time: day(1, 14), apply_deadline: '', invite_num: 0, price_fen: 6800, per_price_fen: 6800, market_price_fen: 8800, creator_paid_fen: 6800,
       activitysApply: [], views: 0,
+    },
+    // Direct-buy orders of user 3: unpaid (no code yet), awaiting verification, refunded.
+    {
+      asid: 14, uid: 3, bid: 1, gid: 5, category: 5, check_status: 0, title: '招牌手冲礼盒', start_time: day(3, 11), apply_deadline: '',
+      invite_num: 0, price_fen: 8000, per_price_fen: 8000, market_price_fen: 10000, market_id: 4, code: '', qr_token: '',
+    },
+    {
+      asid: 15, uid: 3, bid: 1, gid: 23, category: 5, check_status: 2, title: '精品咖啡豆', start_time: '', apply_deadline: '',
+      invite_num: 0, price_fen: 8415, per_price_fen: 8415, market_price_fen: 9900, market_id: 19, creator_paid_fen: 8415,
+    },
+    {
+      asid: 16, uid: 3, bid: 1, gid: 22, category: 5, check_status: 5, title: '周末早午餐', start_time: day(-1, 10, 0, ' '), apply_deadline: '',
+      invite_num: 0, price_fen: 10000, per_price_fen: 10000, market_price_fen: 10000, creator_paid_fen: 10000, creator_refunded: true,
+    },
+    // Verified, user 2 done and not yet reviewing: the review road of the joined list.
+    {
+      asid: 17, uid: 3, bid: 1, gid: 1, category: 2, check_status: 3, title: '已核销的咖啡局', note: '一起喝过的那杯',
+      start_time: day(-2, 15), apply_deadline: 'beforeStart', invite_num: 1, price_fen: 6800, market_price_fen: 8800,
+      creator_paid_fen: 6800, activitysApply: entries([22, 3, 4], [23, 2, 4]), views: 4,
     },
   ]
 

@@ -151,7 +151,8 @@ function luzhouBusinesses(): BusinessRecord[] {
     }),
     luzhou(7, '沱江渔家', '泸州沱江渔家餐馆', '沱江路 18 号', 28.8860, 105.4550, { labels: '江鲜', open_time: ALL_DAY, halfYearSales: 430 }),
     luzhou(8, '龙马潭健身', '泸州龙马潭健身会所', '龙马大道 200 号', 28.9050, 105.4370, { labels: '健身,团课', halfYearSales: 150 }),
-    luzhou(9, '张坝露营', '泸州张坝露营基地', '张坝桂圆林', 28.8650, 105.4700, { labels: '露营,烧烤', halfYearSales: 320 }),
+    // A campsite that has not named its place of verification yet: direct buy refuses its goods.
+    luzhou(9, '张坝露营', '泸州张坝露营基地', '张坝桂圆林', 28.8650, 105.4700, { location: '', labels: '露营,烧烤', halfYearSales: 320 }),
     luzhou(10, '酒巷小酒馆', '泸州酒巷小酒馆', '酒巷子 9 号', 28.8755, 105.4460, { labels: '小酒馆,音乐', open_time: openDaily(['19:00-2:00']), halfYearSales: 610 }),
     luzhou(11, '白塔甜品', '泸州白塔甜品店', '白塔路 5 号', 28.8770, 105.4410, { labels: '甜品,饮品', halfYearSales: 270 }),
     luzhou(12, '钟鼓楼火锅', '泸州钟鼓楼火锅店', '钟鼓楼 1 号', 28.8725, 105.4445, { labels: '火锅,聚餐', halfYearSales: 1180 }),
@@ -217,6 +218,9 @@ function couponGoods(): GoodsRecord[] {
       sell_num: 12,
       content: [{ name: '当日手冲', num: 1, price_fen: 3200 }, { name: '曲奇', num: 2, price_fen: 500 }],
     }),
+    // Direct buy: an amount off without a threshold takes nothing off; 85 % of 99 is 84.15.
+    plainGoods(22, 1, '周末早午餐', 10000, { sell_num: 8, intro: '班尼迪克蛋、沙拉和一杯拿铁。' }),
+    plainGoods(23, 1, '精品咖啡豆', 9900, { sell_num: 27, intro: '当季埃塞俄比亚日晒，250 克。' }),
   ]
 }
 
@@ -258,5 +262,7 @@ export function seedMarkets(): Market[] {
     { mid: 15, bid: 10, title: '微醺八折', category: 2, start_price_fen: 0, cancel_fen: 0, discount: 80, sell_num: 22, gids: '19' },
     { mid: 16, bid: 11, title: '甜品满减', category: 1, start_price_fen: 4000, cancel_fen: 500, discount: 0, sell_num: 18, gids: '20' },
     { mid: 17, bid: 12, title: '火锅九五折', category: 2, start_price_fen: 0, cancel_fen: 0, discount: 95, sell_num: 31, gids: '21' },
+    { mid: 18, bid: 1, title: '新客立减', category: 1, start_price_fen: 0, cancel_fen: 1000, discount: 0, sell_num: 6, gids: '22' },
+    { mid: 19, bid: 1, title: '咖啡豆八五折', category: 2, start_price_fen: 0, cancel_fen: 0, discount: 85, sell_num: 15, gids: '23' },
   ]
 }

@@ -254,6 +254,14 @@ export function seedData(seed: string): SeedData {
         images: [seedImage('photo-4'), seedImage('goods-5')].join(','), gid: 5, created_at: '2025-06-08 15:20:00',
       },
       { cid: 5, item_id: 0, type: 3, uid: 2, pid: 0, content: '味道不错，店员很热情。', taste: 4, service: 5, images: '', gid: 5, created_at: '2025-06-09 11:00:00' },
+      {
+        cid: 6, item_id: 0, type: 3, uid: 1, pid: 0, content: '咖啡不错，周末人多要等位，出杯有点慢。', overall: 3,
+        images: [seedImage('goods-1'), seedImage('photo-1'), seedImage('photo-2'), seedImage('shop-1')].join(','), gid: 1, created_at: '2025-06-10 16:45:00',
+      },
+      // The merchant's replies: published (1) or held back (0).
+      { cid: 7, item_id: 0, type: 3, uid: 0, pid: 4, content: '谢谢喜欢，新一季的豆子下周到店～', status: 1, gid: 5, created_at: '2025-06-08 18:00:00' },
+      { cid: 8, item_id: 0, type: 3, uid: 0, pid: 5, content: '感谢支持！', status: 0, gid: 5, created_at: '2025-06-09 12:00:00' },
+      { cid: 9, item_id: 0, type: 3, uid: 0, pid: 6, content: '周末加了一位咖啡师，欢迎再来。', status: 1, gid: 1, created_at: '2025-06-11 09:30:00' },
     ],
     actions: [
       {

@@ -111,7 +111,8 @@ export function activityView(ctx: ServerContext, activity: ActivityRecord, viewe
     price_fen, per_price_fen, market_price_fen, qr_token: _qr, code, share_groups, free_uuids, creator_paid_fen: _paid,
     creator_refunded: _refunded, hidden: _hidden, views, activitysApply, freeApplyVoList, market_id: _market, ...rest
   } = activity
-  const ticket = holdsTicket(activity, viewer)
+  // An order waiting for its payment has no code yet.
+  const ticket = holdsTicket(activity, viewer) && activity.code !== ''
   return {
     ...rest,
     check_status_cn: createdStatusLabel(activity),

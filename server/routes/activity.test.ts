@@ -97,11 +97,13 @@ describe('reading an activity', () => {
 describe('my activities', () => {
   it.each([
     [1, 1, -1, [13, 11, 8, 6, 4, 1]],
-    [1, 1, 1, [13, 11, 8, 1]],
+    // A paid direct-buy order waits for verification: 待核销, not 待选择.
+    [1, 1, 1, [11, 8, 1]],
+    [1, 1, 2, [13, 4]],
     [1, 1, 4, [6]],
     [1, 2, -1, [10, 5]],
     [1, 2, 4, [5]],
-    [2, 2, -1, [11, 10, 8, 4]],
+    [2, 2, -1, [17, 11, 10, 8, 4]],
     [2, 2, 1, [11, 8]],
     [2, 2, 3, [10]],
     [3, 2, 5, [6]],
@@ -116,7 +118,7 @@ describe('my activities', () => {
     const res = await as(2).post<Row>('/api/user/my/getActivitysCountByStatus')
     expect(res.data).toEqual({
       activitys: { all_count: 5, wait_choose_count: 3, wait_check_count: 0, not_chose_count: 0, checked_count: 1, cancel_count: 0, refund_canceled_count: 0 },
-      apply: { all_count: 4, wait_choose_count: 2, wait_check_count: 1, not_chose_count: 1, checked_count: 0, cancel_count: 0, refund_canceled_count: 0 },
+      apply: { all_count: 5, wait_choose_count: 2, wait_check_count: 1, not_chose_count: 1, checked_count: 1, cancel_count: 0, refund_canceled_count: 0 },
     })
   })
 })

@@ -1,12 +1,12 @@
 import QRCode from 'qrcode'
 import {
-  AA, DIRECT_BUY, PRIVATE_INVITE, REFUND_RULES, TREAT, WECHAT_PAY, buildActivity, closeWaitingApplications,
-  findActivity, isCancelLocked, mayReadActivity, isRefusal, isStarted, nextAspid, ownApplication, refundApplication, refundCreator, signupRefusal,
-  type Refusal,
+  AA, DIRECT_BUY, MAX_REFUND_REASON, PRIVATE_INVITE, REFUND_RULES, TREAT, WECHAT_PAY, buildActivity, buildDirectBuyOrder, closeWaitingApplications,
+  directBuyRefundRefusal, findActivity, isCancelLocked, mayReadActivity, isRefusal, isStarted, nextAspid, ownApplication, refundApplication,
+  refundCreator, refundDirectBuy, refundEntry, signupRefusal, type Refusal,
 } from '../activities'
 import { capacityOf } from '../../contracts/activity'
 import { data, type ActivityRecord } from '../data/index'
-import { activityView } from '../data/views'
+import { activityView, yuan } from '../data/views'
 import { kmBetween } from '../geo'
 import { authed, input, num, objectBody, paged, text, type Input } from '../http'
 import { openPayOrder } from '../payments'
@@ -15,7 +15,6 @@ import type { ServerContext, ServerUser } from '../context'
 
 const PUBLIC_CATEGORIES = [1, TREAT, AA]
 const MAX_KEYWORD = 50
-const MAX_REASON = 200
 
 export default async function activityRoutes(app: FastifyInstance, ctx: ServerContext) {
   const route = authed(app, ctx)
@@ -105,6 +104,8 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     wanted === -1 || (groups[wanted] ?? [wanted]).includes(status)
 
   const created = (uid: number) => db.activities.filter((a) => a.uid === uid && !a.hidden)
+  // A direct-buy order at 1 is paid and waits for verification: it reads 待核销 and is filed there.
+  const createdStatus = (a: ActivityRecord) => (a.category === DIRECT_BUY && a.check_status === 1 ? 2 : a.check_status)
   const joined = (uid: number) => db.activities.flatMap((a) => {
     const status = joinedStatus(a, uid)
     return status === undefined ? [] : [{ a, status }]
@@ -116,13 +117,13 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     const wanted = num(body.status, -1)
     const rows = num(body.type, 1) === 2
       ? joined(user.id).filter(({ status }) => inGroup(JOINED_GROUPS, wanted, status)).map(({ a }) => a)
-      : created(user.id).filter((a) => inGroup(CREATED_GROUPS, wanted, a.check_status))
+      : created(user.id).filter((a) => inGroup(CREATED_GROUPS, wanted, createdStatus(a)))
     const { records, total } = paged(rows.sort(newestFirst).map((a) => view(a, user)), body)
     return ctx.ok({ records, total })
   })
 
   route.post('/api/user/my/getActivitysCountByStatus', (user) => {
-    const mine = created(user.id).map((a) => a.check_status)
+    const mine = created(user.id).map(createdStatus)
     const theirs = joined(user.id).map(({ status }) => status)
     const count = (list: number[], ...statuses: number[]) => list.filter((s) => statuses.includes(s)).length
     return ctx.ok({
@@ -153,6 +154,15 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     if (isRefusal(built)) return fail(built)
     db.activities.push(built)
     return ctx.ok(view(built, user))
+  })
+
+  route.post('/api/user/Activitys/directBuy', (user, request) => {
+    const order = buildDirectBuyOrder(ctx, user, request.body, Date.now())
+    if (isRefusal(order)) return fail(order)
+    db.activities.push(order)
+    const goods = db.goods.find((g) => g.gid === order.gid)
+    if (goods) goods.stock -= 1
+    return ctx.ok({ asid: order.asid, price: yuan(order.price_fen), is_free: order.check_status === 1 ? 1 : 0 })
   })
 
   route.post('/api/user/Activitys/pay', (user, request) => {
@@ -275,6 +285,8 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     const body = input(request.body)
     const a = findActivity(db, body.asid)
     if (!a || !mayRead(a, user)) return notFound()
+    // With a reason it is a refund request: after-sales, whose outcome the platform decides.
+    if (body.reason !== undefined && body.reason !== null) return askRefund(a, user, body.reason)
     const apply = ownApplication(a, user.id)
     const invite = a.freeApplyVoList.find((f) => f.uid === user.id)
     const cancellable = apply && apply.status <= 2 ? apply : undefined
@@ -283,19 +295,31 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     }
     const locked = lockRefusal(a, Date.now())
     if (locked) return ctx.fail(400, locked)
-    const reason = text(body.reason).trim().slice(0, MAX_REASON)
-    if (cancellable) {
-      if (reason) cancellable.status = 6
-      else cancellable.status = refundApplication(db, a, cancellable) ? 8 : 5
-    } else if (invite) {
-      invite.status = 5
-    }
+    if (cancellable) cancellable.status = refundApplication(db, a, cancellable) ? 8 : 5
+    else if (invite) invite.status = 5
     return ctx.ok()
   })
+
+  function askRefund(a: ActivityRecord, user: ServerUser, rawReason: unknown) {
+    const reason = text(rawReason).trim()
+    if (!reason) return ctx.fail(400, '请填写退款原因')
+    if (reason.length > MAX_REFUND_REASON) return ctx.fail(400, '退款原因不能超过200字')
+    const entry = refundEntry(a, user)
+    if (isRefusal(entry)) return fail(entry)
+    entry.status = 6
+    entry.refund_reason = reason
+    return ctx.ok()
+  }
 
   route.post('/api/user/Activitys/cancel', (user, request) => {
     const a = findActivity(db, input(request.body).asid)
     if (!a || !mayRead(a, user)) return notFound()
+    if (a.category === DIRECT_BUY) {
+      const refused = directBuyRefundRefusal(a, user)
+      if (refused) return ctx.fail(400, refused)
+      refundDirectBuy(db, a)
+      return ctx.ok()
+    }
     if (a.uid !== user.id) return ctx.fail(400, '只有发起人可以取消活动')
     if (a.check_status > 2) return ctx.fail(400, '活动当前不可取消')
     const locked = lockRefusal(a, Date.now())

@@ -73,10 +73,10 @@ describe('comments', () => {
   })
 
   it('files a review under the activity\'s goods and shows it in the goods\' list and detail', async () => {
-    await bob.post('/api/user/comment/addComment', { item_id: 1, type: 3, content: '很好', taste: 5, service: 5, environment: 4, images: ['/uploads/r.png'] })
+    await bob.post('/api/user/comment/addComment', { item_id: 17, type: 3, content: '很好', taste: 5, service: 5, environment: 4, images: ['/seed/photo-1.svg'] })
     const page = await alice.post<Page>('/api/user/comment/getGoodsComment', { gid: 1, page: 1, limit: 10, keyword: '很好' })
     expect(page.data.total).toBe(1)
-    expect(page.data.records[0]).toMatchObject({ gid: 1, taste: 5, images: '/uploads/r.png', user: { id: 2 } })
+    expect(page.data.records[0]).toMatchObject({ gid: 1, taste: 5, images: '/seed/photo-1.svg', user: { id: 2 } })
     const detail = await alice.get<Row>(`/api/user/comment/getDetail/${page.data.records[0].cid}`)
     expect(detail.data).toMatchObject({ content: '很好' })
   })

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { reviewRefusal } from '../activities'
+import { localDateTime } from '../data/activities'
 import { data, nextId, userBrief, type Action, type Comment } from '../data/index'
+import { businessView, goodsView } from '../data/views'
 import { distanceKm } from '../geo'
 import { authed, input, num, paged, text, type Input } from '../http'
 import type { Comment as CommentView } from '../../contracts/social'
@@ -22,9 +25,22 @@ export default async function socialRoutes(app: FastifyInstance, ctx: ServerCont
 
   const commentView = (c: Comment): CommentView => ({
     ...c,
+    adduid: c.uid,
     user: userBrief(userOf(c.uid)),
     comment: db.comments.filter((r) => r.pid === c.cid).map(commentView),
   })
+
+  /** A review with the merchant and goods it is about: its activity's, else its goods'. */
+  const reviewDetailView = (c: Comment, viewer: ServerUser): CommentView => {
+    const activity = db.activities.find((a) => a.asid === c.item_id)
+    const goods = db.goods.find((g) => g.gid === (c.gid || activity?.gid))
+    const business = db.businesses.find((b) => b.bid === (activity?.bid ?? goods?.bid))
+    return {
+      ...commentView(c),
+      business: business ? businessView(ctx, business, viewer) : null,
+      goods: goods ? goodsView(ctx, goods, viewer) : null,
+    }
+  }
 
   const wantUser = (uid: number, from: Input) => {
     const u = userOf(uid)
@@ -50,25 +66,34 @@ export default async function socialRoutes(app: FastifyInstance, ctx: ServerCont
   route.post('/api/user/comment/addComment', (user, request) => {
     const body = input(request.body)
     const type = num(body.type, POST_COMMENT)
+    if (type === REVIEW) return addReview(user, body)
     const content = text(body.content).trim()
     const itemId = num(body.item_id, NaN)
     if (!Number.isFinite(itemId)) return ctx.fail(400, '缺少评论对象')
-    if (type !== REVIEW && !content) return ctx.fail(400, '请输入评论内容')
+    if (!content) return ctx.fail(400, '请输入评论内容')
     if (content.length > MAX_TEXT) return ctx.fail(400, '内容过长')
     const pid = num(body.pid)
     if (pid && !db.comments.some((c) => c.cid === pid)) return ctx.fail(404, '评论不存在')
     // The author is the signed-in user, whatever `uid` the body names.
     const comment: Comment = { cid: nextId(db.comments, 'cid'), item_id: itemId, type, uid: user.id, pid, content, created_at: new Date().toISOString() }
-    if (type === REVIEW) {
-      const activity = db.activities.find((a) => a.asid === itemId)
-      Object.assign(comment, {
-        taste: num(body.taste), service: num(body.service), environment: num(body.environment),
-        images: textList(body.images).join(','), gid: activity?.gid ?? num(body.gid),
-      })
-    }
     db.comments.push(comment)
     return ctx.ok({ cid: comment.cid })
   })
+
+  /** A participant's review of a verified activity, filed under the activity's goods. */
+  function addReview(user: ServerUser, body: Input) {
+    const activity = db.activities.find((a) => a.asid === num(body.item_id, NaN))
+    if (!activity) return ctx.fail(404, '活动不存在')
+    const refused = reviewRefusal(db, activity, user, body)
+    if (refused) return ctx.fail(400, refused)
+    const review: Comment = {
+      cid: nextId(db.comments, 'cid'), item_id: activity.asid, type: REVIEW, uid: user.id, pid: 0,
+      content: text(body.content).trim(), taste: num(body.taste), service: num(body.service), environment: num(body.environment),
+      images: textList(body.images).join(','), gid: activity.gid, created_at: localDateTime(Date.now(), ' '),
+    }
+    db.comments.push(review)
+    return ctx.ok({ cid: review.cid })
+  }
 
   route.post('/api/user/comment/getList', (_user, request) => {
     const body = input(request.body)
@@ -79,19 +104,21 @@ export default async function socialRoutes(app: FastifyInstance, ctx: ServerCont
 
   route.post('/api/user/comment/getGoodsComment', (_user, request) => {
     const body = input(request.body)
-    const gid = num(body.gid, NaN)
+    // Without a goods every review is listed.
+    const gid = body.gid === undefined || body.gid === null || body.gid === '' ? undefined : num(body.gid, NaN)
     const keyword = text(body.keyword).trim()
     const rows = db.comments
-      .filter((c) => c.type === REVIEW && !c.pid && c.gid === gid && (!keyword || c.content.includes(keyword)))
+      .filter((c) => c.type === REVIEW && !c.pid && (gid === undefined || c.gid === gid) && (!keyword || c.content.includes(keyword)))
       .map(commentView)
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })
 
-  route.get('/api/user/comment/getDetail/:cid', (_user, request) => {
+  route.get('/api/user/comment/getDetail/:cid', (user, request) => {
     const cid = num((request.params as { cid: string }).cid, NaN)
     const found = db.comments.find((c) => c.cid === cid)
-    return found ? ctx.ok(commentView(found)) : ctx.fail(404, '评价不存在')
+    if (!found) return ctx.fail(404, '评价不存在')
+    return ctx.ok(found.type === REVIEW ? reviewDetailView(found, user) : commentView(found))
   })
 
   route.post('/api/user/action/create', (user, request) => {

@@ -117,12 +117,11 @@ const table: Row[] = [
   row('GET /api/user/business/recommend/:city', activityApi.getRecommendedBusiness, () => activityApi.getRecommendedBusiness('杭州')),
   row('GET /api/user/merchant/search', activityApi.searchMerchants, () => activityApi.searchMerchants({ keyword: '咖啡' })),
   row('GET /api/user/goods/getGoods/:bid', activityApi.goodsGetGoods, () => activityApi.goodsGetGoods(1)),
+  row('POST /api/user/Activitys/directBuy', activityApi.directBuyActivity, () => activityApi.directBuyActivity({ gid: 5, market_id: 4, pay_type: 2, startTime: '' })),
 ]
 
 /** Request functions whose routes the stand-in does not answer yet. */
-const notServedYet: Row[] = [
-  row('POST /api/user/Activitys/directBuy', activityApi.directBuyActivity, () => activityApi.directBuyActivity({ gid: 1, market_id: 0, pay_type: 2, startTime: '' })),
-]
+const notServedYet: Row[] = []
 
 /** Functions of the request modules that make no request of their own. */
 const notRequests = new Set<unknown>([core.readCount])

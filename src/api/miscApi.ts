@@ -29,7 +29,8 @@ export function getCommentList(data: { item_id: Id; type: number; is_read: numbe
   return httpRequest.post<Comment[]>('/api/user/comment/getList', data)
 }
 
-export function getGoodsComments(data: PageQuery & { gid: Id; keyword?: string }) {
+/** Without `gid`: every review. */
+export function getGoodsComments(data: PageQuery & { gid?: Id; keyword?: string }) {
   return httpRequest.post<PageResult<Comment>>('/api/user/comment/getGoodsComment', data)
 }
 

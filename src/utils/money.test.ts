@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { discountedPrice, discountNumber, discountText, moneyOffPrice, moneyOffText, toCents, toYuan, yuanFixed, yuanPlain } from './money'
+import { discountedPrice, discountNumber, discountText, moneyOffPrice, moneyOffText, priceAfterCoupon, toCents, toYuan, yuanFixed, yuanPlain } from './money'
 
 describe('reading yuan into cents', () => {
   it.each([
@@ -71,5 +71,22 @@ describe('coupon wording', () => {
     expect(discountText(80, 'oneDecimal')).toBe('8.0折')
     expect(moneyOffText(100, 20)).toBe('满100减20')
     expect(moneyOffText('99.5', undefined)).toBe('满99.5减0')
+  })
+})
+
+describe('the price after a coupon', () => {
+  it.each([
+    ['100 with 满100减20', 10000, { category: 1, start_price: 100, cancel: 20 }, 8000],
+    ['100 with an amount off from 0, which takes nothing', 10000, { category: 1, start_price: 0, cancel: 20 }, 10000],
+    ['99 below 满100减20', 9900, { category: 1, start_price: '100', cancel: '20' }, 9900],
+    ['an amount off above the price', 1500, { category: 1, start_price: 10, cancel: 20 }, 0],
+    ['99 at 85', 9900, { category: 2, discount: 85 }, 8415],
+    ['9.5 at 85, half a cent rounded up', 950, { category: 2, discount: 85 }, 808],
+    ['a discount of 0', 9900, { category: 2, discount: 0 }, 9900],
+    ['no discount', 9900, { category: 2 }, 9900],
+    ['another kind of coupon', 9900, { category: 3, cancel: 20 }, 9900],
+    ['no coupon', 9900, null, 9900],
+  ])('%s', (_name, price, coupon, expected) => {
+    expect(priceAfterCoupon(price, coupon)).toBe(expected)
   })
 })

@@ -94,3 +94,27 @@ export function asSent(value: unknown): string {
 export function moneyOffText(startPrice: unknown, cancel: unknown): string {
   return `满${asSent(startPrice)}减${asSent(cancel)}`
 }
+
+/** The coupon fields the price after a coupon reads. */
+export interface CouponTerms {
+  category?: unknown
+  start_price?: unknown
+  cancel?: unknown
+  discount?: unknown
+}
+
+/**
+ * The price after a coupon, as the direct-buy order is charged: an amount off (category 1) only
+ * from a threshold above 0 and never below 0; a discount (category 2) rounded half up to the
+ * cent, a missing or 0 discount charging the whole price; any other coupon, or none, nothing off.
+ */
+export function priceAfterCoupon(price: Cents, coupon: CouponTerms | null | undefined): Cents {
+  if (!coupon) return price
+  const category = Number(coupon.category)
+  if (category === 1) {
+    const start = toCents(coupon.start_price)
+    return start > 0 ? moneyOffPrice(price, start, toCents(coupon.cancel)) : price
+  }
+  if (category === 2) return discountedPrice(price, coupon.discount, { zeroIsWhole: true })
+  return price
+}

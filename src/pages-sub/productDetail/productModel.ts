@@ -8,7 +8,7 @@ import type { Comment } from '@contracts/social'
 import type { PageShareInfo } from '@/platform/navigation/types'
 import type { ShareData } from '@/utils/share-channels'
 import { buildPageUrl } from '@/utils/pages'
-import { reviewImages, reviewLabel, reviewScore } from '@/utils/review'
+import { ratingOf, ratingWord, reviewImages } from '@/utils/review'
 import { asSent, discountedPrice, discountText, moneyOffPrice, toCents, toYuan, yuanPlain } from '@/utils/money'
 import type { Cents } from '@/utils/money'
 import { buildQuery } from '@/utils/url'
@@ -190,16 +190,16 @@ export interface ReviewItem {
 }
 
 export function toReviewItem(c: Comment & { avatar?: string; nickname?: string; date?: string }): ReviewItem {
-  const score = reviewScore(c)
+  const score = Math.min(5, Math.max(1, ratingOf(c)))
   return {
     id: String(c.cid ?? ''),
     avatar: c.user?.avatar || c.avatar || '',
     nickname: c.user?.nickname || c.nickname || '',
     score,
-    label: reviewLabel(score),
+    label: ratingWord(score),
     date: c.created_at || c.date || '',
     content: c.content || '',
-    images: reviewImages(c.images),
+    images: reviewImages(c.images, 3),
   }
 }
 
