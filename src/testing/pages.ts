@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import type { Component } from 'vue'
 import type { FastifyInstance } from 'fastify'
 import { signIn, testApp } from '../../server/testing'
@@ -9,7 +9,7 @@ import { fakes, routeHttpToServer } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 
 /** Stands in for the root wrapper of a page: its overlays are not under test. Use with vi.mock('@/App.ku.vue'). */
-export const AppKuStub = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
+export { default as AppKuStub } from './AppKuStub.vue'
 
 /**
  * An in-process stand-in for each test, with the fake http answered by it and `uid` signed in.
@@ -32,12 +32,16 @@ export function useSignedInStandIn(uid: number): { app: () => FastifyInstance } 
   return { app: () => app as FastifyInstance }
 }
 
-/** Mounts a page on its own with its query (its load hook runs at mount) over a test navigation. */
-export async function mountPage(page: Component, route: string, query: Record<string, string> = {}) {
+/**
+ * Mounts a page on its own with its query (its load hook runs at mount) over a test navigation.
+ * With `scrollArea` the page sits in a phone-sized scrolling box in the document, as paged lists need.
+ */
+export async function mountPage(page: Component, route: string, query: Record<string, string> = {}, options: { scrollArea?: boolean } = {}) {
   const { navigation } = installTestNavigation()
   const opened = vi.spyOn(navigation, 'navigateTo')
   const ctx = createTestPageContext(route, query)
-  const wrapper = mount(page, { global: { provide: ctx.provide } })
+  const root = options.scrollArea ? () => h('div', { style: 'overflow-y: auto; height: 844px' }, [h(page)]) : page
+  const wrapper = mount(root, { global: { provide: ctx.provide }, attachTo: options.scrollArea ? document.body : undefined })
   await flushPromises()
   return {
     wrapper,

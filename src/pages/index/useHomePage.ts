@@ -1,0 +1,144 @@
+import { ref, shallowRef } from 'vue'
+import type { Business } from '@contracts/business'
+import { activityApi } from '@/api/activity'
+import { getSystemMessageCount, readCount } from '@/api/coreApi'
+import type { PagingHandle } from '@/components/paging/types'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { navigation, onShow } from '@/platform/navigation'
+import { useLocationStore } from '@/store/location'
+import { useUserStore } from '@/store/user'
+import { handleLocationError } from '@/utils/location'
+import { createLogger } from '@/utils/logger'
+import { LOGIN_PAGE, buildPageUrl, openPage } from '@/utils/pages'
+import { refreshTabbarBadge } from '@/utils/tabbar-badge'
+import { NOTICE_TYPES, cityOf, copyFilter, defaultFilter, isLive, liveRoomUrl, merchantPageBody, pageOf } from './homeModel'
+import type { HomeFilter } from './homeModel'
+
+const log = createLogger('[home]')
+
+export const NOTICES_PAGE = '/pages-sub/systemMsg/index'
+export const SEARCH_PAGE = '/pages-sub/search/index'
+export const STORE_HOME_PAGE = '/pages-sub/storeHome/index'
+export const WEBVIEW_PAGE = '/pages-sub/webview/index'
+export const PAGE_SIZE = 10
+
+/** The home tab: recommended merchants of the city, the notice count and the paged merchant list. */
+export function useHomePage() {
+  const user = useUserStore()
+  const location = useLocationStore()
+
+  const recommended = shallowRef<Business[]>([])
+  const noticeCount = ref(0)
+  const filter = ref<HomeFilter>(defaultFilter())
+  let savedFilter = copyFilter(filter.value)
+  const filterOpen = ref(false)
+  const centreIndex = ref(0)
+  const paging = ref<PagingHandle<Business> | null>(null)
+  const rows = ref<Business[]>([])
+
+  async function loadMerchantList(): Promise<void> {
+    try {
+      const list = await activityApi.getRecommendedBusiness(cityOf(location.location))
+      if (Array.isArray(list) && list.length) recommended.value = list
+    } catch (err) {
+      log.warn('获取推荐商家失败', err)
+    }
+  }
+
+  async function loadUnreadMsgCount(): Promise<void> {
+    try {
+      const count = await getSystemMessageCount({ types: NOTICE_TYPES.join(','), is_read: 0 })
+      noticeCount.value = readCount(count)
+    } catch (err) {
+      log.warn('获取未读消息数失败', err)
+    }
+  }
+
+  /** One page of the merchant list, for the paging list. */
+  async function queryList(pageNo: number, pageSize: number): Promise<{ rows: Business[]; total: number }> {
+    try {
+      const reply = await activityApi.getBusinessPage(merchantPageBody(filter.value, location.location, pageNo, pageSize))
+      return reply ? pageOf(reply) : { rows: [], total: 0 }
+    } catch (err) {
+      log.warn('获取商家列表失败', err)
+      throw err
+    }
+  }
+
+  function reloadList(): void {
+    paging.value?.reload()
+  }
+
+  onShow(() => {
+    if (!user.isLogined) {
+      navigation.reLaunch({ url: LOGIN_PAGE }).catch((err: unknown) => log.warn('re-launch login failed', err))
+      return
+    }
+    refreshTabbarBadge(true)
+    void loadMerchantList()
+    void loadUnreadMsgCount()
+    // The list's one load per show, with the freshest position there is.
+    void location.getCurrentLocation().catch(() => undefined).finally(reloadList)
+  })
+
+  function onPullRefresh(): void {
+    void loadMerchantList()
+  }
+
+  async function locateNearby(): Promise<void> {
+    try {
+      await location.requestLocationByUserAction()
+      reloadList()
+    } catch (err) {
+      await handleLocationError(err)
+    }
+  }
+
+  function open(url: string, query?: Record<string, unknown>): void {
+    openPage(url, query).catch((err: unknown) => log.warn('open failed', url, err))
+  }
+
+  const openNotices = () => open(NOTICES_PAGE)
+  const openSearch = () => open(SEARCH_PAGE, { type: 'business' })
+  const goToStoreHome = (b: Business | { bid: string }) => open(STORE_HOME_PAGE, { bid: 'bid' in b ? b.bid : undefined })
+
+  function goToLiveRoom(b: Business): void {
+    const url = liveRoomUrl(b)
+    if (!url) {
+      log.warn('[goToLiveRoom] 缺少直播信息', b.bid)
+      platform.ui.showToast({ title: 'zaza信息不完整', icon: 'none' })
+      return
+    }
+    navigation.navigateTo({ url }).catch((err: unknown) => log.warn('[goToLiveRoom] 打开直播间失败', err))
+  }
+
+  function onLiveCardClick(b: Business): void {
+    if (isLive(b)) goToLiveRoom(b)
+    else goToStoreHome(b)
+  }
+
+  function openGuide(): void {
+    navigation.navigateTo({ url: buildPageUrl(WEBVIEW_PAGE, { url: settings.guideUrl }) }).catch((err: unknown) => log.warn('open guide failed', err))
+  }
+
+  function openFilter(): void {
+    filterOpen.value = true
+  }
+
+  function onFilterConfirm(chosen: HomeFilter): void {
+    filter.value = copyFilter(chosen)
+    savedFilter = copyFilter(chosen)
+    reloadList()
+  }
+
+  function onFilterCancel(): void {
+    filter.value = copyFilter(savedFilter)
+  }
+
+  return {
+    recommended, noticeCount, filter, filterOpen, centreIndex, paging, rows,
+    loadMerchantList, loadUnreadMsgCount, queryList, reloadList, onPullRefresh, locateNearby,
+    openNotices, openSearch, goToStoreHome, goToLiveRoom, onLiveCardClick, openGuide, openFilter, onFilterConfirm, onFilterCancel,
+  }
+}
