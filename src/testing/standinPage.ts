@@ -1,9 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
+import { h } from 'vue'
 import type { Component } from 'vue'
 import { client, signIn, testApp } from '../../server/testing'
 import type { TestClient } from '../../server/testing'
+import { tabbarList } from '@/config/tabbar'
 import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
+import type { TestPageContext } from '@/platform/navigation/testing'
 import type { InternalNavigation } from '@/platform/navigation'
 import { fakes, requestsSettled, routeHttpToServer } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
@@ -15,12 +18,14 @@ export interface StandinPageOptions {
   query?: Record<string, string>
   /** The seeded user signed in. */
   userId: number
-  /** The page below it on the stack (the opener); a tab page by default. */
+  /** The page below it on the stack (the opener); a tab page by default. A tab page has none. */
   below?: string
   /** Runs against the stand-in before the page opens (other users' actions). */
   prepare?: (app: FastifyInstance) => Promise<unknown>
   /** Changes the body of each stand-in reply before the page reads it (a record lacking a field). */
   alterReply?: (url: string, body: unknown) => void
+  /** Mount the page in a phone-sized scrolling box in the document, as paged lists need. */
+  scrollArea?: boolean
 }
 
 export interface StandinPage {
@@ -31,6 +36,10 @@ export interface StandinPage {
   api: TestClient
   /** Another seeded user's client. */
   as(userId: number): TestClient
+  /** Calls the page's lifecycle hooks of a kind (show, pullDownRefresh, shareAppMessage ...). */
+  trigger: TestPageContext['trigger']
+  /** The address of the last page it opened with navigateTo ('' for none). */
+  lastOpened(): string
 }
 
 /**
@@ -62,14 +71,29 @@ export function standinPages() {
     user.setToken(token)
     user.setUserInfo({ id: options.userId, nickname: '', avatar: '' })
     const test = installTestNavigation()
-    await test.navigation.reLaunch({ url: `/${options.below ?? 'pages/square/index'}` })
     const query = options.query ?? {}
     const search = new URLSearchParams(query).toString()
-    await test.navigation.navigateTo({ url: `/${options.route}${search ? `?${search}` : ''}` })
+    if (tabbarList.some((t) => t.pagePath === options.route)) {
+      // A tab page is switched to, never stacked.
+      await test.navigation.switchTab({ url: `/${options.route}` })
+    } else {
+      await test.navigation.reLaunch({ url: `/${options.below ?? 'pages/square/index'}` })
+      await test.navigation.navigateTo({ url: `/${options.route}${search ? `?${search}` : ''}` })
+    }
     const ctx = createTestPageContext(options.route, query)
-    const wrapper = mount(page, { global: { provide: ctx.provide } })
+    const opened = vi.spyOn(test.navigation, 'navigateTo')
+    const root = options.scrollArea ? () => h('div', { style: 'overflow-y: auto; height: 844px' }, [h(page)]) : page
+    const wrapper = mount(root, { global: { provide: ctx.provide }, attachTo: options.scrollArea ? document.body : undefined })
     await settled()
-    return { wrapper, navigation: test.navigation, app, api: client(app, token), as: (id) => client(app, signIn(app, id)) }
+    return {
+      wrapper,
+      navigation: test.navigation,
+      app,
+      api: client(app, token),
+      as: (id) => client(app, signIn(app, id)),
+      trigger: ctx.trigger,
+      lastOpened: () => String(opened.mock.calls.at(-1)?.[0].url ?? ''),
+    }
   }
 }
 

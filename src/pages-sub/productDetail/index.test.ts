@@ -1,18 +1,27 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BANNER_ICONS } from '@/layouts/bannerNavbarState'
 import { fakes } from '@/platform/testing'
 import { useShareStore } from '@/store/share'
-import { mountPage, useSignedInStandIn } from '@/testing/pages'
+import { standinPages } from '@/testing/standinPage'
 import ProductDetailPage from './index.vue'
 
-vi.mock('@/App.ku.vue', async () => ({ default: (await import('@/testing/pages')).AppKuStub }))
+vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
 
-useSignedInStandIn(2)
+const open = standinPages()
+
+beforeEach(() => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
+})
 
 async function openProduct(query: Record<string, string>) {
-  const page = await mountPage(ProductDetailPage, 'pages-sub/productDetail/index', query)
-  return { ...page, buttons: () => page.wrapper.find('.product__bar').findAll('button') }
+  const page = await open(ProductDetailPage, { route: 'pages-sub/productDetail/index', query, userId: 2 })
+  return {
+    ...page,
+    lastUrl: page.lastOpened,
+    buttons: () => page.wrapper.find('.product__bar').findAll('button'),
+    bannerActions: () => page.wrapper.findAll('.banner-navbar__side')[1].findAll('button'),
+  }
 }
 
 const labels = (buttons: ReturnType<Awaited<ReturnType<typeof openProduct>>['buttons']>) =>
@@ -78,18 +87,18 @@ describe('the product detail', () => {
   })
 
   it('keeps the goods as a favourite and answers the share hooks with the shared goods', async () => {
-    const { wrapper, ctx, bannerActions: actions } = await openProduct({ gid: '5', bid: '1' })
+    const { wrapper, trigger, bannerActions: actions } = await openProduct({ gid: '5', bid: '1' })
     await vi.waitFor(() => expect(wrapper.find('.product__name').text()).toBe('招牌手冲礼盒'))
     await actions()[0].trigger('click')
     await vi.waitFor(() => expect(fakes().ui.toastTitles()).toContain('收藏成功'))
     await flushPromises()
     expect(actions()[0].find('img').attributes('src')).toBe(BANNER_ICONS.favorited)
 
-    expect(ctx.trigger('shareAppMessage')).toEqual([{ title: 'Corvela', path: '/pages/index/index' }])
+    expect(trigger('shareAppMessage')).toEqual([{ title: 'Corvela', path: '/pages/index/index' }])
     await actions()[1].trigger('click')
     await flushPromises()
     expect(useShareStore().shareData).toMatchObject({ type: 'product', desc: '满100减20·¥80' })
-    expect(ctx.trigger('shareAppMessage')[0]).toMatchObject({ title: '招牌手冲礼盒', path: '/pages-sub/productDetail/index?gid=5&bid=1' })
-    expect(ctx.trigger('shareTimeline')[0]).toMatchObject({ title: '招牌手冲礼盒', query: 'gid=5&bid=1' })
+    expect(trigger('shareAppMessage')[0]).toMatchObject({ title: '招牌手冲礼盒', path: '/pages-sub/productDetail/index?gid=5&bid=1' })
+    expect(trigger('shareTimeline')[0]).toMatchObject({ title: '招牌手冲礼盒', query: 'gid=5&bid=1' })
   })
 })

@@ -5,6 +5,7 @@ import { commaList, firstSet, isRecord, toNumber } from '@contracts/common'
 import { firstPicture, goodsIdOf, goodsStockOf } from '@contracts/goods'
 import type { Goods, GoodsContentGroup, GoodsItem, GoodsNotice } from '@contracts/goods'
 import type { Comment } from '@contracts/social'
+import { PAGES } from '@/config/routes'
 import type { PageShareInfo } from '@/platform/navigation/types'
 import type { ShareData } from '@/utils/share-channels'
 import { buildPageUrl } from '@/utils/pages'
@@ -12,8 +13,6 @@ import { ratingOf, ratingWord, reviewImages } from '@/utils/review'
 import { asSent, discountedPrice, discountText, moneyOffPrice, toCents, toYuan, yuanPlain } from '@/utils/money'
 import type { Cents } from '@/utils/money'
 import { buildQuery } from '@/utils/url'
-
-export const PRODUCT_PAGE = '/pages-sub/productDetail/index'
 
 /** How the coupon enters the price: the formula under the price shows which. */
 export type CouponKind = 'none' | 'moneyOff' | 'discount'
@@ -225,8 +224,8 @@ function shareIds(data: ShareData): { gid: string; bid: string } {
 
 /** The answer to the platform's share-to-chat request, from the last data handed to the share panel. */
 export function productChatShare(data: ShareData | null): PageShareInfo {
-  if (!data) return { title: SHARE_TITLE, path: '/pages/index/index' }
-  return { title: data.title || SHARE_TITLE, path: buildPageUrl(PRODUCT_PAGE, shareIds(data)), imageUrl: data.imageUrl || '' }
+  if (!data) return { title: SHARE_TITLE, path: PAGES.home }
+  return { title: data.title || SHARE_TITLE, path: buildPageUrl(PAGES.productDetail, shareIds(data)), imageUrl: data.imageUrl || '' }
 }
 
 export function productTimelineShare(data: ShareData | null): PageShareInfo {

@@ -2,6 +2,7 @@ import { computed, onMounted, ref, shallowRef } from 'vue'
 import type { Goods } from '@contracts/goods'
 import { toNumber } from '@contracts/common'
 import { activityApi } from '@/api/activity'
+import { PAGES } from '@/config/routes'
 import { getGoodsComments } from '@/api/miscApi'
 import { listOf } from '@/api/readers'
 import { BANNER_ICONS, useBannerNavbar } from '@/layouts/bannerNavbarState'
@@ -19,10 +20,6 @@ import type { MealGroup, PurchaseNote, ReviewItem } from './productModel'
 import { defaultNotes } from './productModel'
 
 const log = createLogger('[productDetail]')
-
-export const DIRECT_BUY_PAGE = '/pages-sub/directBuy/index'
-export const ACTIVITY_SHARE_PAGE = '/pages-sub/activityShare/index'
-export const REVIEW_PAGE = '/pages-sub/review/index'
 
 const GOODS = FavoriteType.Goods
 
@@ -133,15 +130,15 @@ export function useProductDetail() {
   }
 
   function buyProductDirectly(): void {
-    if (mayBuy()) open(DIRECT_BUY_PAGE, { gid: gid.value, bid: bid.value })
+    if (mayBuy()) open(PAGES.directBuy, { gid: gid.value, bid: bid.value })
   }
 
   function startActivityFromProduct(): void {
-    if (mayBuy()) open(ACTIVITY_SHARE_PAGE, { gid: gid.value, bid: bid.value })
+    if (mayBuy()) open(PAGES.activityShare, { gid: gid.value, bid: bid.value })
   }
 
   function openReviews(): void {
-    open(REVIEW_PAGE, { gid: gid.value })
+    open(PAGES.review, { gid: gid.value })
   }
 
   function previewBanner(index: number): void {

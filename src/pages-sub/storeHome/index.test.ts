@@ -2,12 +2,13 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { contextOf } from '../../../server/app'
 import { data } from '../../../server/data/index'
+import type { FastifyInstance } from 'fastify'
 import { BANNER_ICONS } from '@/layouts/bannerNavbarState'
 import { fakes } from '@/platform/testing'
-import { mountPage, useSignedInStandIn } from '@/testing/pages'
+import { standinPages } from '@/testing/standinPage'
 import StoreHomePage from './index.vue'
 
-vi.mock('@/App.ku.vue', async () => ({ default: (await import('@/testing/pages')).AppKuStub }))
+vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
 
 const im = vi.hoisted(() => ({
   getGroupInfo: vi.fn(),
@@ -18,16 +19,17 @@ const im = vi.hoisted(() => ({
 
 vi.mock('@/utils/group', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/group')>()), ...im }))
 
-const standIn = useSignedInStandIn(2)
+const open = standinPages()
 
 beforeEach(() => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
   im.getGroupInfo.mockResolvedValue({ groupID: 'cv_jiangyang_main', name: '江阳茶舍·茶友群', avatar: '', type: 'Public', memberCount: 0 })
   im.isInGroup.mockResolvedValue(false)
   im.joinGroup.mockResolvedValue({ status: 'joined' })
 })
 
-async function openStore(query: Record<string, string>) {
-  const page = await mountPage(StoreHomePage, 'pages-sub/storeHome/index', query)
+async function openStore(query: Record<string, string>, prepare?: (app: FastifyInstance) => Promise<unknown>) {
+  const page = await open(StoreHomePage, { route: 'pages-sub/storeHome/index', query, userId: 2, prepare })
   const { wrapper } = page
   const stopped = vi.spyOn(page.navigation, 'stopPullDownRefresh')
   await vi.waitFor(async () => {
@@ -38,7 +40,8 @@ async function openStore(query: Record<string, string>) {
     await wrapper.findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
     await flushPromises()
   }
-  return { ...page, stopped, tab, actions: page.bannerActions }
+  const actions = () => wrapper.findAll('.banner-navbar__side')[1].findAll('button')
+  return { ...page, stopped, tab, actions, lastUrl: page.lastOpened }
 }
 
 const toasts = () => fakes().ui.toastTitles()
@@ -82,10 +85,10 @@ describe('the merchant home', () => {
   })
 
   it('asks to join first, then applies and opens the group chat', async () => {
-    const { wrapper, lastUrl, opened } = await openStore({ bid: '3' })
+    const { wrapper, lastUrl } = await openStore({ bid: '3' })
     await wrapper.find('.store__group').trigger('click')
     expect(toasts().at(-1)).toBe('请先加入群聊')
-    expect(opened).not.toHaveBeenCalled()
+    expect(lastUrl()).toBe('')
 
     await wrapper.find('.store__join').trigger('click')
     await flushPromises()
@@ -134,8 +137,7 @@ describe('the merchant home', () => {
     await cell('营业执照').trigger('click')
     expect(toasts().at(-1)).toBe('暂无营业执照')
 
-    data(contextOf(standIn.app())).businesses.find((b) => b.bid === 7)!.contact = ' , '
-    const other = await openStore({ bid: '7' })
+    const other = await openStore({ bid: '7' }, async (app) => (data(contextOf(app)).businesses.find((b) => b.bid === 7)!.contact = ' , '))
     await other.tab('商家')
     await other.wrapper.findAll('.van-cell').find((c) => c.text().includes('联系商家'))!.trigger('click')
     await vi.waitFor(() => expect(toasts().at(-1)).toBe('商家暂未提供联系电话'))
@@ -160,8 +162,8 @@ describe('the merchant home', () => {
 
   it('loads nothing without a merchant id, and a pull-down refresh stops at once', async () => {
     const before = fakes().http.requests.length
-    const { wrapper, ctx, stopped } = await openStore({})
-    ctx.trigger('pullDownRefresh')
+    const { wrapper, trigger, stopped } = await openStore({})
+    trigger('pullDownRefresh')
     expect(stopped).toHaveBeenCalledTimes(1)
     expect(fakes().http.requests.length).toBe(before)
     expect(wrapper.text()).toContain('暂无商品')
@@ -169,9 +171,9 @@ describe('the merchant home', () => {
   })
 
   it('reloads on a pull-down refresh and stops the indicator when all three loads end', async () => {
-    const { ctx, stopped } = await openStore({ bid: '1' })
+    const { trigger, stopped } = await openStore({ bid: '1' })
     const before = fakes().http.requests.length
-    ctx.trigger('pullDownRefresh')
+    trigger('pullDownRefresh')
     expect(stopped).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(stopped).toHaveBeenCalledTimes(1))
     const paths = fakes().http.requests.slice(before).map((r) => new URL(r.url, 'http://x').pathname)

@@ -2,6 +2,7 @@ import { businessIdOf, businessNameOf } from '@contracts/business'
 import type { Business, LivingInfo, MarketActivity } from '@contracts/business'
 import { isRecord, toNumber } from '@contracts/common'
 import type { BusinessPageQuery } from '@/api/activity'
+import { PAGES } from '@/config/routes'
 import { buildPageUrl } from '@/utils/pages'
 import { discountText, moneyOffText } from '@/utils/money'
 
@@ -130,8 +131,6 @@ export function merchantCard(b: Business): MerchantCard {
 /** A recommended merchant: its picture and name. */
 export const recommendedCard = (b: Business) => ({ bid: businessIdOf(b), image: b.door_img || b.main_img || '', name: businessNameOf(b) })
 
-export const LIVE_ROOM_PAGE = '/pages-live/home/index'
-
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 
 /** The live room's address of a merchant on air; undefined when its live record, room or group is missing. */
@@ -140,5 +139,5 @@ export function liveRoomUrl(b: Business): string | undefined {
   const liveId = idText(b.roomId)
   const groupId = isRecord(b.group) ? idText(b.group.groupId) : ''
   if (!lid || !liveId || !groupId) return undefined
-  return buildPageUrl(LIVE_ROOM_PAGE, { lid, bid: businessIdOf(b), liveId, groupId })
+  return buildPageUrl(PAGES.liveRoom, { lid, bid: businessIdOf(b), liveId, groupId })
 }

@@ -5,16 +5,18 @@ import { data } from '../../../server/data/index'
 import { fakes } from '@/platform/testing'
 import { useLocationStore } from '@/store/location'
 import { useUserStore } from '@/store/user'
-import { mountPage, useSignedInStandIn } from '@/testing/pages'
+import { standinPages } from '@/testing/standinPage'
 import { LOCATION_INTENT_KEY } from '@/utils/location'
 import HomePage from './index.vue'
+import type { FastifyInstance } from 'fastify'
 
-vi.mock('@/App.ku.vue', async () => ({ default: (await import('@/testing/pages')).AppKuStub }))
+vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
 vi.mock('@/utils/tabbar-badge', () => ({ refreshTabbarBadge: vi.fn() }))
 
-const standIn = useSignedInStandIn(1)
+const open = standinPages()
 
 beforeEach(() => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
   vi.useFakeTimers({ shouldAdvanceTime: true })
 })
 
@@ -22,10 +24,10 @@ const requestsTo = (path: string) =>
   fakes().http.requests.filter((r) => new URL(r.url, 'http://x').pathname.startsWith(path))
 const listBodies = () => requestsTo('/api/user/business/getBusinessByPage').map((r) => r.data as Record<string, unknown>)
 
-async function openHome() {
-  const page = await mountPage(HomePage, 'pages/index/index', {}, { scrollArea: true })
+async function openHome(prepare?: (app: FastifyInstance) => Promise<unknown>) {
+  const page = await open(HomePage, { route: 'pages/index/index', userId: 1, scrollArea: true, prepare })
   const show = async () => {
-    page.ctx.trigger('show')
+    page.trigger('show')
     await vi.waitFor(async () => {
       await flushPromises()
       expect(page.wrapper.findAll('.merchant-card').length).toBeGreaterThan(0)
@@ -34,7 +36,7 @@ async function openHome() {
   const card = (name: string) => page.wrapper.findAll('.merchant-card').find((c) => c.find('.merchant-card__name').text() === name)!
   const filterButton = (label: string) => page.wrapper.findAll('.filter-pop__option').find((b) => b.text() === label)!
   const footButton = (label: string) => page.wrapper.findAll('.filter-pop__foot button').find((b) => b.text() === label)!
-  return { ...page, show, card, filterButton, footButton }
+  return { ...page, show, card, filterButton, footButton, lastUrl: page.lastOpened }
 }
 
 describe('the home tab', () => {
@@ -46,7 +48,7 @@ describe('the home tab', () => {
     }))
     const home = await openHome()
     expect(listBodies()).toHaveLength(0)
-    home.ctx.trigger('show')
+    home.trigger('show')
     await flushPromises()
     expect(listBodies()).toHaveLength(0)
     answer()
@@ -82,10 +84,9 @@ describe('the home tab', () => {
     expect(home.lastUrl()).toBe('/pages-live/home/index?lid=4&bid=4&liveId=live_jiucheng&groupId=cv_jiucheng_main')
     await home.card('江阳茶舍').trigger('click')
     expect(home.lastUrl()).toBe('/pages-sub/storeHome/index?bid=3')
-    const calls = home.opened.mock.calls.length
     await home.card('滨江书房').trigger('click')
     expect(fakes().ui.lastToast()?.title).toBe('zaza信息不完整')
-    expect(home.opened.mock.calls.length).toBe(calls)
+    expect(home.lastUrl()).toBe('/pages-sub/storeHome/index?bid=3')
     await home.card('酒城烧烤').find('.avatar-ring').trigger('click')
     expect(home.lastUrl()).toBe('/pages-sub/storeHome/index?bid=4')
   })
@@ -114,10 +115,13 @@ describe('the home tab', () => {
   })
 
   it('keeps the strip when the recommendation comes back empty, and hides it until one arrives', async () => {
-    const seed = data(contextOf(standIn.app()))
-    const cities = seed.businesses.map((b) => b.recommend_city)
-    seed.businesses.forEach((b) => (b.recommend_city = '别处'))
-    const home = await openHome()
+    let cities: string[] = []
+    const home = await openHome(async (app) => {
+      const seed = data(contextOf(app))
+      cities = seed.businesses.map((b) => b.recommend_city)
+      seed.businesses.forEach((b) => (b.recommend_city = '别处'))
+    })
+    const seed = data(contextOf(home.app))
     await home.show()
     expect(home.wrapper.find('.home__recommend').exists()).toBe(false)
 
@@ -141,7 +145,7 @@ describe('the home tab', () => {
     const home = await openHome()
     const relaunch = vi.spyOn(home.navigation, 'reLaunch')
     useUserStore().token = ''
-    home.ctx.trigger('show')
+    home.trigger('show')
     await flushPromises()
     expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/index' })
     expect(listBodies()).toHaveLength(0)

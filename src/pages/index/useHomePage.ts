@@ -3,6 +3,7 @@ import type { Business } from '@contracts/business'
 import { activityApi } from '@/api/activity'
 import { getSystemMessageCount, readCount } from '@/api/coreApi'
 import type { PagingHandle } from '@/components/paging/types'
+import { PAGES } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { navigation, onShow } from '@/platform/navigation'
@@ -10,17 +11,13 @@ import { useLocationStore } from '@/store/location'
 import { useUserStore } from '@/store/user'
 import { handleLocationError } from '@/utils/location'
 import { createLogger } from '@/utils/logger'
-import { LOGIN_PAGE, buildPageUrl, openPage } from '@/utils/pages'
+import { buildPageUrl, openPage } from '@/utils/pages'
 import { refreshTabbarBadge } from '@/utils/tabbar-badge'
 import { NOTICE_TYPES, cityOf, copyFilter, defaultFilter, isLive, liveRoomUrl, merchantPageBody, pageOf } from './homeModel'
 import type { HomeFilter } from './homeModel'
 
 const log = createLogger('[home]')
 
-export const NOTICES_PAGE = '/pages-sub/systemMsg/index'
-export const SEARCH_PAGE = '/pages-sub/search/index'
-export const STORE_HOME_PAGE = '/pages-sub/storeHome/index'
-export const WEBVIEW_PAGE = '/pages-sub/webview/index'
 export const PAGE_SIZE = 10
 
 /** The home tab: recommended merchants of the city, the notice count and the paged merchant list. */
@@ -72,7 +69,7 @@ export function useHomePage() {
 
   onShow(() => {
     if (!user.isLogined) {
-      navigation.reLaunch({ url: LOGIN_PAGE }).catch((err: unknown) => log.warn('re-launch login failed', err))
+      navigation.reLaunch({ url: PAGES.login }).catch((err: unknown) => log.warn('re-launch login failed', err))
       return
     }
     refreshTabbarBadge(true)
@@ -99,9 +96,9 @@ export function useHomePage() {
     openPage(url, query).catch((err: unknown) => log.warn('open failed', url, err))
   }
 
-  const openNotices = () => open(NOTICES_PAGE)
-  const openSearch = () => open(SEARCH_PAGE, { type: 'business' })
-  const goToStoreHome = (b: Business | { bid: string }) => open(STORE_HOME_PAGE, { bid: 'bid' in b ? b.bid : undefined })
+  const openNotices = () => open(PAGES.systemMsg)
+  const openSearch = () => open(PAGES.search, { type: 'business' })
+  const goToStoreHome = (b: Business | { bid: string }) => open(PAGES.storeHome, { bid: 'bid' in b ? b.bid : undefined })
 
   function goToLiveRoom(b: Business): void {
     const url = liveRoomUrl(b)
@@ -119,7 +116,7 @@ export function useHomePage() {
   }
 
   function openGuide(): void {
-    navigation.navigateTo({ url: buildPageUrl(WEBVIEW_PAGE, { url: settings.guideUrl }) }).catch((err: unknown) => log.warn('open guide failed', err))
+    navigation.navigateTo({ url: buildPageUrl(PAGES.webview, { url: settings.guideUrl }) }).catch((err: unknown) => log.warn('open guide failed', err))
   }
 
   function openFilter(): void {
