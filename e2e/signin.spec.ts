@@ -67,7 +67,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: '完成' }).click()
 
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
-    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '筛选' })).toBeVisible()
     const saved = sentTo(seen, '/api/user/user/append')
     expect(saved).toHaveLength(1)
     expect(saved[0].body).toMatchObject({ nickname: '晨跑的鹿', male: 1, parts: '', avatar: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) })
@@ -76,7 +76,7 @@ test.describe('signing in', () => {
 
     await page.reload()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
-    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '筛选' })).toBeVisible()
     expect(sentTo(seen, '/api/user/auth/login_mobile')).toHaveLength(1)
   })
 

@@ -31,7 +31,7 @@ test('the app still starts when every stored value is damaged', async ({ page })
     await agreeFirstRun(page)
     const started = page
       .getByRole('heading', { name: '请您选择您的性别？' })
-      .or(page.getByRole('heading', { name: '首页' }))
+      .or(page.getByRole('button', { name: '筛选' }))
       .or(page.getByPlaceholder('请输入手机号'))
     await expect(started).toBeVisible()
   }
