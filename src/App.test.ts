@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { fakes } from '@/platform/testing'
 import { on } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
@@ -53,6 +54,24 @@ describe('readTokenReply', () => {
 describe('verifyStoredToken', () => {
   beforeEach(() => {
     vi.spyOn(navigation, 'reLaunch').mockResolvedValue()
+  })
+
+  it('asks with one "/" between a base address ending in "/" and the path, so the user stays signed in', async () => {
+    const mutable = settings as { apiBaseUrl: string }
+    const base = mutable.apiBaseUrl
+    mutable.apiBaseUrl = 'https://api.example/'
+    try {
+      const user = signIn()
+      // a server that knows "/api/..." only, as any would: "//api/..." is not found
+      fakes().http.handler = (req) =>
+        req.url === 'https://api.example/api/user/user/getUserInfo'
+          ? { statusCode: 200, header: {}, data: { code: 200, message: '', data: { id: 7 } } }
+          : { statusCode: 404, header: {}, data: 'not found' }
+      expect(await verifyStoredToken()).toBe('valid')
+      expect(user.isLogined).toBe(true)
+    } finally {
+      mutable.apiBaseUrl = base
+    }
   })
 
   it('sends no request while logged out', async () => {

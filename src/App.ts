@@ -2,7 +2,7 @@ import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { emit } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
-import { settings } from '@/config/settings'
+import { apiUrl } from '@/http/baseUrl'
 import { expireVersionCheck } from '@/hooks/useWgtUpdate'
 import { useUserStore } from '@/store/user'
 import { useYouthStore } from '@/store/youth'
@@ -59,7 +59,7 @@ export async function verifyStoredToken(): Promise<TokenVerdict | 'skipped'> {
   let verdict: TokenVerdict
   try {
     const reply = await platform.http.request({
-      url: `${settings.apiBaseUrl}/api/user/user/getUserInfo`,
+      url: apiUrl('/api/user/user/getUserInfo'),
       method: 'GET',
       header: { token: kept },
       timeout: TOKEN_CHECK_TIMEOUT,

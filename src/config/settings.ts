@@ -13,6 +13,15 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true'
 }
 
+/**
+ * A base address and a path joined with exactly one "/" between them, whether or not the base
+ * ends in one: "https://api.example/" and "/api/x" give "https://api.example/api/x".
+ */
+export function joinUrl(base: string, path: string): string {
+  const head = base.replace(/\/+$/, '')
+  return path ? `${head}/${path.replace(/^\/+/, '')}` : head
+}
+
 /** Same-origin by default: the stand-in serves the app and the API from one address. */
 const apiBaseUrl = text(env.VITE_API_BASE_URL, '')
 // Share, guide and agreement pages are served by the app's own origin unless a host is set,
@@ -23,7 +32,7 @@ const appStoreId = text(env.VITE_APP_STORE_ID, '6450000000')
 
 export const settings = {
   apiBaseUrl,
-  uploadUrl: text(env.VITE_UPLOAD_URL, `${apiBaseUrl}/api/user/tool/upload`),
+  uploadUrl: text(env.VITE_UPLOAD_URL, joinUrl(apiBaseUrl, '/api/user/tool/upload')),
   imAppId: text(env.VITE_IM_APP_ID, '1400000001'),
   /** Empty: the IM hub of the page's own origin ("/im"). */
   imSocketUrl: text(env.VITE_IM_SOCKET_URL, ''),
@@ -34,10 +43,10 @@ export const settings = {
   /** Reverse-geocoding answer when no AMap key is set. */
   fallbackAddress: text(env.VITE_FALLBACK_ADDRESS, '浙江省杭州市西湖区文三路'),
   webHost,
-  shareUrl: `${webHost}/share.html`,
-  userAgreementUrl: `${webHost}/user.html`,
-  privacyPolicyUrl: `${webHost}/privacy.html`,
-  guideUrl: `${webHost}/guide.html`,
+  shareUrl: joinUrl(webHost, '/share.html'),
+  userAgreementUrl: joinUrl(webHost, '/user.html'),
+  privacyPolicyUrl: joinUrl(webHost, '/privacy.html'),
+  guideUrl: joinUrl(webHost, '/guide.html'),
   csPhone: text(env.VITE_CS_PHONE, '400-000-0000'),
   csEmail: text(env.VITE_CS_EMAIL, 'service@corvela.example'),
   /** Development default only; production builds set their own 31-character value. */

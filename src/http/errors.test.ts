@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ImError, ImErrorCode } from '@contracts/im/records'
 import { getErrorMessage, requestErrorOf } from './errors'
 
 describe('getErrorMessage', () => {
@@ -12,6 +13,11 @@ describe('getErrorMessage', () => {
     [{ statusCode: 500, data: { message: 'x' } }, '失败'],
     ['text', '失败'],
     [{ msg: '验证码错误', message: 'fail' }, '验证码错误'],
+    // the chat kit's English texts never reach a user
+    [new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in'), '聊天服务未登录，请稍后重试'],
+    [new ImError(ImErrorCode.STORE_NOT_READY, 'chat store not ready: no IM login'), '聊天服务连接中，请稍后重试'],
+    [new ImError(ImErrorCode.GROUP_FULL, 'the group is full'), '群成员已满'],
+    [new ImError(99999, 'something new'), '失败'],
   ])('reads %o as %s', (err, expected) => {
     expect(getErrorMessage(err, '失败')).toBe(expected)
   })

@@ -1,4 +1,6 @@
 import { isRecord } from '@contracts/common'
+import { ImError } from '@contracts/im/records'
+import { imErrorText } from '@/chat-kit/error-text'
 
 /** How a request failed: no reply, an HTTP status outside 200-299, or a refusal in the envelope. */
 export type RequestErrorKind = 'no-reply' | 'http-status' | 'business'
@@ -27,6 +29,8 @@ function textIn(record: Record<string, unknown>): string {
 export function requestErrorOf(err: unknown): RequestError {
   if (isRecord(err) && typeof err.errMsg === 'string' && !('statusCode' in err)) return { kind: 'no-reply', message: '' }
   if (isRecord(err) && typeof err.statusCode === 'number' && 'header' in err) return { kind: 'http-status', message: '', status: err.statusCode }
+  // the chat kit's own texts are English and for logs: a user reads the table's Chinese one
+  if (err instanceof ImError) return { kind: 'business', message: imErrorText(err, '') }
   if (err instanceof Error) return { kind: 'business', message: err.message.trim() ? err.message : '' }
   return { kind: 'business', message: isRecord(err) ? textIn(err) : '' }
 }

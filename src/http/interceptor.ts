@@ -1,12 +1,12 @@
 import { settings } from '@/config/settings'
 import type { HttpRequestOptions } from '@/platform/types'
 import { appendQuery } from '@/utils/url'
-import { getBaseUrl } from './baseUrl'
+import { apiUrl } from './baseUrl'
 import type { RequestHeader, RequestOptions } from './types'
 
 /** Puts the API base address in front of a server path ("/api/..."); full addresses stay. */
 export function withBaseUrl(url: string): string {
-  return url.startsWith('/') ? getBaseUrl() + url : url
+  return url.startsWith('/') ? apiUrl(url) : url
 }
 
 let tokenSource: () => string = () => ''

@@ -2,7 +2,7 @@ import { isRecord } from '@contracts/common'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform/types'
-import { getBaseUrl } from './baseUrl'
+import { apiUrl } from './baseUrl'
 
 export const LIVE_REQUEST_FALLBACK_TEXT = '请求失败'
 
@@ -45,7 +45,7 @@ function failureText(body: unknown): string {
  */
 export async function liveRequest<T = unknown>(path: string, method: HttpMethod = 'POST', data: unknown = {}): Promise<T> {
   const reply = await platform.http.request({
-    url: getBaseUrl() + path,
+    url: apiUrl(path),
     method,
     header: { 'content-type': 'application/json', token: storedUserToken() },
     data,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@contracts/user'
 import { fakes } from '@/platform/testing'
 import type { HttpRequestOptions } from '@/platform/types'
@@ -108,16 +108,44 @@ describe('user store', () => {
     expect(user.userInfo).toEqual({ nickname: '', avatar: '' })
   })
 
-  it('persists its state whole under "user"', async () => {
+  async function persistedStore() {
     const { createPinia, setActivePinia } = await import('pinia')
     const { createPersistedState } = await import('pinia-plugin-persistedstate')
     const { platformStorageLike } = await import('@/modules/pinia')
-    const { createApp, nextTick } = await import('vue')
+    const { createApp } = await import('vue')
     const pinia = createPinia()
     pinia.use(createPersistedState({ storage: platformStorageLike }))
     createApp({}).use(pinia)
     setActivePinia(pinia)
+    return useUserStore()
+  }
+
+  it.each([
+    ['null', null],
+    ['a text', 'x'],
+    ['a list', [1]],
+  ])('keeps the current record when the user record fetched is %s', async (_what, data) => {
     const user = useUserStore()
+    user.setUserInfo({ id: 5, nickname: '晨跑的鹿', avatar: '/a.png' })
+    answer({ '/api/user/user/getUserInfo': data })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(user.fetchUserInfo()).resolves.toEqual({ id: 5, nickname: '晨跑的鹿', avatar: '/a.png' })
+    expect(user.userInfo).toEqual({ id: 5, nickname: '晨跑的鹿', avatar: '/a.png' })
+    user.setUserInfo(null as unknown as UserInfo)
+    expect(user.userInfo.nickname).toBe('晨跑的鹿')
+  })
+
+  it('restores a damaged stored entry member by member, each of its own kind', async () => {
+    fakes().storage.set('user', { userInfo: 'x', token: 5, isYouth: 'yes', followList: [3, '4'], myAiChat: null })
+    const user = await persistedStore()
+    expect(user.userInfo).toEqual({ nickname: '', avatar: '' })
+    expect([user.token, user.isYouth, user.followList, user.myAiChat]).toEqual(['', false, ['3', '4'], []])
+    expect(user.isLogined).toBe(false)
+  })
+
+  it('persists its state whole under "user"', async () => {
+    const { nextTick } = await import('vue')
+    const user = await persistedStore()
     user.setToken('tk')
     user.setUserInfo({ id: 5, nickname: 'n', avatar: 'a' })
     await nextTick()

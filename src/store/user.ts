@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { appendUser, cancelFocusUser, focusUser, getMyAiChat, getMyFocusUids, getUserInfo } from '@/api/coreApi'
-import type { Id } from '@contracts/common'
+import { isRecord, type Id } from '@contracts/common'
 import type { UserInfo } from '@contracts/user'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/logger'
@@ -18,6 +18,22 @@ const log = createLogger('[user]')
 
 function initialUserInfo(): UserInfo {
   return { nickname: '', avatar: '' }
+}
+
+interface RestoredUser {
+  userInfo: unknown
+  token: unknown
+  isYouth: unknown
+  followList: unknown
+  myAiChat: unknown
+}
+
+function repairRestored(state: RestoredUser): void {
+  if (!isRecord(state.userInfo)) state.userInfo = initialUserInfo()
+  if (typeof state.token !== 'string') state.token = ''
+  if (typeof state.isYouth !== 'boolean') state.isYouth = false
+  state.followList = Array.isArray(state.followList) ? state.followList.map(String) : []
+  if (!Array.isArray(state.myAiChat)) state.myAiChat = []
 }
 
 export const useUserStore = defineStore(
@@ -39,8 +55,10 @@ export const useUserStore = defineStore(
     const getCompletePercent = computed(() => completePercent(userInfo.value, fetchedReally.value))
     const completedFields = computed(() => sectionsOf(userInfo.value))
 
+    /** Anything but a record is refused: `userInfo` is always one. */
     function setUserInfo(info: UserInfo): void {
-      userInfo.value = info
+      if (isRecord(info)) userInfo.value = info
+      else log.warn('not a user record, kept the current one', info)
     }
 
     function appendUserInfo(partial: Partial<UserInfo>): void {
@@ -63,10 +81,15 @@ export const useUserStore = defineStore(
       token.value = ''
     }
 
+    /** A reply without a user record keeps the current one, and resolves with it. */
     async function fetchUserInfo(): Promise<UserInfo> {
       const info = await getUserInfo()
+      if (!isRecord(info)) {
+        log.warn('getUserInfo gave no user record, kept the current one', info)
+        return userInfo.value
+      }
       userInfo.value = info
-      fetchedReally.value = info?.really
+      fetchedReally.value = info.really
       return info
     }
 
@@ -186,7 +209,12 @@ export const useUserStore = defineStore(
     }
   },
   {
-    persist: { key: USER_STORE_KEY, pick: ['userInfo', 'token', 'isYouth', 'followList', 'myAiChat'] },
+    persist: {
+      key: USER_STORE_KEY,
+      pick: ['userInfo', 'token', 'isYouth', 'followList', 'myAiChat'],
+      // a damaged entry gives each member back its initial value, never a wrong kind
+      afterHydrate: ({ store }) => repairRestored(store as unknown as RestoredUser),
+    },
   },
 )
 

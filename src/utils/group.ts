@@ -1,6 +1,6 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { chatEngine, ImErrorCode } from '@/chat-kit/engine'
-import type { GroupRecord, GroupState } from '@/chat-kit/engine'
+import type { GroupRecord, GroupState, JoinStatus } from '@/chat-kit/engine'
 import { appConversationListId } from '@/config/im'
 import { platform, sleep } from '@/platform'
 import { createLogger } from '@/platform/logger'
@@ -150,7 +150,16 @@ export interface JoinGroupError extends Error {
   friendlyMessage?: string
 }
 
-export async function joinGroup(options: { groupID: string; applyMessage?: string; type?: unknown }) {
+/**
+ * How a join ended, for its callers to tell apart: `joined` (a member now), `pending` (an
+ * application was filed; the group's admins decide) or `already` (was a member before).
+ */
+export interface JoinGroupResult {
+  status: JoinStatus
+  group?: GroupRecord
+}
+
+export async function joinGroup(options: { groupID: string; applyMessage?: string; type?: unknown }): Promise<JoinGroupResult> {
   try {
     const res = await groupState().joinGroup({ groupID: options.groupID, applyMessage: options.applyMessage || DEFAULT_APPLY_MESSAGE })
     joinLog.info('joined', options.groupID, res.status)

@@ -10,8 +10,15 @@ export type ImServices = typeof Services
 let loaded: ImServices | undefined
 let loading: Promise<ImServices> | undefined
 
+/** A load that failed (a chunk the network lost) is tried again by the next call. */
 export function loadIm(): Promise<ImServices> {
-  loading ??= import('./imServices').then((services) => (loaded = services))
+  loading ??= import('./imServices').then(
+    (services) => (loaded = services),
+    (err: unknown) => {
+      loading = undefined
+      throw err
+    },
+  )
   return loading
 }
 

@@ -14,9 +14,10 @@ import type { ShareChannel, ShareData } from './share-channels'
 
 vi.mock('@/utils/imShare', () => ({ shareToGroup: vi.fn(async () => true) }))
 // The chat kit itself is not needed to see the hand-over to the IM share.
+const im = vi.hoisted(() => ({ loadFails: false }))
 vi.mock('@/utils/im', async () => {
   const imShare = await import('@/utils/imShare')
-  return { loadIm: async () => imShare }
+  return { loadIm: async () => (im.loadFails ? Promise.reject(new Error('chunk lost')) : imShare) }
 })
 
 const merchant: ShareData = { type: 'merchant', title: '老街火锅', desc: '好吃', imageUrl: 'https://img/x.png', rawData: { id: 7, bid: 3 } }
@@ -135,6 +136,19 @@ describe('app channels', () => {
     await store.onChannelClick('group')
     await vi.waitFor(() => expect(shareToGroup).toHaveBeenCalledWith(merchant))
     expect(store.visible).toBe(true)
+  })
+
+  it('群聊 says the share failed when the chat kit cannot load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    im.loadFails = true
+    try {
+      const store = useShareStore()
+      await store.openShare(merchant)
+      await store.onChannelClick('group')
+      await vi.waitFor(() => expect(fakes().ui.toastTitles()).toEqual(['分享失败']))
+    } finally {
+      im.loadFails = false
+    }
   })
 
   it('does nothing for a tap after closeShare', async () => {

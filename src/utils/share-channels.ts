@@ -6,6 +6,8 @@ import { createLogger } from '@/platform/logger'
 
 const log = createLogger('[share]')
 
+export const SHARE_FAILED_TEXT = '分享失败'
+
 export type ShareType = 'merchant' | 'product' | 'activity' | 'dynamic'
 
 export interface ShareData {
@@ -182,7 +184,12 @@ export function appShareChannels(): ShareChannel[] {
       visible: (data) => data.type !== 'dynamic',
       handler: (data) => {
         // The IM share closes the panel itself once the picker opens.
-        void loadIm().then((im) => im.shareToGroup(data))
+        loadIm()
+          .then((im) => im.shareToGroup(data))
+          .catch((err: unknown) => {
+            log.error('聊天组件加载失败', err)
+            platform.ui.showToast({ title: SHARE_FAILED_TEXT, icon: 'none' })
+          })
         return false
       },
     },

@@ -43,6 +43,22 @@ describe('FollowButton', () => {
     expect(w.text()).toBe('已关注')
   })
 
+  it('toasts 关注成功 once the server accepted, and sends one request for two buttons of one user', async () => {
+    let release!: () => void
+    fakes().http.handler = (req) => (/focus/.test(req.url) ? new Promise((r) => { release = () => r(ok()) }) : ok([]))
+    const a = mount(FollowButton, { props: { userId: 5 } })
+    const b = mount(FollowButton, { props: { userId: '5' } })
+    await a.trigger('click')
+    await b.trigger('click')
+    await flushPromises()
+    expect(focusCalls()).toHaveLength(1)
+    expect(fakes().ui.toasts).toEqual([])
+    release()
+    await flushPromises()
+    expect(fakes().ui.toastTitles()).toEqual(['关注成功'])
+    expect([a.text(), b.text()]).toEqual(['已关注', '已关注'])
+  })
+
   it('keeps the label and shows the failure message', async () => {
     fakes().http.handler = (req) => (/focus/.test(req.url) ? { statusCode: 200, header: {}, data: { code: 500, message: '操作太频繁', data: null } } : ok([]))
     const w = mount(FollowButton, { props: { userId: 5 } })
