@@ -148,6 +148,16 @@ export type OutgoingPayload =
   | ({ type: 'audio' } & AudioPayload)
   | ({ type: 'file' } & FilePayload)
 
+/** The `MessageType` of each kind of outgoing payload. */
+export const OUTGOING_MESSAGE_TYPE: Readonly<Record<OutgoingPayload['type'], number>> = {
+  text: MessageType.TEXT,
+  custom: MessageType.CUSTOM,
+  image: MessageType.IMAGE,
+  video: MessageType.VIDEO,
+  audio: MessageType.AUDIO,
+  file: MessageType.FILE,
+}
+
 /** Tips (a centred grey line) are written by the service only, never by a client. */
 export type ServicePayload = OutgoingPayload | ({ type: 'tips' } & TextPayload)
 

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, contextOf } from '../app'
-import { MAX_UPLOAD_BYTES } from './upload'
+import { MAX_UPLOAD_BYTES, MAX_VIDEO_BYTES } from './upload'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -91,6 +92,21 @@ describe('image upload', () => {
     expect((await upload(png(), { token: bob })).json().code).toBe(200)
     const saved = await app.inject({ method: 'POST', url: '/api/user/user/append', headers: { token: alice }, payload: { avatar: first.data } })
     expect(saved.json().data.user.avatar).toBe(first.data)
+  })
+
+  it('takes MP4 and WebM videos by their content, each kind within its own cap', async () => {
+    const webm = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'media', 'clip.webm'))
+    const stored = (await upload(multipart([{ name: 'file', filename: 'clip.bin', type: 'application/octet-stream', body: webm }]))).json()
+    expect(stored).toMatchObject({ code: 200 })
+    expect(stored.data).toMatch(/^\/uploads\/[0-9a-f]{32}\.webm$/)
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(12)])
+    expect((await upload(multipart([{ name: 'file', filename: 'a.mp4', type: 'video/mp4', body: mp4 }]))).json()).toMatchObject({ code: 200 })
+    const big = Buffer.concat([webm, Buffer.alloc(MAX_VIDEO_BYTES - webm.length + 1)])
+    const refused = await upload(multipart([{ name: 'file', filename: 'big.webm', type: 'video/webm', body: big }]))
+    expect(refused.json()).toMatchObject({ code: 413, msg: '视频不能超过20MB' })
+    const mov = Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  '), Buffer.alloc(12)])
+    expect((await upload(multipart([{ name: 'file', filename: 'a.mov', type: 'video/quicktime', body: mov }]))).json()).toMatchObject({ code: 415, msg: '仅支持上传 MP4、WEBM 格式的视频' })
+    expect(readdirSync(dir)).toHaveLength(2)
   })
 
   it('needs the token header', async () => {

@@ -1,4 +1,5 @@
 import mitt from 'mitt'
+import type { MessageRecord } from '@contracts/im/records'
 
 /** The app-wide events and their payloads. */
 export type AppEvents = {
@@ -38,11 +39,8 @@ export interface ConversationPickerHandle {
   open(options?: unknown): Promise<unknown>
 }
 
-/** A message a chat page is asked to scroll to. */
-export interface LocateMessage {
-  conversationID: string
-  messageID: string
-}
+/** A message a chat page is asked to scroll to: the message record a chat search found. */
+export type LocateMessage = MessageRecord
 
 /** The app-wide hand-over values. */
 export interface AppGlobals {
@@ -51,7 +49,8 @@ export interface AppGlobals {
   $manualLogout: boolean
   $conversationPicker: ConversationPickerHandle | null
   $locateMessage: LocateMessage | null
-  $selectedUserData: string[]
+  /** The IM user ids picked for a new group, as the JSON text of their list. */
+  $selectedUserData: string
 }
 
 export const globals: AppGlobals = {
@@ -60,7 +59,7 @@ export const globals: AppGlobals = {
   $manualLogout: false,
   $conversationPicker: null,
   $locateMessage: null,
-  $selectedUserData: [],
+  $selectedUserData: '',
 }
 
 export function resetGlobals(): void {
@@ -69,5 +68,5 @@ export function resetGlobals(): void {
   globals.$manualLogout = false
   globals.$conversationPicker = null
   globals.$locateMessage = null
-  globals.$selectedUserData = []
+  globals.$selectedUserData = ''
 }

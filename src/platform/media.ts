@@ -1,5 +1,5 @@
 import { overlays } from './overlays'
-import type { MediaAbility, PickedImage } from './types'
+import type { MediaAbility, PickedImage, PickedVideo } from './types'
 
 type ChooseOptions = Parameters<MediaAbility['chooseImage']>[0]
 
@@ -20,7 +20,7 @@ function pick(options: ChooseOptions = {}): Promise<PickedImage[]> {
         reject({ errMsg: 'chooseImage:fail cancel' })
         return
       }
-      resolve(files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, type: file.type, file })))
+      void Promise.all(files.map(async (file) => ({ path: URL.createObjectURL(file), size: file.size, type: file.type, file, ...(await pixelSize(file)) }))).then(resolve)
     })
     input.addEventListener('cancel', () => {
       done()
@@ -31,9 +31,65 @@ function pick(options: ChooseOptions = {}): Promise<PickedImage[]> {
   })
 }
 
+/** A picture's size in pixels, for a tile of its shape; 0 when the browser cannot decode it. */
+async function pixelSize(file: Blob): Promise<{ width: number; height: number }> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const size = { width: bitmap.width, height: bitmap.height }
+    bitmap.close()
+    return size
+  } catch {
+    return { width: 0, height: 0 }
+  }
+}
+
+/** The picked file's length, read from its metadata; 0 when the browser cannot tell. */
+function videoDuration(path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    video.preload = 'metadata'
+    const done = (seconds: number) => {
+      video.removeAttribute('src')
+      resolve(Number.isFinite(seconds) ? Math.round(seconds) : 0)
+    }
+    video.onloadedmetadata = () => done(video.duration)
+    video.onerror = () => done(0)
+    video.src = path
+  })
+}
+
+function pickVideo(options: Parameters<MediaAbility['chooseVideo']>[0] = {}): Promise<PickedVideo> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'video/mp4,video/webm'
+    const sources = options.sourceType ?? ['album', 'camera']
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const cancel = () => reject({ errMsg: 'chooseVideo:fail cancel' })
+    input.addEventListener('change', () => {
+      input.remove()
+      const file = [...(input.files ?? [])].find((f) => f.type.startsWith('video/'))
+      if (!file) {
+        cancel()
+        return
+      }
+      const path = URL.createObjectURL(file)
+      void videoDuration(path).then((duration) => resolve({ path, size: file.size, type: file.type, duration, file }))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      cancel()
+    })
+    document.body.append(input)
+    input.click()
+  })
+}
+
 export function createWebMedia(): MediaAbility {
   return {
     chooseImage: pick,
+    chooseVideo: pickVideo,
     previewImage({ urls, current }) {
       const index = typeof current === 'number' ? current : Math.max(0, current ? urls.indexOf(current) : 0)
       // The viewer is loaded on first use: most sessions never open it.

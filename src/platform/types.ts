@@ -227,10 +227,25 @@ export interface PickedImage {
   size: number
   type: string
   file?: Blob
+  /** Pixels, when the picker could read them (0 otherwise). */
+  width?: number
+  height?: number
+}
+
+export interface PickedVideo {
+  /** An address the app can play and upload (blob:). */
+  path: string
+  size: number
+  type: string
+  /** Seconds; 0 when the picker cannot tell. */
+  duration: number
+  file?: Blob
 }
 
 export interface MediaAbility {
   chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
+  /** One video from the album or the camera; rejects with { errMsg } on cancel. */
+  chooseVideo(options?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedVideo>
   previewImage(options: { urls: string[]; current?: number | string }): void
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
-import { MAX_UPLOAD_BYTES } from '@contracts/upload'
+import { MAX_UPLOAD_BYTES, MAX_VIDEO_BYTES } from '@contracts/upload'
 import { useUserStore } from '@/store/user'
 import { isAnyUploading, readUploadReply, uploadControlItem, uploadedUrls, uploadImage, uploadWithFeedback, type UploadItem } from './upload'
 
@@ -33,6 +33,15 @@ describe('the upload cap', () => {
     expect(http.uploads).toEqual([])
     expect(ui.loadings).toEqual([])
     expect(ui.toastTitles()).toEqual(['图片不能超过5MB'])
+  })
+
+  it('lets a video go up to its own cap and refuses one over it', async () => {
+    const { http, ui } = fakes()
+    http.uploadHandler = () => ({ statusCode: 200, data: '{"code":200,"data":"/uploads/v.webm"}' })
+    await expect(uploadWithFeedback(new Blob([new Uint8Array(MAX_UPLOAD_BYTES + 1)], { type: 'video/webm' }))).resolves.toBe('/uploads/v.webm')
+    await expect(uploadWithFeedback(new Blob([new Uint8Array(MAX_VIDEO_BYTES + 1)], { type: 'video/webm' }))).resolves.toBeUndefined()
+    expect(http.uploads).toHaveLength(1)
+    expect(ui.lastToast()?.title).toBe('视频不能超过20MB')
   })
 
   it('sends a file of exactly the cap, and the upload control marks a larger one failed', async () => {

@@ -1,4 +1,4 @@
-import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE_TEXT } from '@contracts/upload'
+import { MAX_UPLOAD_BYTES, MAX_VIDEO_BYTES, UPLOAD_TOO_LARGE_TEXT, VIDEO_TOO_LARGE_TEXT } from '@contracts/upload'
 import { getUploadUrl } from '@/http/baseUrl'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
@@ -54,10 +54,20 @@ export function readUploadReply(statusCode: number, text: unknown): UploadOutcom
   return { ok: false, message: body ? failureText(body) : UPLOAD_FAILED_TEXT }
 }
 
-/** Whether a picked file is over the upload cap (a path of unknown size is left to the server). */
-export function isOverUploadCap(file: string | Blob, size?: number): boolean {
+/**
+ * What a picked file is refused with before anything is sent: over the cap of its kind (a video
+ * has a larger one), '' when it may go. A path of unknown size is left to the server.
+ */
+export function uploadCapRefusal(file: string | Blob, size?: number): string {
   const bytes = typeof file === 'string' ? size : file.size
-  return typeof bytes === 'number' && bytes > MAX_UPLOAD_BYTES
+  if (typeof bytes !== 'number') return ''
+  if (typeof file !== 'string' && file.type.startsWith('video/')) return bytes > MAX_VIDEO_BYTES ? VIDEO_TOO_LARGE_TEXT : ''
+  return bytes > MAX_UPLOAD_BYTES ? UPLOAD_TOO_LARGE_TEXT : ''
+}
+
+/** Whether a picked file is over the upload cap of its kind. */
+export function isOverUploadCap(file: string | Blob, size?: number): boolean {
+  return uploadCapRefusal(file, size) !== ''
 }
 
 /**
@@ -65,7 +75,8 @@ export function isOverUploadCap(file: string | Blob, size?: number): boolean {
  * the cap is refused before anything is sent. `size`: the picked file's size, for a path.
  */
 export async function uploadImage(file: string | Blob, size?: number): Promise<string> {
-  if (isOverUploadCap(file, size)) throw new UploadError(UPLOAD_TOO_LARGE_TEXT)
+  const refusal = uploadCapRefusal(file, size)
+  if (refusal) throw new UploadError(refusal)
   const token = useUserStore().token
   let reply
   try {
@@ -81,8 +92,9 @@ export async function uploadImage(file: string | Blob, size?: number): Promise<s
 
 /** A direct upload with the loading indicator and the failure toast; undefined when it failed. */
 export async function uploadWithFeedback(file: string | Blob, size?: number): Promise<string | undefined> {
-  if (isOverUploadCap(file, size)) {
-    platform.ui.showToast({ title: UPLOAD_TOO_LARGE_TEXT, icon: 'none' })
+  const refusal = uploadCapRefusal(file, size)
+  if (refusal) {
+    platform.ui.showToast({ title: refusal, icon: 'none' })
     return undefined
   }
   platform.ui.showLoading({ title: UPLOADING_TEXT, mask: true })

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { OfflinePushInfo } from '@contracts/im/protocol'
-import { ImError, ImErrorCode, MessageStatus, MessageType, type MessageRecord, type OutgoingPayload } from '@contracts/im/records'
+import { ImError, ImErrorCode, MessageStatus, MessageType, OUTGOING_MESSAGE_TYPE, type MessageRecord, type OutgoingPayload } from '@contracts/im/records'
 import type { EngineCore } from './core'
 import { LoginStatus } from './login-status'
 
@@ -8,15 +8,6 @@ export interface SendOptions {
   offlinePushInfo?: OfflinePushInfo
   /** Group messages: the mentioned IM user ids. */
   atUserList?: string[]
-}
-
-const typeOf: Record<OutgoingPayload['type'], number> = {
-  text: MessageType.TEXT,
-  custom: MessageType.CUSTOM,
-  image: MessageType.IMAGE,
-  video: MessageType.VIDEO,
-  audio: MessageType.AUDIO,
-  file: MessageType.FILE,
 }
 
 /** Stored messages by their conversation sequence; local echoes (sequence 0) last. */
@@ -248,7 +239,7 @@ export class ConversationMessages {
       conversationType: isGroup ? 'GROUP' : 'C2C',
       groupID: isGroup ? this.conversationID.slice(6) : '',
       timestamp: Math.floor(this.core.now() / 1000),
-      messageType: typeOf[type],
+      messageType: OUTGOING_MESSAGE_TYPE[type],
       messagePayload: body,
       from: { userID: self?.userID ?? '', nickname: self?.nickname ?? '', avatarURL: self?.avatarURL ?? '', nameCard: '' },
       isSentBySelf: true,

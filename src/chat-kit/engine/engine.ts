@@ -223,6 +223,11 @@ export class ChatEngine {
     }
   }
 
+  /** Marks a conversation read in every list at once, then on the hub. */
+  setMessageRead(conversationID: string): Promise<void> {
+    return this.markRead(conversationID)
+  }
+
   /** Users, contacts, groups, members and the user's own messages that match a keyword. */
   search(request: SearchRequest): Promise<SearchResults> {
     return this.request('search', request).then((r) => r.results)
