@@ -20,7 +20,8 @@ describe('web image picker', () => {
     expect(input.accept).toBe('image/*')
     expect(input.hasAttribute('capture')).toBe(false)
     choose(input, [new File(['a'], 'a.png', { type: 'image/png' }), new File(['b'], 'b.png', { type: 'image/png' })])
-    await expect(picked).resolves.toEqual([{ path: 'blob:local/a.png', size: 1, type: 'image/png', file: expect.any(File) }])
+    // A file the browser cannot decode has no pixel size.
+    await expect(picked).resolves.toEqual([{ path: 'blob:local/a.png', size: 1, type: 'image/png', file: expect.any(File), width: 0, height: 0 }])
     expect(document.querySelector('input[type="file"]')).toBeNull()
   })
 
@@ -38,5 +39,24 @@ describe('web image picker', () => {
     const picked = createWebMedia().chooseImage()
     act(pickerInput())
     await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
+describe('web video picker', () => {
+  it('takes MP4 and WebM only and hands back the first video picked, without a length it cannot read', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((f) => `blob:local/${(f as File).name}`)
+    const picked = createWebMedia().chooseVideo()
+    const input = pickerInput()
+    expect(input.accept).toBe('video/mp4,video/webm')
+    choose(input, [new File(['t'], 'a.txt', { type: 'text/plain' }), new File(['v'], 'v.webm', { type: 'video/webm' })])
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(picked).resolves.toMatchObject({ path: 'blob:local/v.webm', size: 1, type: 'video/webm', duration: 0 })
+  })
+
+  it('rejects a picker left without a video', async () => {
+    const picked = createWebMedia().chooseVideo()
+    choose(pickerInput(), [new File(['t'], 'a.txt', { type: 'text/plain' })])
+    await expect(picked).rejects.toEqual({ errMsg: 'chooseVideo:fail cancel' })
   })
 })

@@ -43,12 +43,19 @@ async function pixelSize(file: Blob): Promise<{ width: number; height: number }>
   }
 }
 
+/** A video's metadata that does not come in this time is not waited for. */
+const METADATA_WAIT_MS = 2000
+
 /** The picked file's length, read from its metadata; 0 when the browser cannot tell. */
 function videoDuration(path: string): Promise<number> {
   return new Promise((resolve) => {
     const video = document.createElement('video')
     video.preload = 'metadata'
+    const timer = setTimeout(() => done(0), METADATA_WAIT_MS)
     const done = (seconds: number) => {
+      clearTimeout(timer)
+      video.onloadedmetadata = null
+      video.onerror = null
       video.removeAttribute('src')
       resolve(Number.isFinite(seconds) ? Math.round(seconds) : 0)
     }
