@@ -170,6 +170,14 @@ export const PAGES = {
   accountCancel: '/pages-sub/accountCancel/index',
   feedback: '/pages-sub/messageToCS/index',
   blacklist: '/pages-sub/Blacklist/index',
+  activityDetails: '/pages-sub/activityDetails/index',
+  report: '/pages-sub/report/index',
+  userPicker: '/pages/scenes/chat/userPicker/userPicker',
+  createGroup: '/pages/scenes/chat/createGroup/createGroup',
+  chatSetting: '/pages/scenes/chat/chatSetting/index',
+  chatSearch: '/pages/scenes/chat/search/search',
+  searchInConversation: '/pages/scenes/chat/search/searchInConversation',
+  videoPlayer: '/pages/scenes/chat/videoPlayer/videoPlayer',
 } as const satisfies Record<string, PagePath>
 
 /** The route of a path with or without its leading "/" and query. */

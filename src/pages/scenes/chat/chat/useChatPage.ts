@@ -4,17 +4,15 @@ import { useChatEngine } from '@/chat-kit/views/engine-context'
 import { DEFAULT_CHAT_TOOLS, type ChatTool, type OutgoingPreview } from '@/chat-kit/views/message/tools'
 import { useChatBarrageSync, type ChatBarrageSync } from '@/composables/useChatBarrageSync'
 import { CHAT_CONVERSATION_LIST_ID } from '@/config/im'
+import { PAGES } from '@/config/routes'
 import { globals } from '@/platform/events'
 import { navigation, onLoad, onShow, onUnload } from '@/platform/navigation'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 import { uploadWithFeedback } from '@/utils/upload'
 
 export const DEFAULT_TITLE = '聊天'
 export const NEW_MESSAGE_TITLE = '新消息'
-export const CHAT_SETTING_PAGE = '/pages/scenes/chat/chatSetting/index'
-export const REPORT_PAGE = '/pages-sub/report/index'
-export const VIDEO_PLAYER_PAGE = '/pages/scenes/chat/videoPlayer/videoPlayer'
 export const REPORT_TOOL: ChatTool = { id: 'report', name: '举报', icon: '/static/icon/report.png' }
 /** Service and administrator accounts: their one-to-one chats take no input. */
 export const SYSTEM_IM_ACCOUNTS = ['administrator', 'dev'] as const
@@ -125,7 +123,7 @@ export function useChatPage(deps: Partial<ChatPageDeps> = {}) {
   }
 
   function onTool(tool: ChatTool): void {
-    if (tool.id === REPORT_TOOL.id) openPage(REPORT_PAGE, { report_uid: peerIdOf(conversationID.value) }).catch((err: unknown) => log.warn('open report failed', err))
+    if (tool.id === REPORT_TOOL.id) openPage(PAGES.report, { report_uid: peerIdOf(conversationID.value) }).catch((err: unknown) => log.warn('open report failed', err))
   }
 
   function back(): void {
@@ -133,11 +131,11 @@ export function useChatPage(deps: Partial<ChatPageDeps> = {}) {
   }
 
   function openSettings(): void {
-    openPage(CHAT_SETTING_PAGE, { conversationID: conversationID.value, showType: 0 }).catch((err: unknown) => log.warn('open chat settings failed', err))
+    openPage(PAGES.chatSetting, { conversationID: conversationID.value, showType: 0 }).catch((err: unknown) => log.warn('open chat settings failed', err))
   }
 
   function playVideo(url: string): void {
-    openPage(VIDEO_PLAYER_PAGE, { url }).catch((err: unknown) => log.warn('open the video player failed', err))
+    openPage(PAGES.videoPlayer, { url }).catch((err: unknown) => log.warn('open the video player failed', err))
   }
 
   return {

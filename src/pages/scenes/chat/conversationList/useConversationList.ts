@@ -13,7 +13,6 @@ import { appBadgeDeps, BRIDGE_EVENT, createTabbarBadge, type TabbarBadge } from 
 export const LOAD_COUNT = 100
 export const NAV_BAR_HEIGHT = 44
 export const MENU_RIGHT = 14
-export const USER_PICKER_PAGE = '/pages/scenes/chat/userPicker/userPicker'
 
 const log = createLogger('[conversationList]')
 
@@ -87,7 +86,7 @@ export function useConversationList(deps: Partial<ConversationListDeps> = {}) {
 
   function openPicker(businessType: 1 | 2): void {
     menuVisible.value = false
-    openPage(USER_PICKER_PAGE, { businessType }).catch((err: unknown) => log.warn('open user picker failed', err))
+    openPage(PAGES.userPicker, { businessType }).catch((err: unknown) => log.warn('open user picker failed', err))
   }
 
   function select(conversation: ConversationRecord): void {

@@ -1,10 +1,5 @@
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
-
-export const ACTIVITY_DETAILS_PAGE = '/pages-sub/activityDetails/index'
-export const ACTIVITY_SIGNUP_PAGE = '/pages-sub/activitySignup/index'
-export const STORE_HOME_PAGE = '/pages-sub/storeHome/index'
-export const PRODUCT_DETAIL_PAGE = '/pages-sub/productDetail/index'
 
 const log = createLogger('[chat]')
 
