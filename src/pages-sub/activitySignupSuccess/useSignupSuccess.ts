@@ -4,6 +4,7 @@ import { toNumber } from '@contracts/common'
 import { firstPicture, goodsIdOf } from '@contracts/goods'
 import type { Goods } from '@contracts/goods'
 import { activityApi } from '@/api/activity'
+import { PAGES } from '@/config/routes'
 import { useNavbar } from '@/layouts/navbarState'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/navigation'
@@ -109,7 +110,7 @@ export function useSignupSuccess() {
   })
 
   function done(): void {
-    openPage('/pages/activity/index', { type: 2 }, 'redirectTo').catch((err: unknown) => log.warn('open my activities failed', err))
+    openPage(PAGES.myActivities, { type: 2 }, 'redirectTo').catch((err: unknown) => log.warn('open my activities failed', err))
   }
 
   function navigate(): void {

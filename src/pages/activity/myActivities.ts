@@ -4,6 +4,7 @@ import {
 import type { Activity, ActivityApply } from '@contracts/activity'
 import { firstSet, idText, sameId, toNumber } from '@contracts/common'
 import { goodsCoverOf, goodsNameOf } from '@contracts/goods'
+import { PAGES } from '@/config/routes'
 import { buildPageUrl } from '@/utils/pages'
 import { listCouponText, plainNumber } from '@/utils/coupon-text'
 
@@ -141,29 +142,27 @@ export interface PageTarget {
   query: Record<string, string>
 }
 
-const SUCCESS_PAGE = '/pages-sub/activitySignupSuccess/index'
-
 /** Where a navigating action goes. Every id is the activity's `asid`. */
 export function actionTarget(type: ListType, action: Exclude<CardAction, 'delete'>, a: Activity): PageTarget {
   const id = activityIdOf(a)
   const bid = idText(firstSet(a.bid, a.business?.bid))
   const gid = idText(firstSet(a.gid, a.goods?.gid))
-  const order: PageTarget = { url: '/pages-sub/directBuyDetail/index', query: { id } }
+  const order: PageTarget = { url: PAGES.directBuyDetail, query: { id } }
   switch (action) {
     case 'pay':
       // A participant pays the own application, as a sign-up does, and lands on its success page.
       if (type === 2 && !isDirectBuy(a)) {
-        return { url: '/pages-sub/payment/index', query: { aspid: id, price: plainNumber(a.per_price), redirect: buildPageUrl(SUCCESS_PAGE, { bid, gid }) } }
+        return { url: PAGES.payment, query: { aspid: id, price: plainNumber(a.per_price), redirect: buildPageUrl(PAGES.activitySignupSuccess, { bid, gid }) } }
       }
-      return { url: '/pages-sub/payment/index', query: { asid: id, price: plainNumber(a.price) } }
+      return { url: PAGES.payment, query: { asid: id, price: plainNumber(a.price) } }
     case 'verify':
-      return isDirectBuy(a) ? order : { url: '/pages/verify/index', query: { id } }
+      return isDirectBuy(a) ? order : { url: PAGES.verify, query: { id } }
     case 'choose':
-      return { url: '/pages-sub/activitySignup/index', query: { id } }
+      return { url: PAGES.activitySignup, query: { id } }
     case 'evaluate':
-      return { url: '/pages-sub/activityWriteReview/index', query: { id, gid } }
+      return { url: PAGES.activityWriteReview, query: { id, gid } }
     case 'view':
       if (isDirectBuy(a)) return order
-      return { url: isPrivateInvitation(a) ? '/pages-sub/activityDetails/index' : '/pages-sub/activitySignup/index', query: { id } }
+      return { url: isPrivateInvitation(a) ? PAGES.activityDetails : PAGES.activitySignup, query: { id } }
   }
 }

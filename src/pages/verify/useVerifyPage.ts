@@ -5,6 +5,7 @@ import type { BusinessDetail } from '@contracts/business'
 import { firstSet, idText, isRecord, toNumber } from '@contracts/common'
 import type { Goods } from '@contracts/goods'
 import { activityApi } from '@/api/activity'
+import { PAGES } from '@/config/routes'
 import { getErrorMessage } from '@/http/errors'
 import { platform } from '@/platform'
 import { navigation, onLoad } from '@/platform/navigation'
@@ -99,13 +100,13 @@ export function useVerifyPage() {
   function openMerchant(): void {
     const { bid } = ticket.value
     if (!bid) platform.ui.showToast({ title: '缺少商家参数', icon: 'fail' })
-    else open(buildPageUrl('/pages-sub/storeHome/index', { bid: idText(bid) }))
+    else open(buildPageUrl(PAGES.storeHome, { bid: idText(bid) }))
   }
 
   function openGoods(): void {
     const { bid, gid } = ticket.value
     if (!gid) platform.ui.showToast({ title: '缺少商品参数', icon: 'fail' })
-    else open(buildPageUrl('/pages-sub/productDetail/index', { gid: idText(gid), bid: idText(bid) }))
+    else open(buildPageUrl(PAGES.productDetail, { gid: idText(gid), bid: idText(bid) }))
   }
 
   return { ticket, copyCode, openMerchant, openGoods }
