@@ -1,5 +1,6 @@
 import { seedImage } from '../seed-images'
 import { seedActivities, type ActivityRecord, type Refund } from './activities'
+import { seedSquareActivities, squareUsers } from './square'
 import { seedBusinesses, seedGoods, seedMarkets, type BusinessRecord, type GoodsRecord, type Market } from './merchants'
 import type { Label, SystemMessage } from '../../contracts/misc'
 import type { Action as ActionView, Comment as CommentView } from '../../contracts/social'
@@ -92,7 +93,7 @@ const unfinishedUser: ServerUser = { id: 4, mobile: '13800000004', nickname: '',
 
 export function seedUsers(seed: string): ServerUser[] {
   if (seed === 'empty') return []
-  return [...filledUsers, unfinishedUser, ...roadUsers].map((u) => structuredClone(u))
+  return [...filledUsers, unfinishedUser, ...roadUsers, ...squareUsers()].map((u) => structuredClone(u))
 }
 
 
@@ -235,7 +236,7 @@ export function seedData(seed: string): SeedData {
     businesses: seedBusinesses(),
     goods: seedGoods(),
     markets: seedMarkets(),
-    activities: seedActivities(Date.now(), imIdOfSeed, placeOf),
+    activities: [...seedActivities(Date.now(), imIdOfSeed, placeOf), ...seedSquareActivities(Date.now(), placeOf)],
     bindings: [
       { bmuid: 1, uid: 1, bid: 1, status: 0 },
       { bmuid: 2, uid: 1, bid: 2, status: 1 },

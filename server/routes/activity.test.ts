@@ -103,9 +103,11 @@ describe('my activities', () => {
     [1, 1, 4, [6]],
     [1, 2, -1, [10, 5]],
     [1, 2, 4, [5]],
-    [2, 2, -1, [17, 11, 10, 8, 4]],
-    [2, 2, 1, [11, 8]],
-    [2, 2, 3, [10]],
+    // A private invitation not answered yet and a refused special invitation are no sign-ups.
+    [2, 2, -1, [17, 8, 4]],
+    [2, 2, 1, [8]],
+    [2, 2, 3, []],
+    [1, 2, 2, [10]],
     [3, 2, 5, [6]],
     [2, 1, 3, [5]],
   ])('user %i, list type %i, status %i', async (uid, type, status, expected) => {
@@ -118,17 +120,19 @@ describe('my activities', () => {
     const res = await as(2).post<Row>('/api/user/my/getActivitysCountByStatus')
     expect(res.data).toEqual({
       activitys: { all_count: 5, wait_choose_count: 3, wait_check_count: 0, not_chose_count: 0, checked_count: 1, cancel_count: 0, refund_canceled_count: 0 },
-      apply: { all_count: 5, wait_choose_count: 2, wait_check_count: 1, not_chose_count: 1, checked_count: 1, cancel_count: 0, refund_canceled_count: 0 },
+      apply: { all_count: 3, wait_choose_count: 1, wait_check_count: 1, not_chose_count: 0, checked_count: 1, cancel_count: 0, refund_canceled_count: 0 },
     })
   })
 })
 
 describe('finding activities', () => {
   const nearShanyu = { lat: 30.28, lng: 120.13 }
+  // The square's own seeded activities (from 101) have their tests beside the square's reads.
+  const ownRoad = (list: unknown[]) => list.filter((id) => Number(id) <= 13)
 
   it('recommends open public activities that have not started, nearest first', async () => {
-    const res = await as(3).post<Page>('/api/user/Activitys/getRecomment', { page: 1, limit: 20, ...nearShanyu })
-    expect([...ids(res.data)].sort((x, y) => Number(x) - Number(y))).toEqual([1, 2, 8, 9, 10, 12])
+    const res = await as(3).post<Page>('/api/user/Activitys/getRecomment', { page: 1, limit: 100, ...nearShanyu })
+    expect(ownRoad(ids(res.data)).sort((x, y) => Number(x) - Number(y))).toEqual([1, 2, 8, 9, 10, 12])
     const distances = res.data.records.map((r) => Number(r.distance))
     expect(distances).toEqual([...distances].sort((x, y) => x - y))
     expect((res.data.records[0].business as Row).bid).toBe(1)
@@ -136,11 +140,11 @@ describe('finding activities', () => {
 
   it.each([
     [{ category: 2, status: 1, keyword: '火锅' }, [2, 8]],
-    [{ keyword: '山屿', category: 3 }, [1, 5, 7]],
+    [{ keyword: '山屿', category: 3 }, [1, 7]],
     [{ sort: 'view', status: 1, category: 3 }, [1, 7, 9]],
   ])('searches with %o', async (filters, expected) => {
-    const res = await as(3).post<Page>('/api/user/Activitys/searchByEs', { page: 1, limit: 20, latitude: 30.28, longitude: 120.13, ...filters })
-    const got = ids(res.data)
+    const res = await as(3).post<Page>('/api/user/Activitys/searchByEs', { page: 1, limit: 100, latitude: 30.28, longitude: 120.13, ...filters })
+    const got = ownRoad(ids(res.data))
     expect('sort' in filters ? got : [...got].sort((x, y) => Number(x) - Number(y))).toEqual(expected)
   })
 

@@ -14,6 +14,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext, ServerUser } from '../context'
 
 const PUBLIC_CATEGORIES = [1, TREAT, AA]
+const SQUARE_CATEGORIES = [TREAT, AA]
+/** A special invitation joins the invitee's list once accepted (and when done). */
+const ACCEPTED_INVITATIONS = [2, 4]
+/** List rows carry this many applicants; `applyCount` counts them all. */
+const LISTED_APPLICANTS = 6
 const MAX_KEYWORD = 50
 
 export default async function activityRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -27,12 +32,28 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
 
   const isPublic = (a: ActivityRecord) => PUBLIC_CATEGORIES.includes(a.category) && a.check_status >= 1 && !a.hidden
 
-  /** Rows of a list, each with its distance from the point asked about (else from the viewer). */
-  const listRows = (rows: ActivityRecord[], user: ServerUser, point: Input) => rows.map((a) => {
+  /** A point the request asks about: `lat`/`lng` or `latitude`/`longitude`, both numbers. */
+  const pointOf = (body: Input): { lat: number; lng: number } | undefined => {
+    const lat = num(body.lat ?? body.latitude, NaN)
+    const lng = num(body.lng ?? body.longitude, NaN)
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined
+  }
+
+  /**
+   * Rows of a list, each with its distance from the point asked about (else from the viewer's
+   * last position), and only the first applicants: the lists show a few, with the count of all.
+   */
+  const listRows = (rows: ActivityRecord[], user: ServerUser, point: { lat: number; lng: number } | undefined) => rows.map((a) => {
     const v = view(a, user)
-    const from = point.lat ?? point.latitude ?? undefined
-    return from === undefined ? v : { ...v, distance: kmBetween(point, { lat: v.business?.lat, lng: v.business?.lng }) }
+    const withApplicants = { ...v, activitysApply: v.activitysApply.slice(0, LISTED_APPLICANTS) }
+    return point ? { ...withApplicants, distance: kmBetween(point, { lat: v.business?.lat, lng: v.business?.lng }) } : withApplicants
   })
+
+  /** What the square lists: public treats and AA splits that recruit or are established. */
+  const onSquare = (a: ActivityRecord) => SQUARE_CATEGORIES.includes(a.category) && (a.check_status === 1 || a.check_status === 2) && !a.hidden
+
+  const newest = (x: { created_at: string; asid: number }, y: { created_at: string; asid: number }) =>
+    y.created_at.localeCompare(x.created_at) || y.asid - x.asid
 
   // ---- reads
 
@@ -48,8 +69,10 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
   route.post('/api/user/Activitys/getRecomment', (user, request) => {
     const body = input(request.body)
     const now = Date.now()
-    const rows = listRows(db.activities.filter((a) => isPublic(a) && a.check_status === 1 && !isStarted(a, now)), user, body)
-      .sort((x, y) => x.distance - y.distance)
+    const point = pointOf(body)
+    const rows = listRows(db.activities.filter((a) => onSquare(a) && a.check_status === 1 && !isStarted(a, now)), user, point)
+    // Nearest first when the request says where the user is; newest first otherwise.
+    rows.sort(point ? (x, y) => x.distance - y.distance || newest(x, y) : newest)
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })
@@ -58,19 +81,20 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     const body = input(request.body)
     const keyword = text(body.keyword).trim().slice(0, MAX_KEYWORD)
     const category = num(body.category, NaN)
-    const status = num(body.status, NaN)
+    const recruitingOnly = num(body.status, NaN) === 1
     const matches = db.activities.filter((a) => {
-      if (!isPublic(a)) return false
+      if (!onSquare(a)) return false
       if (Number.isFinite(category) && a.category !== category) return false
-      if (Number.isFinite(status) && a.check_status !== status) return false
+      if (recruitingOnly && a.check_status !== 1) return false
       const shop = db.businesses.find((b) => b.bid === a.bid)?.nickname ?? ''
       return !keyword || [a.title, a.note, shop].some((t) => t.includes(keyword))
     })
-    const rows = listRows(matches, user, body)
+    const point = pointOf(body)
+    const rows = listRows(matches, user, point)
     const sort = text(body.sort)
-    if (sort === 'created_at') rows.sort((x, y) => y.created_at.localeCompare(x.created_at) || y.asid - x.asid)
-    else if (sort === 'view') rows.sort((x, y) => y.view_count - x.view_count)
-    else rows.sort((x, y) => x.distance - y.distance)
+    if (sort === 'view') rows.sort((x, y) => y.view_count - x.view_count || newest(x, y))
+    else if (sort === 'distance' && point) rows.sort((x, y) => x.distance - y.distance || newest(x, y))
+    else rows.sort(newest)
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })
@@ -88,14 +112,16 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     return ctx.ok({ records, total })
   })
 
-  /** The viewer's own status in an activity they joined: application, else special invitation, else invited. */
+  /**
+   * The viewer's own status in an activity they joined: their application (the creator's own entry
+   * never counts), else a special invitation they accepted.
+   */
   const joinedStatus = (a: ActivityRecord, uid: number): number | undefined => {
     if (a.uid === uid) return undefined
     const own = ownApplication(a, uid)
     if (own) return own.hidden ? undefined : own.status
     const free = a.freeApplyVoList.find((f) => f.uid === uid)
-    if (free) return free.status
-    return a.invite_uid === String(uid) ? 1 : undefined
+    return free && ACCEPTED_INVITATIONS.includes(free.status) ? free.status : undefined
   }
 
   const CREATED_GROUPS: Record<number, number[]> = { 3: [3, 6], 4: [4, 5] }
@@ -110,7 +136,6 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     const status = joinedStatus(a, uid)
     return status === undefined ? [] : [{ a, status }]
   })
-  const newestFirst = (x: ActivityRecord, y: ActivityRecord) => y.created_at.localeCompare(x.created_at) || y.asid - x.asid
 
   route.post('/api/user/my/getActivitysPage', (user, request) => {
     const body = input(request.body)
@@ -118,7 +143,7 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     const rows = num(body.type, 1) === 2
       ? joined(user.id).filter(({ status }) => inGroup(JOINED_GROUPS, wanted, status)).map(({ a }) => a)
       : created(user.id).filter((a) => inGroup(CREATED_GROUPS, wanted, createdStatus(a)))
-    const { records, total } = paged(rows.sort(newestFirst).map((a) => view(a, user)), body)
+    const { records, total } = paged(rows.sort(newest).map((a) => view(a, user)), body)
     return ctx.ok({ records, total })
   })
 

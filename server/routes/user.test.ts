@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { contextOf } from '../app'
+import { squareUsers } from '../data/square'
 import { client, signIn, testApp, type TestClient } from '../testing'
 import type { FastifyInstance } from 'fastify'
 
@@ -113,8 +114,9 @@ describe('user lookups', () => {
   })
 
   it('lists IM users with their IM ids, filtered by keyword, without oneself or unfinished profiles', async () => {
-    const all = await me.post<Page>('/api/user/user/getImUserData', { keyword: '', page: 1, limit: 10 })
-    expect(all.data.records).toEqual([
+    const all = await me.post<Page>('/api/user/user/getImUserData', { keyword: '', page: 1, limit: 100 })
+    // The sign-up road's and the square's users follow the ones of this test.
+    expect(all.data.records.slice(0, 4)).toEqual([
       { userID: '138000000011', uid: 1, nickname: '林间小鹿', avatar: '/seed/avatar-1.svg' },
       { userID: '138000000022', uid: 2, nickname: '阿哲', avatar: '/seed/avatar-2.svg' },
       { userID: '1380000002121', uid: 21, nickname: '小满', avatar: '/seed/avatar-21.svg' },
@@ -136,7 +138,7 @@ describe('user lookups', () => {
   it('pages with records and total', async () => {
     const first = await me.post<Page>('/api/user/user/searchUser', { page: 1, limit: 1 })
     const second = await me.post<Page>('/api/user/user/searchUser', { page: 2, limit: 1 })
-    expect(first.data.total).toBe(4)
+    expect(first.data.total).toBe(4 + squareUsers().length)
     expect(first.data.records).toHaveLength(1)
     expect(second.data.records[0].uid).not.toBe(first.data.records[0].uid)
   })

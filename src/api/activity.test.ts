@@ -67,7 +67,7 @@ describe('the activity request module against the stand-in', () => {
     await expect(activityApi.getBusinessDetail({ bid: 1 })).resolves.toMatchObject({ business: { bid: 1 }, group: { groupId: 'cv_shanyu_main' } })
     await expect(activityApi.getGoodsDetail(2)).resolves.toMatchObject({ gid: 2, is_free: 1 })
     await expect(activityApi.fetchActivitiesByBid({ bid: 1 })).resolves.toMatchObject({ records: [{ asid: 10 }, { asid: 1 }], total: 2 })
-    await expect(activityApi.getActivityCountByStatus()).resolves.toMatchObject({ apply: { all_count: 4 } })
+    await expect(activityApi.getActivityCountByStatus()).resolves.toMatchObject({ apply: { all_count: 3 } })
   })
 
   it('rejects an id the stand-in cannot find, after the request layer\'s toast', async () => {

@@ -218,7 +218,14 @@ export interface LocationAbility {
   getLocation(options?: { geocode?: boolean; timeout?: number }): Promise<LocationResult>
   permission(): Promise<LocationPermission>
   chooseLocation(options?: Partial<Coordinates>): Promise<ChosenLocation>
-  openLocation(options: Coordinates & { name?: string; address?: string }): Promise<void>
+  /** `scale`: the map's zoom level, held within the map's range (see `mapScale`). */
+  openLocation(options: OpenLocationOptions): Promise<void>
+}
+
+export interface OpenLocationOptions extends Coordinates {
+  name?: string
+  address?: string
+  scale?: number
 }
 
 export interface PickedImage {

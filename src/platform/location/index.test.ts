@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { fakes } from '../testing'
-import { addressFromText, createWebLocation, outOfChina, reverseGeocode, wgs84ToGcj02 } from './index'
+import { addressFromText, createWebLocation, mapScale, outOfChina, reverseGeocode, wgs84ToGcj02 } from './index'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -78,5 +78,18 @@ describe('reverse geocoding with an AMap key', () => {
     expect(fakes().http.lastRequest()?.url).toBe('https://restapi.amap.com/v3/geocode/regeo')
     fakes().http.failWith()
     await expect(reverseGeocode({ latitude: 39.9, longitude: 116.4 })).resolves.toMatchObject({ formatted: settings.fallbackAddress })
+  })
+})
+
+describe('the zoom a map opens at', () => {
+  it.each([
+    [28, 18],
+    [16, 16],
+    [1, 5],
+    [12.6, 13],
+    [undefined, undefined],
+    [Number.NaN, undefined],
+  ])('%s is held at %s', (asked, zoom) => {
+    expect(mapScale(asked)).toBe(zoom)
   })
 })

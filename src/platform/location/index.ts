@@ -95,6 +95,15 @@ function currentPosition(timeout: number): Promise<Coordinates> {
   })
 }
 
+/** The zoom levels a map opens at. */
+export const MAP_SCALE_RANGE = { min: 5, max: 18 } as const
+
+/** A zoom level held within the map's range; undefined when none (or no number) was asked. */
+export function mapScale(scale: unknown): number | undefined {
+  if (typeof scale !== 'number' || !Number.isFinite(scale)) return undefined
+  return Math.min(MAP_SCALE_RANGE.max, Math.max(MAP_SCALE_RANGE.min, Math.round(scale)))
+}
+
 function validPoint(point: Partial<Coordinates>): point is Coordinates {
   return Number.isFinite(point.latitude) && Number.isFinite(point.longitude)
 }
@@ -124,6 +133,8 @@ export function createWebLocation(): LocationAbility {
       const url = new URL('https://uri.amap.com/marker')
       url.searchParams.set('position', `${options.longitude},${options.latitude}`)
       if (options.name) url.searchParams.set('name', options.name)
+      const zoom = mapScale(options.scale)
+      if (zoom !== undefined) url.searchParams.set('zoom', String(zoom))
       url.searchParams.set('coordinate', 'gaode')
       url.searchParams.set('callnative', '0')
       const opened = window.open(url.href, '_blank')

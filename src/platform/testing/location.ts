@@ -1,4 +1,4 @@
-import type { ChosenLocation, Coordinates, LocationAbility, LocationFailure, LocationPermission, LocationResult } from '../types'
+import type { ChosenLocation, LocationAbility, LocationFailure, LocationPermission, LocationResult, OpenLocationOptions } from '../types'
 
 export interface FakeLocation extends LocationAbility {
   /** The position getLocation resolves; a LocationFailure makes it reject. */
@@ -7,7 +7,7 @@ export interface FakeLocation extends LocationAbility {
   /** The place chooseLocation resolves; null cancels the chooser. */
   chosen: ChosenLocation | null
   calls: { geocode?: boolean; timeout?: number }[]
-  opened: (Coordinates & { name?: string; address?: string })[]
+  opened: OpenLocationOptions[]
 }
 
 export function locationFailure(errMsg: string, denied = false): LocationFailure {

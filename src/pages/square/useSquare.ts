@@ -1,0 +1,118 @@
+import { ref, shallowRef } from 'vue'
+import { activityApi } from '@/api/activity'
+import type { PageAnswer, PagingHandle } from '@/components/paging/types'
+import { PAGES } from '@/config/routes'
+import { platform } from '@/platform'
+import { onShow } from '@/platform/navigation'
+import { useLocationStore } from '@/store/location'
+import { handleLocationError } from '@/utils/location'
+import { createLogger } from '@/utils/logger'
+import { openPage } from '@/utils/pages'
+import { refreshTabbarBadge } from '@/utils/tabbar-badge'
+import { buildSearchQuery, defaultFilter, positionOf, recommendedItemOf, squareItemOf } from './square'
+import type { RecommendedItem, SquareFilter, SquareItem } from './square'
+
+const log = createLogger('[square]')
+
+export const PAGE_SIZE = 10
+export const STRIP_SIZE = 10
+/** The map opens close in on the merchant (held within the map's range). */
+export const PLACE_MAP_SCALE = 28
+
+export function useSquare() {
+  const locationStore = useLocationStore()
+  const filter = ref<SquareFilter>(defaultFilter())
+  const confirmedFilter = ref<SquareFilter>(defaultFilter())
+  const showFilter = ref(false)
+  const strip = shallowRef<RecommendedItem[]>([])
+  const paging = ref<PagingHandle<SquareItem> | null>(null)
+  let stripLoad: Promise<void> | undefined
+  let shownOnce = false
+
+  const position = () => positionOf(locationStore.location)
+
+  /** Single-flight: a call while one runs shares it. An empty reply or a failure keeps the strip. */
+  function loadStrip(): Promise<void> {
+    stripLoad ??= (async () => {
+      try {
+        const at = position()
+        const reply = await activityApi.getRecommendedActivities({ page: 1, limit: STRIP_SIZE, ...(at ? { lat: at.latitude, lng: at.longitude } : {}) })
+        const rows = Array.isArray(reply?.records) ? reply.records : []
+        if (rows.length > 0) strip.value = rows.map(recommendedItemOf)
+      } catch (err) {
+        log.warn('recommendations failed', err)
+      } finally {
+        stripLoad = undefined
+      }
+    })()
+    return stripLoad
+  }
+
+  async function loadPage(pageNo: number, pageSize: number): Promise<PageAnswer<SquareItem>> {
+    // The strip asked for at the same moment goes in first, so the list does not move under the user.
+    if (pageNo === 1 && stripLoad) await stripLoad
+    const reply = await activityApi.searchActivities(buildSearchQuery(filter.value, pageNo, pageSize, position()))
+    const rows = Array.isArray(reply?.records) ? reply.records : []
+    return { rows: rows.map(squareItemOf), total: typeof reply?.total === 'number' ? reply.total : undefined }
+  }
+
+  onShow(() => {
+    refreshTabbarBadge(true)
+    void locationStore.getCurrentLocation().catch((err: unknown) => log.warn('locate failed', err))
+    void loadStrip()
+    if (!shownOnce) {
+      shownOnce = true
+      paging.value?.reload()
+    }
+  })
+
+  /** Pull-to-refresh: the list reloads itself; the strip loads again. */
+  function onPullRefresh(): void {
+    void loadStrip()
+  }
+
+  async function locateNearby(): Promise<void> {
+    try {
+      await locationStore.requestLocationByUserAction()
+    } catch (err) {
+      await handleLocationError(err)
+      return
+    }
+    void loadStrip()
+    paging.value?.reload()
+  }
+
+  function confirmFilter(next: SquareFilter): void {
+    filter.value = { ...next }
+    confirmedFilter.value = { ...next }
+    paging.value?.reload()
+  }
+
+  function cancelFilter(): void {
+    filter.value = { ...confirmedFilter.value }
+  }
+
+  function go(url: string, query: Record<string, string>): void {
+    openPage(url, query).catch((err: unknown) => log.warn('open failed', url, err))
+  }
+
+  const openSignup = (id: string) => go(PAGES.activitySignup, { id })
+  const openSearch = () => go(PAGES.search, { type: 'square' })
+  const openPublish = () => go(PAGES.publishActivity, { mode: 'publish' })
+
+  function openPlace(item: SquareItem): void {
+    const { lat, lng, address } = item.location
+    if (!lat || !lng) {
+      platform.ui.showToast({ title: '暂无地点坐标', icon: 'none' })
+      return
+    }
+    platform.location
+      .openLocation({ latitude: lat, longitude: lng, name: address, address, scale: PLACE_MAP_SCALE })
+      .catch((err: unknown) => log.warn('openLocation fail', err))
+  }
+
+  return {
+    filter, confirmedFilter, showFilter, strip, paging,
+    loadPage, onPullRefresh, locateNearby, confirmFilter, cancelFilter, openSignup, openSearch, openPublish, openPlace,
+  }
+}
