@@ -1,13 +1,14 @@
 import { toNumber } from '@contracts/common'
 import type { MarketActivity } from '@contracts/business'
+import { asSent, discountPercent, discountText, moneyOffText, toCents, yuanPlain } from './money'
 
 /**
- * How each screen words a coupon. The screens differ in the decimals of the discount and in
- * the wording of an amount off, so each has its own function here.
+ * How the activity screens word a coupon, each its own way (the decimals of a discount, the
+ * wording of an amount off), over the money helpers.
  */
 
-/** A money value or count as a plain number: 30 reads "30", 29.9 reads "29.9", missing reads "0". */
-export const plainNumber = (value: unknown): string => String(toNumber(value))
+/** A money value as a plain number of yuan: 30 reads "30", 29.9 reads "29.9", missing reads "0". */
+export const plainYuan = (value: unknown): string => yuanPlain(toCents(value))
 
 const DISCOUNT = 2
 const AMOUNT_OFF = 1
@@ -15,9 +16,9 @@ const AMOUNT_OFF = 1
 /** My activities: "满100减20"; a discount with its title and one decimal, "周末特惠 8.5折" (80 reads 8.0折). */
 export function listCouponText(market: MarketActivity | null | undefined): string {
   if (!market) return ''
-  if (toNumber(market.category) === AMOUNT_OFF) return `满${plainNumber(market.start_price)}减${plainNumber(market.cancel)}`
+  if (toNumber(market.category) === AMOUNT_OFF) return moneyOffText(market.start_price, market.cancel)
   const title = market.title ? `${market.title} ` : ''
-  return `${title}${(toNumber(market.discount) / 10).toFixed(1)}折`
+  return `${title}${discountText(market.discount ?? 0, 'oneDecimal')}`
 }
 
 export type SignupCouponType = 'zhekou' | 'manjian' | ''
@@ -25,7 +26,7 @@ export type SignupCouponType = 'zhekou' | 'manjian' | ''
 export interface SignupCoupon {
   type: SignupCouponType
   text: string
-  /** The amount off of a 满减 coupon; 0 otherwise. */
+  /** The amount off of a 满减 coupon, in yuan; 0 otherwise. */
   amount: number
 }
 
@@ -35,15 +36,10 @@ export function signupCoupon(market: MarketActivity | null | undefined): SignupC
   if (!market) return none
   const category = toNumber(market.category)
   if (category === DISCOUNT) {
-    const d = toNumber(market.discount)
-    if (!(d > 0 && d < 100)) return none
-    const tenth = d / 10
-    return { type: 'zhekou', text: `${Number.isInteger(tenth) ? tenth : tenth.toFixed(1)}折`, amount: 0 }
+    const d = discountPercent(market.discount) ?? 0
+    return d > 0 && d < 100 ? { type: 'zhekou', text: discountText(d, 'plain'), amount: 0 } : none
   }
-  if (category === AMOUNT_OFF) {
-    const cancel = toNumber(market.cancel)
-    return { type: 'manjian', text: `满减¥${plainNumber(cancel)}`, amount: cancel }
-  }
+  if (category === AMOUNT_OFF) return { type: 'manjian', text: `满减¥${plainYuan(market.cancel)}`, amount: toNumber(market.cancel) }
   return none
 }
 
@@ -51,10 +47,9 @@ export function signupCoupon(market: MarketActivity | null | undefined): SignupC
 export function successCouponText(market: MarketActivity | null | undefined): string {
   if (!market) return ''
   const category = toNumber(market.category)
-  if (category === DISCOUNT && toNumber(market.discount) > 0) return `${plainNumber(market.discount)}折`
+  if (category === DISCOUNT && toNumber(market.discount) > 0) return `${asSent(market.discount)}折`
   if (category === AMOUNT_OFF && toNumber(market.cancel) > 0) {
-    const from = toNumber(market.start_price)
-    return from > 0 ? `满${plainNumber(from)}减${plainNumber(market.cancel)}` : `减${plainNumber(market.cancel)}`
+    return toNumber(market.start_price) > 0 ? moneyOffText(market.start_price, market.cancel) : `减${asSent(market.cancel)}`
   }
   return ''
 }

@@ -8,7 +8,7 @@ import { PAGES } from '@/config/routes'
 import { useNavbar } from '@/layouts/navbarState'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/navigation'
-import { successCouponText, plainNumber } from '@/utils/coupon-text'
+import { successCouponText, plainYuan } from '@/utils/coupon-text'
 import { isFreeGoods } from '@/utils/free-goods'
 import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
@@ -64,7 +64,7 @@ export function successView(merchant: MerchantSummary, goods: GoodsSummary) {
     name: goods.name || merchant.nickname || merchant.name,
     couponTag: goods.free ? '' : goods.couponText,
     valueTag: goods.free ? '限时免费' : goods.tag,
-    price: `¥${plainNumber(goods.price)}`,
+    price: `¥${plainYuan(goods.price)}`,
     reminder: `您已成功报名【${goods.name || '活动'}】，请记得准时参加！`,
     address: merchant.address,
   }

@@ -6,7 +6,7 @@ import { firstSet, idText, sameId, toNumber } from '@contracts/common'
 import { goodsCoverOf, goodsNameOf } from '@contracts/goods'
 import { PAGES } from '@/config/routes'
 import { buildPageUrl } from '@/utils/pages'
-import { listCouponText, plainNumber } from '@/utils/coupon-text'
+import { listCouponText, plainYuan } from '@/utils/coupon-text'
 
 /** 1: the activities the user created; 2: those the user joined. */
 export type ListType = 1 | 2
@@ -135,7 +135,7 @@ export function cardTag(a: Activity): string {
 
 export const cardCover = (a: Activity): string => goodsCoverOf(a.goods)
 
-export const cardPrice = (a: Activity): string => plainNumber(a.per_price)
+export const cardPrice = (a: Activity): string => plainYuan(a.per_price)
 
 export interface PageTarget {
   url: string
@@ -152,9 +152,9 @@ export function actionTarget(type: ListType, action: Exclude<CardAction, 'delete
     case 'pay':
       // A participant pays the own application, as a sign-up does, and lands on its success page.
       if (type === 2 && !isDirectBuy(a)) {
-        return { url: PAGES.payment, query: { aspid: id, price: plainNumber(a.per_price), redirect: buildPageUrl(PAGES.activitySignupSuccess, { bid, gid }) } }
+        return { url: PAGES.payment, query: { aspid: id, price: plainYuan(a.per_price), redirect: buildPageUrl(PAGES.activitySignupSuccess, { bid, gid }) } }
       }
-      return { url: PAGES.payment, query: { asid: id, price: plainNumber(a.price) } }
+      return { url: PAGES.payment, query: { asid: id, price: plainYuan(a.price) } }
     case 'verify':
       return isDirectBuy(a) ? order : { url: PAGES.verify, query: { id } }
     case 'choose':
