@@ -179,7 +179,6 @@ export const PAGES = {
   accountCancel: '/pages-sub/accountCancel/index',
   feedback: '/pages-sub/messageToCS/index',
   blacklist: '/pages-sub/Blacklist/index',
-  activityDetails: '/pages-sub/activityDetails/index',
   report: '/pages-sub/report/index',
   userPicker: '/pages/scenes/chat/userPicker/userPicker',
   createGroup: '/pages/scenes/chat/createGroup/createGroup',
