@@ -58,6 +58,7 @@ const ROUTES: RouteConfig[] = [
   route('pages/home/index', { backLeavesApp: true }),
   route('pages/me/index', { backLeavesApp: true }),
   { path: 'pages/card/index', title: '银行卡', layout: 'default', platformBar: 'white' },
+  route('pages/form/index'),
 ]
 const TABS: TabItem[] = [
   { text: '首页', pagePath: 'pages/home/index', iconPath: '/static/none/home.svg', selectedIconPath: '/static/none/homeHL.svg' },
@@ -70,6 +71,13 @@ const PAGES: Record<string, Component> = {
   'pages/home/index': recordingPage('home'),
   'pages/me/index': recordingPage('me'),
   'pages/card/index': recordingPage('card'),
+  // A page whose state a page above may write, as a picker hands back its choice.
+  'pages/form/index': defineComponent({
+    setup: () => ({ merchantName: ref('') }),
+    render() {
+      return h('p', { class: 'page-form' }, this.merchantName)
+    },
+  }),
 }
 
 let wrapper: VueWrapper | null = null
@@ -104,6 +112,17 @@ describe('page lifecycle', () => {
     expect(log).toEqual(['a:hide', 'b:load {"id":"3"}', 'b:show', 'b:ready'])
     expect(visible()).toEqual(['pages/b/index'])
     expect(wrapper!.findAll('.cv-page')).toHaveLength(2)
+  })
+
+  it('gives each page entry its instance once mounted, through which a page above writes into it', async () => {
+    const { nav, go } = await mountHost()
+    await go(nav.reLaunch({ url: '/pages/form/index' }))
+    await go(nav.navigateTo({ url: '/pages/b/index' }))
+    const [below, top] = nav.getCurrentPages()
+    expect(top.$vm).toBeDefined()
+    ;(below.$vm as unknown as { merchantName: string }).merchantName = '江阳茶舍'
+    await go(nav.navigateBack())
+    expect(wrapper!.find('.page-form').text()).toBe('江阳茶舍')
   })
 
   it('unloads the popped pages and shows the revealed one, which kept its state', async () => {

@@ -4,7 +4,7 @@ import { createChannelPair } from './channel'
 import { callHooks, createPageRecord } from './lifecycle'
 import { createTabBarState } from './tabbar'
 import { formatAddress, resolveAddress } from './url'
-import type { Component, ComputedRef, ShallowRef } from 'vue'
+import type { Component, ComponentPublicInstance, ComputedRef, ShallowRef } from 'vue'
 import type { RouteConfig } from '@/config/routes'
 import type { TabItem } from '@/config/tabbar'
 import type { HistoryAdapter, HistoryEntry, VisibilitySource } from './history'
@@ -49,7 +49,8 @@ export interface NavigationHost {
   /** Index of the top page in the tab bar, -1 when it is not a tab page. */
   tabIndex: ComputedRef<number>
   tabBar: TabBarState
-  pageMounted(page: PageRecord, scroller: HTMLElement | null): void
+  /** `vm`: the page component's instance, which the page entry carries from now on. */
+  pageMounted(page: PageRecord, scroller: HTMLElement | null, vm?: ComponentPublicInstance): void
   beginRefresh(page: PageRecord): void
   switchTab(url: string): Promise<void>
   /** The back arrow of a platform title bar: the same as the back key. */
@@ -131,7 +132,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
     else unload(page)
   }
 
-  async function loadComponent(kind: NavigationKind, route: string): Promise<Component> {
+  async function loadComponent(kind: NavigationKind, route: string, address = route): Promise<Component> {
     let loading: ReturnType<PageLoader>
     try {
       loading = options.loadPage(route)
@@ -140,7 +141,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
       throw failure(kind, `page "${route}" could not be loaded`)
     }
     if (!loading) {
-      log.error(`page "${route}" has no page file (expected src/${route}.vue)`)
+      log.error(`page "${route}" has no page file (expected src/${route}.vue), asked for ${address}`)
       options.onMissingPage?.(route)
       throw failure(kind, `page "${route}" is not found`)
     }
@@ -193,7 +194,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
 
   async function navigateTo(opts: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
     const target = await prepare('navigateTo', opts?.url)
-    const component = await loadComponent('navigateTo', target.route)
+    const component = await loadComponent('navigateTo', target.route, formatAddress(target.route, target.queryText))
     const channels = createChannelPair(opts.events)
     const prev = currentTop()
     if (prev) hide(prev)
@@ -205,7 +206,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
 
   async function redirectTo(url: unknown): Promise<void> {
     const target = await prepare('redirectTo', url)
-    const component = await loadComponent('redirectTo', target.route)
+    const component = await loadComponent('redirectTo', target.route, formatAddress(target.route, target.queryText))
     const prev = currentTop()
     if (prev) leave(prev)
     const page = newPage(target.route, target.queryText, target.query, component)
@@ -215,7 +216,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
 
   async function reLaunch(url: unknown): Promise<void> {
     const target = await prepare('reLaunch', url)
-    const component = await loadComponent('reLaunch', target.route)
+    const component = await loadComponent('reLaunch', target.route, formatAddress(target.route, target.queryText))
     for (const p of [...stack.value].reverse()) unload(p)
     for (const p of [...aliveTabs.values()]) unload(p)
     aliveTabs.clear()
@@ -321,8 +322,9 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
     top,
     tabIndex,
     tabBar,
-    pageMounted(page, scroller) {
+    pageMounted(page, scroller, vm) {
       page.scroller = scroller
+      page.instance.$vm = vm
       page.loading = false
       page.mounted = true
       if (currentTop() === page) show(page)

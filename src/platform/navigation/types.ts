@@ -1,3 +1,5 @@
+import type { ComponentPublicInstance } from 'vue'
+
 /** The page stack of a phone app, as every page expects it. */
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
@@ -38,6 +40,8 @@ export interface PageInstance {
   fullPath: string
   /** The opener's channel (for pages opened with navigateTo), else a detached one. */
   eventChannel: EventChannel
+  /** The page component's instance, from its mount on (absent before). */
+  $vm?: ComponentPublicInstance
 }
 
 /** An interceptor sees the request first and may cancel it by returning false. */
