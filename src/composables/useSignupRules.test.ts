@@ -49,14 +49,16 @@ describe('useSignupRules', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('keeps the start and the lock as they were at the load while the page stays open', async () => {
+  it('keeps the page\'s lock flag as loaded, while the cancel guard reads the clock at the cancel', async () => {
     const { r, scope } = rules()
     r.setActivity({ uid: 1, check_status: 1, start_time: startIn(2 * 3_600_000 + 60_000), apply_deadline: 'beforeStart' })
-    await vi.advanceTimersByTimeAsync(5 * 60_000)
     expect(r.cancelBlocked()).toBe(false)
-    r.setActivity(r.activity.value)
+    await vi.advanceTimersByTimeAsync(5 * 60_000)
+    expect(r.facts.value.cancelLocked).toBe(false)
     expect(r.cancelBlocked()).toBe(true)
     expect(fakes().ui.lastToast()?.title).toBe('活动开始前2小时内无法取消')
+    r.setActivity(r.activity.value)
+    expect(r.facts.value.cancelLocked).toBe(true)
     scope.stop()
   })
 

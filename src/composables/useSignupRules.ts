@@ -88,9 +88,13 @@ export function useSignupRules(options: SignupRulesOptions = {}) {
     }
   }
 
-  /** Run before every cancel: true (with its toast) when the cancel must not go ahead. */
+  /**
+   * Run before every cancel: true (with its toast) when the cancel must not go ahead. It reads the
+   * clock at the moment of the cancel: the page's own flags stay as loaded, so a page left open
+   * into the lock still offers the button, and this is what stops it.
+   */
   function cancelBlocked(): boolean {
-    const message = cancelBlockMessage(activity.value, facts.value)
+    const message = cancelBlockMessage(activity.value, signupFacts(activity.value, userId(), clock.now()))
     if (message) platform.ui.showToast({ title: message, icon: 'none' })
     return Boolean(message)
   }
