@@ -42,3 +42,8 @@ export function toNumber(value: unknown, fallback = 0): number {
 export function commaList(value: unknown): string[] {
   return typeof value === 'string' ? value.split(',').map((s) => s.trim()).filter(Boolean) : []
 }
+
+/** The texts of a list value; anything that is no list reads as none. */
+export function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+}

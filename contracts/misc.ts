@@ -2,7 +2,10 @@ import type { Id } from './common'
 import type { PageQuery, PageResult } from './paging'
 import type { Contract, Done, NoInput } from './route'
 
-/** One entry of a label list. */
+/** `LabelType`: which server label list `getLabelList` returns. */
+export type LabelType = 'users' | 'sport' | 'pet' | 'movie' | 'parts' | 'activity'
+
+/** One entry of a label list; records keep the `label` text, never the id. */
 export interface Label {
   id: number
   label: string
@@ -38,7 +41,7 @@ export interface FeedbackInput {
 }
 
 export interface MiscRoutes {
-  'GET /api/user/label/getList': Contract<{ type: Id }, Label[]>
+  'GET /api/user/label/getList': Contract<{ type: LabelType }, Label[]>
   /** A count; the real server may answer an empty value for none. */
   'POST /api/user/msg/message/count': Contract<{ types: string; is_read: number }, number | string | null>
   'POST /api/user/msg/message/getMsgPage': Contract<PageQuery & { type: string }, PageResult<SystemMessage>>

@@ -2,11 +2,12 @@ import type { Flag, Id } from './common'
 import type { PageQuery, PageResult } from './paging'
 import type { Contract, Done, NoInput } from './route'
 
+import type { SocialRole } from './profile'
+
+export type { SocialRole }
+
 /** `Sex`: 1 male, 0 female. */
 export type Sex = 0 | 1
-
-/** `SocialRole`. */
-export type SocialRole = '只见面' | '只聊天' | '可聊可见'
 
 /** The logged-in user's record as the server sends it. */
 export interface UserInfo {
@@ -34,7 +35,7 @@ export interface UserInfo {
   profession?: string
   edu?: string
   hometown?: string
-  /** "aries" to "pisces". */
+  /** A label of the zodiac table; older records hold a code ("aries" … "pisces"). */
   zodiac?: string
   smoke?: string
   wine?: string
@@ -50,12 +51,43 @@ export interface UserInfo {
   openid?: string
 }
 
-/** Another user's record as a user home shows it; `uuid` is the IM user id the chat opens. */
+/**
+ * Another user's record as a user home shows it, never the mobile, birthday, position or
+ * referrer; `uuid` is the IM user id the chat opens.
+ */
 export interface UserDetails
   extends Pick<UserInfo, 'id' | 'nickname' | 'avatar' | 'age' | 'male' | 'really' | 'claims' | 'height' | 'weight' | 'zodiac' | 'salary' | 'hometown' | 'wishs' | 'labels' | 'profession' | 'sport' | 'photo'> {
   uid: number
   uuid: string
   nick_name: string
+  /** Counters of the older profile page: posts, and wishes, treats and AA splits created. */
+  action_count?: number
+  wish_count?: number
+  invite_count?: number
+  aa_count?: number
+}
+
+/** The body of the real-name verification: both values trimmed. */
+export interface RealAuthRequest {
+  name: string
+  id_card: string
+}
+
+const ID_CARD = /^[1-9]\d{5}(?:18|19|[23]\d)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+const CHINESE_NAME = /^[\u4e00-\u9fa5]+$/
+
+/** An 18-character resident identity number by its form; the check character is not computed. */
+export function isValidIdCard(idCard: string): boolean {
+  return ID_CARD.test(idCard.trim())
+}
+
+/** A legal name of Chinese characters only: no letters, digits, blanks or separator dots. */
+export function isValidRealName(name: string): boolean {
+  return CHINESE_NAME.test(name.trim())
+}
+
+export function isValidRealAuth(name: string, idCard: string): boolean {
+  return isValidRealName(name) && isValidIdCard(idCard)
 }
 
 /** The small user record nested in activities, posts, comments and lists; null when the user is gone. */
@@ -118,9 +150,9 @@ type ToUser = { to_uid: Id }
 
 export interface UserRoutes {
   'GET /api/user/user/getUserInfo': Contract<NoInput, UserInfo>
-  'GET /api/user/user/getUserDetails': Contract<{ uid?: Id; uuid?: string }, UserDetails>
+  'GET /api/user/user/getUserDetails': Contract<{ uid: Id; uuid: Id }, UserDetails>
   'POST /api/user/user/setLocation': Contract<{ lat: number; lng: number }, Done>
-  'POST /api/user/user/verify': Contract<{ name: string; id_card: string }, Done>
+  'POST /api/user/user/verify': Contract<RealAuthRequest, Done>
   'POST /api/user/user/addPhoto': Contract<{ img: string }, Done>
   'POST /api/user/user/deletePhoto': Contract<{ img: string }, Done>
   'GET /api/user/user/focus': Contract<ToUser, Done>

@@ -1,9 +1,11 @@
+import { ageFrom, parseDay, SOCIAL_ROLES } from '../contracts/profile'
 import { seedSvg } from './seed-images'
 import type { UserDetails } from '../contracts/user'
 import type { ServerUser } from './context'
 
 type Rule =
   | { kind: 'text'; max: number }
+  | { kind: 'name'; max: number }
   | { kind: 'choice'; options: readonly string[] }
   | { kind: 'list'; max: number; itemMax: number }
   | { kind: 'image' }
@@ -17,10 +19,15 @@ interface Field {
   label: string
 }
 
-const SOCIAL_ROLES = ['', '只见面', '只聊天', '可聊可见'] as const
+/** Empty: no role chosen yet. */
+const ROLE_VALUES = ['', ...SOCIAL_ROLES] as const
 /** Option texts and short typed answers of the questionnaires. */
-const ANSWER_MAX = 50
+const ANSWER_MAX = 30
+/** Tags, traits and wishes. */
 const TAG_MAX = 20
+const NICKNAME_MAX = 12
+export const MAX_PHOTOS = 9
+export const tooManyPhotos = (max = MAX_PHOTOS) => `最多上传${max}张照片`
 
 const answer = (label: string): Field => ({ rule: { kind: 'text', max: ANSWER_MAX }, label })
 
@@ -29,13 +36,13 @@ const answer = (label: string): Field => ({ rule: { kind: 'text', max: ANSWER_MA
  * the profile editor write through this table; a page that edits another field adds it here.
  */
 export const PROFILE_FIELDS: Readonly<Record<string, Field>> = {
-  nickname: { rule: { kind: 'text', max: 20 }, label: '昵称' },
+  nickname: { rule: { kind: 'name', max: NICKNAME_MAX }, label: '昵称' },
   avatar: { rule: { kind: 'image' }, label: '头像' },
   male: { rule: { kind: 'sex' }, label: '性别' },
   birthday: { rule: { kind: 'date' }, label: '生日' },
-  parts: { rule: { kind: 'choice', options: SOCIAL_ROLES }, label: '社交角色' },
+  parts: { rule: { kind: 'choice', options: ROLE_VALUES }, label: '社交角色' },
   claims: { rule: { kind: 'text', max: 200 }, label: '个人简介' },
-  photo: { rule: { kind: 'images', max: 9 }, label: '照片' },
+  photo: { rule: { kind: 'images', max: MAX_PHOTOS }, label: '照片' },
   labels: { rule: { kind: 'list', max: 5, itemMax: TAG_MAX }, label: '兴趣爱好' },
   favorite: { rule: { kind: 'list', max: 3, itemMax: TAG_MAX }, label: '喜欢的类型' },
   edu: answer('教育程度'),
@@ -48,7 +55,7 @@ export const PROFILE_FIELDS: Readonly<Record<string, Field>> = {
   sport: answer('锻炼'),
   wine: answer('喝酒'),
   salary: answer('年收入'),
-  wishs: { rule: { kind: 'list', max: 2, itemMax: ANSWER_MAX }, label: '想认识' },
+  wishs: { rule: { kind: 'list', max: 2, itemMax: TAG_MAX }, label: '想认识' },
 }
 
 /**
@@ -60,7 +67,6 @@ export const SERVER_FIELDS: ReadonlySet<string> = new Set([
   'lat', 'lng', 'inviter_id', 'age', 'nick_name', 'token',
 ])
 
-const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const EARLIEST_BIRTHDAY = '1950-01-01'
 const UPLOADED = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const SEEDED = /^\/seed\/([^/]{1,40})$/
@@ -78,21 +84,13 @@ function localDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-/** Whole years from a "YYYY-MM-DD" birthday to `today`; 0 below one year. */
-export function ageOn(birthday: string, today: Date): number {
-  const m = BIRTHDAY.exec(birthday)
-  if (!m) return 0
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  let age = today.getFullYear() - year
-  if (today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day)) age -= 1
-  return Math.max(0, age)
-}
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' })
 
-function isCalendarDate(value: string): boolean {
-  const m = BIRTHDAY.exec(value)
-  if (!m) return false
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
+/** Characters as a reader counts them: an emoji or a letter with its accent is one. */
+export function visibleLength(value: string): number {
+  let n = 0
+  for (const _ of graphemes.segment(value)) n++
+  return n
 }
 
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string')
@@ -107,6 +105,13 @@ function readField(field: Field, value: unknown, today: Date): { value: unknown 
       if (t.length > rule.max) return { error: `${label}最多${rule.max}个字` }
       return { value: t }
     }
+    case 'name': {
+      if (typeof value !== 'string') return { error: `${label}格式不正确` }
+      const length = visibleLength(value)
+      if (length === 0) return { error: `请输入${label}` }
+      if (length > rule.max) return { error: `${label}最多${rule.max}个字` }
+      return { value }
+    }
     case 'choice':
       return typeof value === 'string' && rule.options.includes(value) ? { value } : { error: `${label}不正确` }
     case 'list':
@@ -118,7 +123,7 @@ function readField(field: Field, value: unknown, today: Date): { value: unknown 
       return value === '' || isOwnImage(value) ? { value } : { error: `${label}图片地址无效` }
     case 'images':
       if (!Array.isArray(value) || !value.every(isOwnImage)) return { error: `${label}图片地址无效` }
-      if (value.length > rule.max) return { error: `${label}最多${rule.max}张` }
+      if (value.length > rule.max) return { error: tooManyPhotos(rule.max) }
       return { value: [...value] }
     case 'sex': {
       const male = typeof value === 'number' || (typeof value === 'string' && value !== '') ? Number(value) : NaN
@@ -126,7 +131,7 @@ function readField(field: Field, value: unknown, today: Date): { value: unknown 
     }
     case 'date':
       if (value === '') return { value }
-      if (typeof value !== 'string' || !isCalendarDate(value)) return { error: `${label}格式不正确` }
+      if (typeof value !== 'string' || !parseDay(value)) return { error: `${label}格式不正确` }
       if (value < EARLIEST_BIRTHDAY || value > localDate(today)) return { error: `${label}超出范围` }
       return { value }
   }
@@ -146,7 +151,7 @@ export function readProfileWrite(body: Record<string, unknown>, today = new Date
     if ('error' in read) return read
     fields[key] = read.value
   }
-  if (typeof fields.birthday === 'string') fields.age = fields.birthday ? ageOn(fields.birthday, today) : 0
+  if (typeof fields.birthday === 'string') fields.age = fields.birthday ? ageFrom(fields.birthday, today) : 0
   return { fields: fields as Partial<ServerUser> }
 }
 

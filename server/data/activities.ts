@@ -202,6 +202,11 @@ export function seedActivities(now: number, imIdOf: (uid: number) => string, pla
       start_time: day(-2, 15), apply_deadline: 'beforeStart', invite_num: 1, price_fen: 6800, market_price_fen: 8800,
       creator_paid_fen: 6800, activitysApply: entries([22, 3, 4], [23, 2, 4]), views: 4,
     },
+    // The profile road's user A: a hundred verified direct-buy orders, so the me tab counts above 99.
+    ...Array.from({ length: 100 }, (_, i): Seed => ({
+      asid: 701 + i, uid: 71, bid: 1, gid: 1, category: 5, check_status: 3, title: '双人咖啡套餐', start_time: day(-10 - (i % 30), 14),
+      apply_deadline: '', invite_num: 0, price_fen: 6800, per_price_fen: 6800, market_price_fen: 8800, creator_paid_fen: 6800,
+    })),
   ]
 
   return seeds.map((s) => {

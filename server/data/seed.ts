@@ -27,19 +27,17 @@ const filledUsers: ServerUser[] = [
     labels: ['瑜伽', '旅行'],
     height: '165',
     weight: '50',
-    profession: '设计师',
+    profession: '设计师/创意工作者',
     edu: '本科',
     hometown: '浙江杭州',
     zodiac: 'taurus',
-    smoke: '不抽烟',
-    wine: '偶尔喝',
-    salary: '10-20k',
-    sport: '瑜伽',
-    wishs: ['一起吃饭', '一起运动'],
+    smoke: '不吸烟',
+    wine: '有时喝酒',
+    salary: '10w-20w',
+    sport: '经常锻炼',
+    wishs: ['长期恋爱关系', '婚姻'],
     point: 120,
     is_market: 1,
-    focus_num: 1,
-    favorite_count: 0,
     openid: 'standin-openid-1',
   },
   {
@@ -56,11 +54,9 @@ const filledUsers: ServerUser[] = [
     favorite: ['靠谱'],
     photo: [],
     labels: ['篮球'],
-    wishs: ['一起喝咖啡'],
+    wishs: ['轻松随意的约会'],
     point: 40,
     is_market: 0,
-    focus_num: 1,
-    favorite_count: 0,
   },
   {
     id: 3,
@@ -77,8 +73,6 @@ const filledUsers: ServerUser[] = [
     labels: [],
     point: 0,
     is_market: 0,
-    focus_num: 0,
-    favorite_count: 0,
   },
 ]
 
@@ -88,12 +82,35 @@ const roadUsers: ServerUser[] = [
   { id: 22, mobile: '13800000022', nickname: '阿宁', avatar: seedImage('avatar-22'), birthday: '1995-11-11', age: 29, male: 1, really: 0, parts: '只见面', point: 0, is_market: 0 },
 ]
 
+/**
+ * The profile road: A is a marketing account with earnings, many orders and posts, one photo
+ * and the zodiac as a label; B is unverified, with five photos and the zodiac as a code.
+ */
+const profileRoadUsers: ServerUser[] = [
+  {
+    id: 71, mobile: '13800000071', nickname: '山野', avatar: seedImage('avatar-71'), birthday: '1998-04-18', age: 27, male: 0, really: 0,
+    parts: '只聊天', claims: '周末常去城西的小店。', favorite: ['温柔'], photo: [seedImage('photo-71')], labels: ['阅读', '猫'],
+    height: '163', weight: '48', profession: '教师/教育工作者', edu: '硕士', hometown: '江苏苏州', zodiac: '双鱼座', smoke: '不吸烟',
+    wine: '几乎不喝酒', salary: '20w-30w', sport: '有时候', wishs: ['终身伴侣'], point: 0, is_market: 1,
+  },
+  {
+    id: 72, mobile: '13800000072', nickname: '北岸', avatar: seedImage('avatar-72'), birthday: '1993-12-01', age: 31, male: 1, really: 0,
+    parts: '可聊可见', claims: '', favorite: ['幽默'], labels: ['跑步'],
+    photo: [seedImage('photo-72'), seedImage('photo-73'), seedImage('photo-74'), seedImage('photo-75'), seedImage('photo-76')],
+    height: '180', weight: '72', profession: 'IT/互联网从业者', edu: '本科', hometown: '山东青岛', zodiac: 'pisces', sport: '经常锻炼',
+    salary: '保密', point: 0, is_market: 0,
+  },
+]
+
+/** An identity number of the right form that the verification refuses, as a real check might. */
+export const REFUSED_ID_CARD = '110101199003077777'
+
 /** A number that has signed in once but not finished onboarding. */
 const unfinishedUser: ServerUser = { id: 4, mobile: '13800000004', nickname: '', avatar: '' }
 
 export function seedUsers(seed: string): ServerUser[] {
   if (seed === 'empty') return []
-  return [...filledUsers, unfinishedUser, ...roadUsers, ...squareUsers()].map((u) => structuredClone(u))
+  return [...filledUsers, unfinishedUser, ...roadUsers, ...squareUsers(), ...profileRoadUsers].map((u) => structuredClone(u))
 }
 
 
@@ -183,7 +200,7 @@ export interface SeedData {
 const T = '2025-06-01 10:00:00'
 
 const imIdOfSeed = (uid: number): string => {
-  const user = [...filledUsers, ...roadUsers].find((u) => u.id === uid)
+  const user = [...filledUsers, ...roadUsers, ...profileRoadUsers].find((u) => u.id === uid)
   return user ? `${user.mobile}${user.id}` : ''
 }
 
@@ -274,6 +291,18 @@ export function seedData(seed: string): SeedData {
         id: 2, uid: 2, title: '周末有人打球吗', content: '西湖区附近的球场。', imgs: [], labels: ['运动'], location: '',
         item_id: '', views: 3, created_at: T, wants: [],
       },
+      {
+        id: 3, uid: 1, title: '今天不想出门', content: '在家读完了一本书。', imgs: [], labels: [], location: '',
+        item_id: '', views: 4, created_at: '2025-06-02 09:00:00', wants: [],
+      },
+      {
+        id: 4, uid: 71, title: '城西新开的书店', content: '二楼靠窗的位置很安静。', imgs: [seedImage('photo-71'), seedImage('photo-2')],
+        labels: ['探店'], location: '', item_id: '', views: 27, created_at: '2025-06-03 16:20:00', wants: [],
+      },
+      {
+        id: 5, uid: 71, title: '有人一起去爬山吗', content: '周六早上出发，不赶时间。', imgs: [], labels: ['运动'], location: '',
+        item_id: '', views: 9, created_at: '2025-06-04 08:00:00', wants: [],
+      },
     ],
     notices: [
       { mid: 1, uid: 1, type: 'apply', title: '新的报名', content: '阿哲报名了你的活动「周末咖啡局」', item_id: 1, url: '', is_read: 0, created_at: T },
@@ -284,6 +313,8 @@ export function seedData(seed: string): SeedData {
       { id: 1, uid: 1, type: 1, title: '活动收益：周末咖啡局', amount_fen: 1250, fee_fen: 0, status: 1, statusDesc: '已到账', created_at: T, bid: 1 },
       { id: 2, uid: 1, type: 2, title: '提现到微信', amount_fen: 500, fee_fen: 10, status: WITHDRAW_PAID, statusDesc: '已到账', created_at: T },
       ...incomeBills(2, 3),
+      { id: 11, uid: 71, type: 1, title: '活动收益：城西读书会', amount_fen: 12850, fee_fen: 0, status: 1, statusDesc: '已到账', created_at: T, bid: 1 },
+      { id: 12, uid: 71, type: 2, title: '提现到微信', amount_fen: 2000, fee_fen: 40, status: WITHDRAW_PAID, statusDesc: '已到账', created_at: T },
     ],
     bankCards: [
       { ubid: 1, uid: 1, bank: '中国工商银行', bankNo: '6222020200112345678', is_default: 1, created_at: T },

@@ -137,3 +137,12 @@ export function activityView(ctx: ServerContext, activity: ActivityRecord, viewe
     view_count: views,
   }
 }
+
+/** The signed-in user's own record; its counters are worked out from the follows and favourites held. */
+export function ownRecord(ctx: ServerContext, user: ServerUser): ServerUser {
+  return {
+    ...user,
+    focus_num: data(ctx).follows.filter((f) => f.from === user.id).length,
+    favorite_count: favoritesOf(ctx).filter((f) => f.uid === user.id).length,
+  }
+}

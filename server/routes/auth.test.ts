@@ -242,18 +242,32 @@ describe('saving the profile', () => {
   })
 
   it.each([
+    ['a nickname of 12 characters as seen', { nickname: '👩‍👩‍👧林'.repeat(6) }],
+    ['a nickname with a blank inside', { nickname: '林 间' }],
+    ['the earliest birthday', { birthday: '1950-01-01' }],
+    ['nine photos', { photo: Array(9).fill(AVATAR) }],
+  ])('stores %s', async (_name, payload) => {
+    const me = await signedIn()
+    expect((await me.append(payload)).code).toBe(200)
+    expect(await me.record()).toMatchObject(payload)
+  })
+
+  it.each([
     ['an unknown key', { nickname: 'a', is_admin: 1 }, '不支持修改的资料项：is_admin'],
-    ['an over-long nickname', { nickname: 'x'.repeat(21) }, '昵称最多20个字'],
+    ['a 13-character nickname', { nickname: '林'.repeat(13) }, '昵称最多12个字'],
+    ['an empty nickname', { nickname: '' }, '请输入昵称'],
     ['an over-long self-introduction', { claims: '长'.repeat(201) }, '个人简介最多200个字'],
-    ['half a megabyte in a short answer', { hometown: 'x'.repeat(500_000) }, '故乡最多50个字'],
+    ['half a megabyte in a short answer', { hometown: 'x'.repeat(500_000) }, '故乡最多30个字'],
+    ['a wish of 21 characters', { wishs: ['长'.repeat(21)] }, '想认识每项最多20个字'],
     ['six interest tags', { labels: ['a', 'b', 'c', 'd', 'e', 'f'] }, '兴趣爱好最多选择5个'],
     ['a tag that is no text', { favorite: [{ x: 1 }] }, '喜欢的类型格式不正确'],
-    ['ten photos', { photo: Array(10).fill(AVATAR) }, '照片最多9张'],
+    ['ten photos', { photo: Array(10).fill(AVATAR) }, '最多上传9张照片'],
     ['a javascript: avatar', { avatar: 'javascript:alert(1)' }, '头像图片地址无效'],
     ['an off-site avatar', { avatar: 'https://evil.example/a.png' }, '头像图片地址无效'],
     ['an off-site photo', { photo: [AVATAR, 'http://evil.example/p.png'] }, '照片图片地址无效'],
     ['a birthday that is no date', { birthday: '2000-02-30' }, '生日格式不正确'],
     ['a birthday in the future', { birthday: '2999-01-01' }, '生日超出范围'],
+    ['a birthday before 1950', { birthday: '1949-12-31' }, '生日超出范围'],
     ['a sex outside 0 and 1', { male: 3 }, '性别不正确'],
     ['a social role outside the three', { parts: '随便' }, '社交角色不正确'],
   ])('refuses %s and stores nothing', async (_name, payload, message) => {

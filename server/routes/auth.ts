@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { removeAccount } from '../accounts'
 import { imUserId } from '../data/index'
+import { ownRecord } from '../data/views'
 import { authed, input, open, text } from '../http'
 import { welcomeNewUser } from '../im/index'
 import { signUserSig } from '../im/sig'
@@ -60,7 +61,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: ServerContex
     const read = readProfileWrite(input(request.body))
     if ('error' in read) return reply.send(refusal(400, read.error))
     Object.assign(user, read.fields)
-    return ctx.ok({ user: { ...user } })
+    return ctx.ok({ user: ownRecord(ctx, user) })
   })
 
   route.post('/api/user/user/logoff', (user, request, reply) => {

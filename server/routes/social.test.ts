@@ -36,6 +36,17 @@ describe('posts', () => {
     expect((await bob.get('/api/user/action/detail', { id: aid })).code).toBe(404)
   })
 
+  it('lists the caller\'s own posts newest first, pictures as a list, with views and comment counts', async () => {
+    const mine = await alice.post<Page>('/api/user/my/getMyAction', { page: 1, limit: 10, is_focus: -1 })
+    expect(mine.data.total).toBe(2)
+    expect(mine.data.records).toEqual([
+      expect.objectContaining({ id: 3, imgs: [], views: 4, comment_count: 0, created_at: '2025-06-02 09:00:00' }),
+      expect.objectContaining({ id: 1, imgs: ['/seed/photo-1.svg'], views: 12, comment_count: 2 }),
+    ])
+    const second = await alice.post<Page>('/api/user/my/getMyAction', { page: 2, limit: 1, is_focus: -1 })
+    expect(second.data.records.map((r) => r.id)).toEqual([1])
+  })
+
   it('marks a post wanted once and lists who wants it', async () => {
     expect((await bob.post('/api/user/action/isWant', { id: 2 })).data).toBe(0)
     await alice.post('/api/user/action/want', { id: 2 })
@@ -46,7 +57,7 @@ describe('posts', () => {
   })
 
   it.each([
-    ['followed authors only', { is_focus: 1 }, [1]],
+    ['followed authors only', { is_focus: 1 }, [1, 3]],
     ['a keyword', { keyword: '打球' }, [2]],
     ['the author\'s sex', { male: 1 }, [2]],
   ])('filters the feed by %s', async (_name, filter, ids) => {

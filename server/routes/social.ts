@@ -190,7 +190,10 @@ export default async function socialRoutes(app: FastifyInstance, ctx: ServerCont
 
   route.post('/api/user/my/getMyAction', (user, request) => {
     const body = input(request.body)
-    const rows = db.actions.filter((a) => a.uid === user.id).map((a) => actionView(a, user, { lat: user.lat, lng: user.lng }))
+    const rows = db.actions
+      .filter((a) => a.uid === user.id)
+      .sort((x, y) => y.created_at.localeCompare(x.created_at) || y.id - x.id)
+      .map((a) => actionView(a, user, { lat: user.lat, lng: user.lng }))
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { contextOf } from '../app'
 import { squareUsers } from '../data/square'
+import { REFUSED_ID_CARD } from '../data/index'
 import { client, signIn, testApp, type TestClient } from '../testing'
 import type { FastifyInstance } from 'fastify'
 
@@ -37,6 +38,15 @@ describe('follows', () => {
     expect((await me.get<{ focus_num: number }>('/api/user/user/getUserInfo')).data.focus_num).toBe(0)
   })
 
+  it('counts the favourites held in favorite_count', async () => {
+    await me.post('/api/user/favorite/add', { id: 1, type: 1 })
+    await me.post('/api/user/favorite/add', { id: 2, type: 2 })
+    expect((await me.get<{ favorite_count: number }>('/api/user/user/getUserInfo')).data.favorite_count).toBe(2)
+    await me.post('/api/user/favorite/cancel', { id: 1, type: 1 })
+    const info = await me.get<{ favorite_count: number; focus_num: number }>('/api/user/user/getUserInfo')
+    expect([info.data.favorite_count, info.data.focus_num]).toEqual([1, 0])
+  })
+
   it.each([
     ['oneself', 3],
     ['an unknown user', 999],
@@ -60,14 +70,15 @@ describe('real-name verification', () => {
   })
 
   it.each([
-    ['a short number', { name: '周三', id_card: '1234' }],
-    ['no name', { name: ' ', id_card: '33010619990120001X' }],
-  ])('refuses %s', async (_name, body) => {
-    await app.close()
-    app = await testApp()
-    me = client(app, signIn(app, 2))
-    expect((await me.post('/api/user/user/verify', body)).code).toBe(400)
-    expect((await me.get<{ really: number }>('/api/user/user/getUserInfo')).data.really).toBe(0)
+    ['a short number', { name: '周三', id_card: '1234' }, '身份证号格式不正确'],
+    ['a month 13', { name: '周三', id_card: '330106199913200011' }, '身份证号格式不正确'],
+    ['no name', { name: ' ', id_card: '33010619990120001X' }, '请输入真实姓名'],
+    ['a name with a separator dot', { name: '阿·木', id_card: '33010619990120001X' }, '请输入真实姓名'],
+    ['the number the check refuses', { name: '周三', id_card: REFUSED_ID_CARD }, '身份信息核验失败'],
+  ])('refuses %s and leaves the user unverified', async (_name, body, message) => {
+    const unverified = client(app, signIn(app, 2))
+    expect(await unverified.post('/api/user/user/verify', body)).toMatchObject({ code: 400, message })
+    expect((await unverified.get<{ really: number }>('/api/user/user/getUserInfo')).data.really).toBe(0)
   })
 })
 
@@ -81,7 +92,7 @@ describe('profile photos', () => {
 
   it('keeps at most 9 photos', async () => {
     for (let n = 1; n <= 9; n++) expect((await me.post('/api/user/user/addPhoto', { img: upload(n) })).code).toBe(200)
-    expect(await me.post('/api/user/user/addPhoto', { img: upload(10) })).toMatchObject({ code: 400, message: '照片最多9张' })
+    expect(await me.post('/api/user/user/addPhoto', { img: upload(10) })).toMatchObject({ code: 400, message: '最多上传9张照片' })
   })
 
   it.each([
@@ -102,6 +113,24 @@ describe('user lookups', () => {
       id: 1, uid: 1, uuid: '138000000011', nickname: '林间小鹿', nick_name: '林间小鹿', age: 29, male: 0, really: 1,
       claims: expect.any(String), labels: ['瑜伽', '旅行'], photo: expect.any(Array), hometown: '浙江杭州',
     })
+  })
+
+  it.each([
+    ['uid 0 and the IM user id', { uid: 0, uuid: '1380000007272' }, 72],
+    ['the uid and uuid 0', { uid: 71, uuid: 0 }, 71],
+  ])('finds a user by %s', async (_name, query, id) => {
+    const res = await me.get<Record<string, unknown>>('/api/user/user/getUserDetails', query)
+    expect(res.data).toMatchObject({ id, uuid: `138000000${id}${id}` })
+  })
+
+  it('answers an unknown user with a 404 envelope', async () => {
+    expect(await me.get('/api/user/user/getUserDetails', { uid: 0, uuid: 0 })).toMatchObject({ status: 200, code: 404 })
+    expect((await me.get('/api/user/user/getUserDetails', { uid: 999, uuid: 0 })).code).toBe(404)
+  })
+
+  it('counts posts and created activities by kind for the older profile page', async () => {
+    const res = await me.get<Record<string, unknown>>('/api/user/user/getUserDetails', { uid: 1 })
+    expect(res.data).toMatchObject({ action_count: 2, wish_count: 0, invite_count: 3, aa_count: 1 })
   })
 
   it('shows another user no mobile, birthday, position, referrer or account data', async () => {
@@ -138,13 +167,23 @@ describe('user lookups', () => {
   it('pages with records and total', async () => {
     const first = await me.post<Page>('/api/user/user/searchUser', { page: 1, limit: 1 })
     const second = await me.post<Page>('/api/user/user/searchUser', { page: 2, limit: 1 })
-    expect(first.data.total).toBe(4 + squareUsers().length)
+    expect(first.data.total).toBe(6 + squareUsers().length)
     expect(first.data.records).toHaveLength(1)
     expect(second.data.records[0].uid).not.toBe(first.data.records[0].uid)
   })
 })
 
 describe('block list', () => {
+  it.each([
+    ['oneself', 3, 400, '不能拉黑自己'],
+    ['an unknown user', 999, 404, '用户不存在'],
+    ['a text that is no id', 'abc', 400, '用户参数不正确'],
+    ['a fraction', 1.5, 400, '用户参数不正确'],
+  ])('refuses to block %s', async (_name, to, code, message) => {
+    expect(await me.post('/api/user/block/add', { to_uid: to, type: 0 })).toMatchObject({ code, message })
+    expect((await me.post<Page>('/api/user/block/getPageList', { page: 1, limit: 10 })).data.total).toBe(0)
+  })
+
   it('adds a user once, lists and deletes the entry', async () => {
     await me.post('/api/user/block/add', { to_uid: 2, type: 0 })
     await me.post('/api/user/block/add', { to_uid: 2, type: 0 })

@@ -1,10 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import { data, imUserId, nextId, userBrief } from '../data/index'
+import { isValidIdCard, isValidRealName } from '../../contracts/user'
+import { AA, TREAT } from '../activities'
+import { data, imUserId, nextId, REFUSED_ID_CARD, userBrief } from '../data/index'
+import { ownRecord } from '../data/views'
 import { authed, input, num, paged, text } from '../http'
-import { isOwnImage, publicProfile } from '../profile'
+import { isOwnImage, MAX_PHOTOS, publicProfile, tooManyPhotos } from '../profile'
 import type { ServerContext, ServerUser } from '../context'
 
-const MAX_PHOTOS = 9
+/** The wish kind of activity; the other kinds are named in the activity rules. */
+const WISH = 1
+
+/** A whole, positive user id from a query or body value; undefined for anything else. */
+function userIdOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined
+}
 
 const isReadyProfile = (u: ServerUser) => Boolean(u.nickname) && Boolean(u.avatar)
 
@@ -14,22 +24,30 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
 
   const follows = (uid: number) => db.follows.filter((f) => f.from === uid).map((f) => f.to)
   const fans = (uid: number) => db.follows.filter((f) => f.to === uid).map((f) => f.from)
-  const recount = (uid: number) => {
-    const user = ctx.db.users.get(uid)
-    if (user) user.focus_num = follows(uid).length
+
+  /** What the older profile page counts: posts, and public activities of three kinds created. */
+  const counters = (uid: number) => {
+    const created = (category: number) => db.activities.filter((a) => a.uid === uid && a.category === category && !a.hidden).length
+    return {
+      action_count: db.actions.filter((a) => a.uid === uid).length,
+      wish_count: created(WISH),
+      invite_count: created(TREAT),
+      aa_count: created(AA),
+    }
   }
 
-  route.get('/api/user/user/getUserInfo', (user) => ctx.ok(user))
+  route.get('/api/user/user/getUserInfo', (user) => ctx.ok(ownRecord(ctx, user)))
 
+  // By the app user id, else by the IM user id; the page sends 0 for the key it lacks.
   route.get('/api/user/user/getUserDetails', (_user, request) => {
     const q = input(request.query)
-    const uuid = text(q.uuid)
-    const uid = num(q.uid, NaN)
-    const found = Number.isFinite(uid) && uid > 0
+    const uuid = text(q.uuid).trim()
+    const uid = userIdOf(q.uid)
+    const found = uid !== undefined
       ? ctx.db.users.get(uid)
-      : uuid ? [...ctx.db.users.values()].find((u) => imUserId(u) === uuid) : undefined
+      : uuid && uuid !== '0' ? [...ctx.db.users.values()].find((u) => imUserId(u) === uuid) : undefined
     if (!found) return ctx.fail(404, '用户不存在')
-    return ctx.ok(publicProfile(found, imUserId(found)))
+    return ctx.ok({ ...publicProfile(found, imUserId(found)), ...counters(found.id) })
   })
 
   route.post('/api/user/user/setLocation', (user, request) => {
@@ -44,9 +62,10 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     const body = input(request.body)
     const name = text(body.name).trim()
     const idCard = text(body.id_card).trim()
-    if (!name || name.length > 30) return ctx.fail(400, '请输入真实姓名')
-    if (!/^\d{17}[\dXx]$/.test(idCard)) return ctx.fail(400, '身份证号格式不正确')
-    // The number is checked, never kept, never logged, never sent back.
+    if (!name || name.length > 30 || !isValidRealName(name)) return ctx.fail(400, '请输入真实姓名')
+    if (!isValidIdCard(idCard)) return ctx.fail(400, '身份证号格式不正确')
+    // The name and number are checked, never kept, never logged, never sent back.
+    if (idCard.toUpperCase() === REFUSED_ID_CARD) return ctx.fail(400, '身份信息核验失败')
     user.really = 1
     return ctx.ok()
   })
@@ -55,7 +74,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     const img = text(input(request.body).img)
     if (!isOwnImage(img)) return ctx.fail(400, '图片地址无效')
     const photos = Array.isArray(user.photo) ? user.photo : []
-    if (photos.length >= MAX_PHOTOS) return ctx.fail(400, `照片最多${MAX_PHOTOS}张`)
+    if (photos.length >= MAX_PHOTOS) return ctx.fail(400, tooManyPhotos())
     user.photo = [...photos, img]
     return ctx.ok()
   })
@@ -71,14 +90,12 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
     if (to === user.id) return ctx.fail(400, '不能关注自己')
     if (!ctx.db.users.has(to)) return ctx.fail(404, '用户不存在')
     if (!follows(user.id).includes(to)) db.follows.push({ from: user.id, to, created_at: new Date().toISOString() })
-    recount(user.id)
     return ctx.ok()
   })
 
   route.get('/api/user/user/cancelFocus', (user, request) => {
     const to = num(input(request.query).to_uid, NaN)
     db.follows = db.follows.filter((f) => !(f.from === user.id && f.to === to))
-    recount(user.id)
     return ctx.ok()
   })
 
@@ -99,7 +116,8 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
 
   route.post('/api/user/block/add', (user, request) => {
     const body = input(request.body)
-    const to = num(body.to_uid, NaN)
+    const to = userIdOf(body.to_uid)
+    if (to === undefined) return ctx.fail(400, '用户参数不正确')
     if (to === user.id) return ctx.fail(400, '不能拉黑自己')
     if (!ctx.db.users.has(to)) return ctx.fail(404, '用户不存在')
     if (!db.blocks.some((b) => b.uid === user.id && b.to_uid === to)) {

@@ -2,11 +2,11 @@ import type { AppendUserReply } from '@contracts/auth'
 import type { Id } from '@contracts/common'
 import type { FavoriteInput, FavoriteRecord, FavoriteState, FavoriteType } from '@contracts/favorite'
 import type { MerchantGroup, MerchantGroupPage } from '@contracts/group'
-import type { Label } from '@contracts/misc'
+import type { Label, LabelType } from '@contracts/misc'
 import type { PageQuery, PageResult } from '@contracts/paging'
 import type { Done } from '@contracts/route'
 import type { Action } from '@contracts/social'
-import type { AiChatEntry, FollowRecord, ImUserRecord, UserDetails, UserInfo } from '@contracts/user'
+import type { AiChatEntry, FollowRecord, ImUserRecord, RealAuthRequest, UserDetails, UserInfo } from '@contracts/user'
 import { httpRequest } from '@/http/http'
 import { listOf, unwrap, type MaybeWrapped } from './readers'
 
@@ -36,9 +36,13 @@ export function appendUser(data: Partial<UserInfo>) {
   return httpRequest.post<AppendUserReply>('/api/user/user/append', data)
 }
 
-/** The record arrives bare or under `data`. */
-export async function getUserDetails(query: { uid?: Id; uuid?: string }): Promise<UserDetails> {
-  return unwrap(await httpRequest.get<MaybeWrapped<UserDetails>>('/api/user/user/getUserDetails', query))
+/**
+ * By the app user id or the IM user id; the page sends 0 for the one it lacks. The record
+ * arrives bare or under `data`, the nickname as `nickname`, else `nick_name`.
+ */
+export async function getUserDetails(query: { uid: Id; uuid: Id }): Promise<UserDetails> {
+  const details = unwrap(await httpRequest.get<MaybeWrapped<UserDetails>>('/api/user/user/getUserDetails', query))
+  return details && !details.nickname && details.nick_name ? { ...details, nickname: details.nick_name } : details
 }
 
 export function setUserLocation(data: { lat: number; lng: number }) {
@@ -61,8 +65,9 @@ export async function getMyGroups(query: { bid: Id } & PageQuery): Promise<Merch
   return { rows, total: inner.total ?? outer.total ?? rows.length }
 }
 
-export function verifyUser(data: { name: string; id_card: string }) {
-  return httpRequest.post<Done>('/api/user/user/verify', data)
+/** The name and number never reach the request log. */
+export function verifyUser(data: RealAuthRequest) {
+  return httpRequest.post<Done>('/api/user/user/verify', data, undefined, undefined, { sensitive: true })
 }
 
 export function getMyAction(data: PageQuery & { is_focus: number }) {
@@ -86,7 +91,8 @@ export function getMyFocusAndFans(data: PageQuery & { type: 1 | 2; total?: numbe
   return httpRequest.post<PageResult<FollowRecord>>('/api/user/my/getMyFocusAndFans', data)
 }
 
-export function addBlock(data: { to_uid: Id; type: number }) {
+/** `to_uid` a whole user id; `type` 0. */
+export function addBlock(data: { to_uid: number; type: number }) {
   return httpRequest.post<Done>('/api/user/block/add', data)
 }
 
@@ -102,9 +108,10 @@ export function getMyAiChat() {
   return httpRequest.get<AiChatEntry[]>('/api/user/chat/getMyAiChat')
 }
 
-/** The list arrives bare or under `data` (as the post-publishing page reads it). */
-export async function getLabelList(query: { type: Id }): Promise<Label[]> {
-  return unwrap(await httpRequest.get<MaybeWrapped<Label[]>>('/api/user/label/getList', query))
+/** The list arrives bare or under `data` (as the post-publishing page reads it); entries without a text are dropped. */
+export async function getLabelList(query: { type: LabelType }): Promise<Label[]> {
+  const list = listOf<Label>(unwrap(await httpRequest.get<MaybeWrapped<Label[]>>('/api/user/label/getList', query)))
+  return list.filter((l) => typeof l?.label === 'string')
 }
 
 /** Resolves with a number, or an empty value; read it with `readCount`. */

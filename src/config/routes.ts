@@ -188,6 +188,19 @@ export const PAGES = {
   chatSearch: '/pages/scenes/chat/search/search',
   searchInConversation: '/pages/scenes/chat/search/searchInConversation',
   videoPlayer: '/pages/scenes/chat/videoPlayer/videoPlayer',
+  setting: '/pages-sub/setting/index',
+  profileEditor: '/pages-sub/profileEditor/index',
+  progress: '/pages-sub/Progress/index',
+  trait: '/pages-sub/Trait/index',
+  addTag: '/pages-sub/addTag/index',
+  realAuth: '/pages-sub/realAuth/index',
+  olderProfile: '/pages-sub/profile/index',
+  collection: '/pages/collection/index',
+  followList: '/pages-sub/followList/index',
+  marketingCenter: '/pages-sub/marketingCenter/index',
+  incomeDetail: '/pages-sub/incomeDetail/index',
+  withdraw: '/pages-sub/withdraw/index',
+  postDetail: '/pages-sub/nowDetail/index',
 } as const satisfies Record<string, PagePath>
 
 /** The route of a path with or without its leading "/" and query. */

@@ -9,6 +9,8 @@ import type { RawReply, RequestHeader, RequestOptions } from './types'
 export const FALLBACK_ERROR_TEXT = '请求错误'
 export const NETWORK_ERROR_TEXT = '网络错误，换个网络试试'
 export const UNAUTHORIZED_THROTTLE_MS = 500
+/** What the request log shows in place of a body with personal data. */
+const SENSITIVE_BODY = '[已隐藏]'
 
 type Envelope = Record<string, unknown>
 
@@ -58,7 +60,7 @@ async function send<T>(options: RequestOptions): Promise<T> {
     method: options.method ?? 'GET',
     headers: options.header ?? {},
     query: options.query,
-    body: options.data,
+    body: options.sensitive ? SENSITIVE_BODY : options.data,
     startTime,
   })
 

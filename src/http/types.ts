@@ -19,6 +19,8 @@ export interface RequestOptions {
   /** Silences only the toast of a reply whose HTTP status is outside 200 to 299. */
   hideErrorToast?: boolean
   timeout?: number
+  /** The body holds personal data (identity numbers): the request log keeps none of it. */
+  sensitive?: boolean
 }
 
 export const ResponseCode = {

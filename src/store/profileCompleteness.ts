@@ -18,13 +18,9 @@ const SIZED_OR_POSITIVE = ['age', 'height', 'weight', 'profession', 'edu', 'home
 const SIZED = ['zodiac', 'smoke', 'wine', 'wishs', 'salary', 'sport'] as const
 export const COMPLETENESS_CHECKS = 19
 
-/**
- * Profile completeness in per cent (rounded down). `really` is the value of the last fetch
- * of the record; it counts only when it is a non-zero value.
- */
-export function completePercent(info: UserInfo, really: unknown): number {
+/** The 16 checks both percents share: the texts and numbers of the profile. */
+function profileHits(info: UserInfo): number {
   let hits = 0
-  if (really !== undefined && really !== null && really !== 0 && really !== '' && really !== '0') hits++
   if (isFilledText(info.nickname)) hits++
   if (hasLength(info.parts)) hits++
   if (isFilledText(info.claims)) hits++
@@ -33,9 +29,38 @@ export function completePercent(info: UserInfo, really: unknown): number {
     if (hasLength(value) || (typeof value === 'number' && value > 0)) hits++
   }
   for (const key of SIZED) if (hasLength(info[key])) hits++
+  return hits
+}
+
+const toPercent = (hits: number) => Math.min(100, Math.floor((hits * 100) / COMPLETENESS_CHECKS))
+
+/**
+ * Profile completeness in per cent (rounded down). `really` is the value of the last fetch
+ * of the record; it counts only when it is a non-zero value.
+ */
+export function completePercent(info: UserInfo, really: unknown): number {
+  let hits = profileHits(info)
+  if (really !== undefined && really !== null && really !== 0 && really !== '' && really !== '0') hits++
   if (Array.isArray(info.photo)) hits++
   if (Array.isArray(info.labels)) hits++
-  return Math.min(100, Math.floor((hits / COMPLETENESS_CHECKS) * 100))
+  return toPercent(hits)
+}
+
+/**
+ * The completeness page's percent, from the record alone: `really` counts once it is set and
+ * not 0, and the photo and tag lists only with an entry.
+ */
+export function completenessPercent(info: UserInfo): number {
+  let hits = profileHits(info)
+  if (isPresent(info.really) && String(info.really) !== '0') hits++
+  if (Array.isArray(info.photo) && info.photo.length > 0) hits++
+  if (Array.isArray(info.labels) && info.labels.length > 0) hits++
+  return toPercent(hits)
+}
+
+/** The sum of the section scores, out of 2100. */
+export function completedTotal(sections: CompletedFields): number {
+  return Object.values(sections).reduce((sum, s) => sum + s.completed, 0)
 }
 
 export interface SectionProgress {

@@ -111,6 +111,22 @@ export async function uploadWithFeedback(file: string | Blob, size?: number): Pr
   return undefined
 }
 
+/**
+ * Picks one picture from the album or the camera and uploads it with the loading indicator and
+ * the failure toast; undefined when the pick was cancelled or the upload failed.
+ */
+export async function pickAndUpload(): Promise<string | undefined> {
+  let picked
+  try {
+    picked = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+  } catch (err) {
+    log.info('pick cancelled', err)
+    return undefined
+  }
+  const image = picked[0]
+  return image ? uploadWithFeedback(image.file ?? image.path, image.size) : undefined
+}
+
 /** One file of the UI kit's upload control (the fields it reads and writes). */
 export interface UploadItem {
   file?: File | File[]
