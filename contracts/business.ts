@@ -63,6 +63,8 @@ export interface Business {
   nickname?: string
   name?: string
   location?: string
+  /** Some servers send the place here instead of `location`. */
+  address?: string
   lat?: number
   lng?: number
   recommend_city?: string

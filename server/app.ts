@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { MAX_FRAME_LENGTH } from '../contracts/im/protocol'
 import { createContext } from './create-context'
 import { imHubOf, registerImHub } from './im/index'
+import { imUserIdOf } from './im/seed'
 import { defaultOptions } from './options'
 import { seedSvg } from './seed-images'
 import type { ServerContext, ServerOptions } from './context'
@@ -123,6 +124,17 @@ export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<
     app.get('/__standin/im/last-push', async (request) => {
       const userID = String((request.query as Record<string, unknown>).userID ?? '')
       return ctx.ok(imHubOf(ctx).lastPushOf(userID) ?? null)
+    })
+    // A one-to-one text from the caller to a user, so that a browser test's users are recent contacts.
+    app.post('/__standin/im/say', async (request, reply) => {
+      const user = ctx.auth.requireUser(request, reply)
+      if (!user) return reply
+      const body = (request.body ?? {}) as Record<string, unknown>
+      const peer = ctx.db.users.get(Number(body.uid))
+      if (!peer || peer.id === user.id) return ctx.fail(404, '用户不存在')
+      const text = String(body.text ?? '').slice(0, 200) || '你好'
+      imHubOf(ctx).post(imUserIdOf(user), `c2c_${imUserIdOf(peer)}`, { type: 'text', text })
+      return ctx.ok()
     })
   }
 

@@ -50,6 +50,9 @@ export interface BusinessRecord {
   halfYearSales: number
 }
 
+/** A user holds a coupon already (the publish page picks an unheld one first). */
+export interface MarketReceipt { uid: number; mid: number }
+
 /** A goods item or set meal; money in fen. */
 export interface GoodsRecord {
   gid: number
@@ -156,6 +159,12 @@ function luzhouBusinesses(): BusinessRecord[] {
     luzhou(10, '酒巷小酒馆', '泸州酒巷小酒馆', '酒巷子 9 号', 28.8755, 105.4460, { labels: '小酒馆,音乐', open_time: openDaily(['19:00-2:00']), halfYearSales: 610 }),
     luzhou(11, '白塔甜品', '泸州白塔甜品店', '白塔路 5 号', 28.8770, 105.4410, { labels: '甜品,饮品', halfYearSales: 270 }),
     luzhou(12, '钟鼓楼火锅', '泸州钟鼓楼火锅店', '钟鼓楼 1 号', 28.8725, 105.4445, { labels: '火锅,聚餐', halfYearSales: 1180 }),
+    // Open only past midnight at the weekend: the start-time wheel's Friday and Saturday nights.
+    luzhou(13, '午夜唱片行', '泸州午夜唱片行', '南城巷 22 号', 28.8741, 105.4431, {
+      labels: '黑胶,小酒馆', open_time: { type: '2', weekday: '周五,周六', time: ['22:00-2:00'] }, halfYearSales: 90,
+    }),
+    // Closed for good in the list's second page: the merchant popup keeps only open merchants.
+    luzhou(14, '江畔咖啡', '泸州江畔咖啡店', '滨江路 66 号', 28.8712, 105.4408, { is_open: 0, status: 2, labels: '咖啡', halfYearSales: 40 }),
   ]
 }
 
@@ -237,6 +246,8 @@ function luzhouGoods(): GoodsRecord[] {
     plainGoods(19, 10, '精酿三杯', 6800, { sell_num: 70 }),
     plainGoods(20, 11, '双人甜品', 4800, { sell_num: 55 }),
     plainGoods(21, 12, '四人火锅', 22800, { sell_num: 160 }),
+    plainGoods(41, 13, '深夜双人酒', 8800, { sell_num: 18 }),
+    plainGoods(42, 14, '手冲咖啡', 3200, { sell_num: 60 }),
   ]
 }
 
@@ -264,5 +275,7 @@ export function seedMarkets(): Market[] {
     { mid: 17, bid: 12, title: '火锅九五折', category: 2, start_price_fen: 0, cancel_fen: 0, discount: 95, sell_num: 31, gids: '21' },
     { mid: 18, bid: 1, title: '新客立减', category: 1, start_price_fen: 0, cancel_fen: 1000, discount: 0, sell_num: 6, gids: '22' },
     { mid: 19, bid: 1, title: '咖啡豆八五折', category: 2, start_price_fen: 0, cancel_fen: 0, discount: 85, sell_num: 15, gids: '23' },
+    // Takes the whole price off: a paid goods item that publishes free.
+    { mid: 41, bid: 11, title: '甜品免单', category: 1, start_price_fen: 0, cancel_fen: 4800, discount: 0, sell_num: 2, gids: '20' },
   ]
 }

@@ -1,14 +1,14 @@
 import { seedImage } from '../seed-images'
 import { seedActivities, type ActivityRecord, type Refund } from './activities'
 import { seedSquareActivities, squareUsers } from './square'
-import { seedBusinesses, seedGoods, seedMarkets, type BusinessRecord, type GoodsRecord, type Market } from './merchants'
+import { seedBusinesses, seedGoods, seedMarkets, type BusinessRecord, type GoodsRecord, type Market, type MarketReceipt } from './merchants'
 import type { Label, SystemMessage } from '../../contracts/misc'
 import type { Action as ActionView, Comment as CommentView } from '../../contracts/social'
 import type { ServerUser } from '../context'
 
 export { seedImage }
 export type { ActivityRecord, ApplyRecord, FreeApplyRecord, Refund } from './activities'
-export type { BusinessRecord, ContentItem, ContentGroup, GoodsRecord, Market } from './merchants'
+export type { BusinessRecord, ContentItem, ContentGroup, GoodsRecord, Market, MarketReceipt } from './merchants'
 
 const filledUsers: ServerUser[] = [
   {
@@ -183,6 +183,7 @@ export interface SeedData {
   businesses: BusinessRecord[]
   goods: GoodsRecord[]
   markets: Market[]
+  marketReceipts: MarketReceipt[]
   activities: ActivityRecord[]
   bindings: MarketBinding[]
   comments: Comment[]
@@ -230,6 +231,7 @@ export function seedData(seed: string): SeedData {
     businesses: [],
     goods: [],
     markets: [],
+    marketReceipts: [],
     activities: [],
     bindings: [],
     comments: [],
@@ -253,6 +255,8 @@ export function seedData(seed: string): SeedData {
     businesses: seedBusinesses(),
     goods: seedGoods(),
     markets: seedMarkets(),
+    // Every seeded user holds 满50减10 of goods 1 already, not its 九折券.
+    marketReceipts: [...filledUsers, ...roadUsers].map((u) => ({ uid: u.id, mid: 1 })),
     activities: [...seedActivities(Date.now(), imIdOfSeed, placeOf), ...seedSquareActivities(Date.now(), placeOf)],
     bindings: [
       { bmuid: 1, uid: 1, bid: 1, status: 0 },

@@ -117,6 +117,8 @@ export function activityView(ctx: ServerContext, activity: ActivityRecord, viewe
     ...rest,
     check_status_cn: createdStatusLabel(activity),
     main_img: goods?.imgs.split(',')[0] ?? '',
+    // The goods' pictures, which the activity cards show.
+    imgs: goods?.imgs ?? '',
     price: yuan(price_fen),
     per_price: yuan(per_price_fen),
     market_price: yuan(market_price_fen),

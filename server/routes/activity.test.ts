@@ -212,9 +212,10 @@ describe('creating an activity', () => {
     expect(detail.asid).toBe(res.data.asid)
   })
 
-  it('keeps the first 10 characters of a long title and names the invitee of a private invitation', async () => {
-    const res = await as(1).post<Row>('/api/user/Activitys/create', { ...base, category: 4, invite_num: 5, invite_uid: 2, title: '一二三四五六七八九十十一' })
+  it('names the invitee of a private invitation, for one person, and answers with the merchant, goods and pictures', async () => {
+    const res = await as(1).post<Row>('/api/user/Activitys/create', { ...base, category: 4, invite_num: 5, invite_uid: 2, title: '一二三四五六七八九十' })
     expect(res.data).toMatchObject({ title: '一二三四五六七八九十', invite_num: 1, invite_uid: '2', category: 4 })
+    expect(res.data).toMatchObject({ business: { bid: 1 }, goods: { gid: 1 }, imgs: expect.stringContaining('goods-1') })
   })
 
   it.each([
@@ -227,6 +228,7 @@ describe('creating an activity', () => {
     ['no participants', { invite_num: 0 }, 400, '活动人数须为1到100人'],
     ['too many participants', { invite_num: 101 }, 400, '活动人数须为1到100人'],
     ['a blank title', { title: ' \u200b ' }, 400, '请输入活动标题'],
+    ['a title longer than 10 characters', { title: '一二三四五六七八九十十一' }, 400, '活动标题不能超过10个字'],
     ['a coupon of other goods', { market_id: 3 }, 400, '营销活动不可用'],
     ['a group of another merchant', { share_groups: ['cv_shiwei_main'] }, 400, '分享的群不属于该商家'],
     ['more special invitees than places', { invite_num: 1, free_uids: [1, 3] }, 400, '特邀人数不能超过活动人数'],

@@ -28,10 +28,10 @@ describe('the merchant list', () => {
   it('pages through every merchant, ten at a time', async () => {
     const first = (await byPage(3, { ...LUZHOU, sortBy: '', sortOrder: 'desc' })).data
     const second = (await byPage(3, { ...LUZHOU, page: 2, sortBy: '', sortOrder: 'desc' })).data
-    expect(first.total).toBe(12)
+    expect(first.total).toBe(14)
     expect(first.records).toHaveLength(10)
-    expect(second.records).toHaveLength(2)
-    expect(new Set([...bids(first), ...bids(second)]).size).toBe(12)
+    expect(second.records).toHaveLength(4)
+    expect(new Set([...bids(first), ...bids(second)]).size).toBe(14)
   })
 
   it.each([
@@ -40,7 +40,7 @@ describe('the merchant list', () => {
     ['most popular first', { sortBy: 'hot', sortOrder: 'desc' }, (rows: Row[]) => rows.every((r, i) => i === 0 || Number(rows[i - 1].halfYearSales) >= Number(r.halfYearSales))],
   ])('sorts %s', async (_name, sort, ordered) => {
     const res = await byPage(3, { ...LUZHOU, ...sort, limit: 20 })
-    expect(res.data.records).toHaveLength(12)
+    expect(res.data.records).toHaveLength(14)
     expect(ordered(res.data.records)).toBe(true)
   })
 
@@ -58,7 +58,7 @@ describe('the merchant list', () => {
     await as(3).post('/api/user/favorite/add', { id: 11, type: 2 })
     expect(bids((await byPage(3, { is_favorite: 1 })).data)).toEqual([4])
     expect((await byPage(2, { is_favorite: 1 })).data.total).toBe(0)
-    expect((await byPage(3, { is_favorite: -1 })).data.total).toBe(12)
+    expect((await byPage(3, { is_favorite: -1 })).data.total).toBe(14)
     expect(bids((await byPage(3, { name: '茶舍' })).data)).toEqual([3])
     expect(bids((await byPage(3, { name: '杭州山屿' })).data)).toEqual([1])
   })

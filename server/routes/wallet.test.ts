@@ -204,12 +204,14 @@ describe('marketing account', () => {
   })
 
   it.each([
-    [1, [1, 2]],
-    [2, [2]],
-    [999, []],
-  ])('offers the coupons of goods %i', async (gid, mids) => {
+    [1, [1, 2], [1, 0]],
+    [2, [2], [0]],
+    [999, [], []],
+  ])('offers the coupons of goods %i, each marked when the user holds it', async (gid, mids, received) => {
     const res = await alice.get<Row[]>(`/api/user/market/available/${gid}`)
     expect(res.data.map((m) => m.mid)).toEqual(mids)
+    expect(res.data.map((m) => m.is_received)).toEqual(received)
+    expect(res.data.every((m) => typeof m.sell_num === 'number')).toBe(true)
   })
 })
 

@@ -28,11 +28,12 @@ export default async function walletRoutes(app: FastifyInstance, ctx: ServerCont
   const db = data(ctx)
   const codes = smsCodesOf(ctx)
 
-  route.get('/api/user/market/available/:gid', (_user, request) => {
+  route.get('/api/user/market/available/:gid', (user, request) => {
     const gid = text(request.params.gid)
+    const held = new Set(db.marketReceipts.filter((r) => r.uid === user.id).map((r) => r.mid))
     const rows = db.markets
       .filter((m) => m.gids.split(',').includes(gid))
-      .map((m) => ({ ...marketView(m), is_received: 0 }))
+      .map((m) => ({ ...marketView(m), is_received: held.has(m.mid) ? 1 : 0 }))
     return ctx.ok(rows)
   })
 

@@ -164,6 +164,7 @@ export const PAGES = {
   activityRefund: '/pages-sub/activityRefund/index',
   reviewDetail: '/pages-sub/review/detail',
   activityShare: '/pages-sub/activityShare/index',
+  selectInvitees: '/pages-sub/selectInvitees/index',
   activitySignup: '/pages-sub/activitySignup/index',
   review: '/pages-sub/review/index',
   systemMsg: '/pages-sub/systemMsg/index',

@@ -122,15 +122,26 @@ export function createWebDevice(): DeviceAbility {
   return {
     getSystemInfo(): SystemInfo {
       const ua = navigator.userAgent
+      const width = window.innerWidth
+      const height = window.innerHeight
+      const inset = safeAreaInsets()
       return {
         platform: 'web',
         brand: brandFromUserAgent(ua),
         model: modelFromUserAgent(ua),
         statusBarHeight: 0,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        safeAreaInsets: { ...safeAreaInsets() },
+        windowWidth: width,
+        windowHeight: height,
+        safeAreaInsets: { ...inset },
         appVersion: runningVersion(),
+        osName: /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : '',
+        // A web page's screen is its window.
+        screenWidth: width,
+        screenHeight: height,
+        safeArea: {
+          top: inset.top, left: inset.left, right: width - inset.right, bottom: height - inset.bottom,
+          width: width - inset.left - inset.right, height: height - inset.top - inset.bottom,
+        },
       }
     },
     async setClipboardData(text) {

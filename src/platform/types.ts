@@ -145,6 +145,12 @@ export interface SystemInfo {
   windowHeight: number
   safeAreaInsets: { top: number; right: number; bottom: number; left: number }
   appVersion: string
+  /** The system's name ("android", "ios"); absent where the runtime tells none. */
+  osName?: string
+  screenWidth?: number
+  screenHeight?: number
+  /** The safe area in window coordinates. */
+  safeArea?: { top: number; right: number; bottom: number; left: number; width: number; height: number }
 }
 
 export interface DeviceAbility {

@@ -53,3 +53,30 @@ export function successCouponText(market: MarketActivity | null | undefined): st
   }
   return ''
 }
+
+/** The publish page's 折扣 number: (`discount`, else 100) ÷ 10, whole without decimals, else one ("8", "8.5"). */
+export function publishDiscountNumber(discount: unknown): string {
+  const tenth = toNumber(discount, 100) / 10
+  return Number.isInteger(tenth) ? String(tenth) : tenth.toFixed(1)
+}
+
+/** The publish page's coupon row: "满100减20", "享8.5折优惠", else the title, else "营销活动"; none reads "不参与营销活动". */
+export function publishCouponText(market: MarketActivity | null | undefined): string {
+  if (!market) return '不参与营销活动'
+  const category = toNumber(market.category)
+  if (category === AMOUNT_OFF) return moneyOffText(market.start_price, market.cancel)
+  if (category === DISCOUNT) return `享${publishDiscountNumber(market.discount)}折优惠`
+  return market.title || '营销活动'
+}
+
+/** The publish page's coupon popup: the heading of a coupon's row. */
+export function publishCouponHeading(market: MarketActivity): string {
+  return `${toNumber(market.category) === AMOUNT_OFF ? '满减券' : '折扣券'} · ${market.title ?? ''}`
+}
+
+/** The publish page's coupon popup: the line under a coupon's heading. */
+export function publishCouponLine(market: MarketActivity): string {
+  const sold = String(toNumber(market.sell_num))
+  if (toNumber(market.category) === AMOUNT_OFF) return ` ${moneyOffText(market.start_price, market.cancel)},已售${sold}张 `
+  return ` 享${publishDiscountNumber(market.discount)}折优惠，已售${sold}张 `
+}

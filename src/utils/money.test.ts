@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { discountedPrice, discountNumber, discountText, moneyOffPrice, moneyOffText, priceAfterCoupon, toCents, toYuan, yuanFixed, yuanPlain } from './money'
+import { actualPrice, discountedPrice, discountNumber, discountText, moneyOffPrice, moneyOffText, percentPrice, priceAfterCoupon, toCents, toYuan, yuanFixed, yuanPlain } from './money'
 
 describe('reading yuan into cents', () => {
   it.each([
@@ -48,7 +48,40 @@ describe('coupon arithmetic in cents', () => {
     ['a zero discount is free unless the page says otherwise', 5000, 0, {}, 0],
     ['a zero discount where it counts as 100', 5000, 0, { zeroIsWhole: true }, 5000],
   ])('%s', (_name, price, discount, options, expected) => {
-    expect(discountedPrice(price, discount, options)).toBe(expected)
+    expect(percentPrice(price, discount, options)).toBe(expected)
+  })
+})
+
+describe('the price of an activity', () => {
+  const amountOff = { category: 1, start_price: 100, cancel: 20 }
+  const yuan = (text: string) => toCents(text)
+
+  it.each<[string, string, object | null, 'floor' | 'round' | undefined, string]>([
+    ['a price below the threshold stays', '99', amountOff, undefined, '99.00'],
+    ['a price at the threshold loses the amount', '100', amountOff, undefined, '80.00'],
+    ['no threshold and more off than the price is free', '15', { category: 1, start_price: 0, cancel: 20 }, undefined, '0.00'],
+    ['an amount off of 0 changes nothing', '15', { category: 1, start_price: 0, cancel: 0 }, undefined, '15.00'],
+    ['85 % of 1.01 is cut down to the cent', '1.01', { category: 2, discount: 85 }, undefined, '0.85'],
+    ['85 % of 1.01 rounded where the page rounds', '1.01', { category: 2, discount: 85 }, 'round', '0.86'],
+    ['100 % of 0.29 stays 0.29 (a float floor would give 0.28)', '0.29', { category: 2, discount: 100 }, undefined, '0.29'],
+    ['a missing discount charges the whole price', '50', { category: 2 }, undefined, '50.00'],
+    ['a coupon of another kind changes nothing', '50', { category: 7, cancel: 10 }, undefined, '50.00'],
+    ['no coupon', '50', null, undefined, '50.00'],
+  ])('%s', (_name, price, coupon, rounding, expected) => {
+    expect(yuanFixed(discountedPrice(yuan(price), coupon, { rounding }))).toBe(expected)
+  })
+
+  it.each<[string, string, string, number, number, boolean, string]>([
+    ['a treat is the whole price', '100', 'treat', 3, 2, false, '100.00'],
+    ['AA among three participants and the creator', '100', 'aa', 3, 0, false, '25.00'],
+    ['AA of 10 among three rounds the share up', '10', 'aa', 2, 0, false, '3.34'],
+    ['AA of 1.10 between two (no float drift up to 0.56)', '1.10', 'aa', 1, 0, false, '0.55'],
+    ['special invitees share nothing', '80', 'aa', 3, 1, false, '26.67'],
+    ['a marketing account with two invitees pays the whole price', '100', 'aa', 3, 2, true, '100.00'],
+    ['more invitees than places still leaves one payer', '60', 'aa', 1, 5, false, '60.00'],
+    ['a free price stays free', '0', 'aa', 4, 0, false, '0.00'],
+  ])('%s', (_name, price, type, participants, invitees, marketAccount, expected) => {
+    expect(yuanFixed(actualPrice(yuan(price), { type, participants, invitees, marketAccount }))).toBe(expected)
   })
 })
 

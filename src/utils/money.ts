@@ -57,13 +57,67 @@ export function discountPercent(discount: unknown): number | undefined {
  * The price at `discount` per cent: to the nearest cent ("round") or cut down to the cent
  * ("floor"). A missing discount (and, where a page says so, a zero one) charges the whole price.
  */
-export function discountedPrice(price: Cents, discount: unknown, options: { rounding?: 'round' | 'floor'; zeroIsWhole?: boolean } = {}): Cents {
+export function percentPrice(price: Cents, discount: unknown, options: { rounding?: PercentRounding; zeroIsWhole?: boolean } = {}): Cents {
   const percent = discountPercent(discount)
   if (percent === undefined || (options.zeroIsWhole && percent === 0)) return price
   const exact = (price * percent) / 100
   // The product of whole numbers over 100 may sit a hair off its value: snap before rounding.
   const snapped = Math.round(exact * 1e6) / 1e6
   return options.rounding === 'floor' ? Math.floor(snapped) : Math.round(snapped)
+}
+
+export type PercentRounding = 'round' | 'floor'
+
+/** What the price rules read of a coupon (`MarketActivity`); money in yuan as sent. */
+export interface PriceCoupon {
+  category?: number | string
+  start_price?: unknown
+  cancel?: unknown
+  discount?: unknown
+}
+
+const AMOUNT_OFF = 1
+const PERCENT = 2
+
+/**
+ * The goods price after the chosen coupon. 满减 (category 1) takes `cancel` off once the price
+ * reaches `start_price`, never below 0; 折扣 (category 2) charges `discount` per cent (all of it
+ * when missing), cut down to the cent or rounded as the page says; other kinds change nothing.
+ */
+export function discountedPrice(price: Cents, coupon: PriceCoupon | null | undefined, options: { rounding?: PercentRounding } = {}): Cents {
+  if (!coupon) return price
+  const category = Number(coupon.category)
+  if (category === AMOUNT_OFF) {
+    const cancel = toCents(coupon.cancel)
+    return cancel > 0 ? moneyOffPrice(price, toCents(coupon.start_price), cancel) : price
+  }
+  if (category === PERCENT) return percentPrice(price, coupon.discount, { rounding: options.rounding ?? 'floor' })
+  return price
+}
+
+export type SplitType = 'treat' | 'aa' | string
+
+export interface PriceSplit {
+  type: SplitType
+  /** The participants invited, the creator not counted. */
+  participants: number
+  /** Special invitees: they come free, so they share nothing. */
+  invitees: number
+  /** A marketing account of the merchant takes no share of its own. */
+  marketAccount: boolean
+}
+
+/** Who shares an AA price: the participants and the creator (unless a marketing account), less the special invitees; at least 1. */
+export function splitCount({ participants, invitees, marketAccount }: PriceSplit): number {
+  const total = (Number(participants) || 0) + (marketAccount ? 0 : 1)
+  return Math.max(1, total - (Number(invitees) || 0))
+}
+
+/** What the creator pays: the whole discounted price for a treat, a share rounded up to the cent for AA. */
+export function actualPrice(discounted: Cents, split: PriceSplit): Cents {
+  if (split.type !== 'aa') return discounted
+  const count = splitCount(split)
+  return count === 1 ? discounted : Math.ceil(discounted / count)
 }
 
 /** How a page writes a discount's 折 number: one decimal (8.0, 8.5) or plain (8, 8.5). */
@@ -115,6 +169,6 @@ export function priceAfterCoupon(price: Cents, coupon: CouponTerms | null | unde
     const start = toCents(coupon.start_price)
     return start > 0 ? moneyOffPrice(price, start, toCents(coupon.cancel)) : price
   }
-  if (category === 2) return discountedPrice(price, coupon.discount, { zeroIsWhole: true })
+  if (category === 2) return percentPrice(price, coupon.discount, { zeroIsWhole: true })
   return price
 }

@@ -20,6 +20,11 @@ export interface PageAnimation {
   duration?: number
 }
 
+export interface OpenPageOptions extends PageAnimation {
+  /** Handlers the opened page reaches through its event channel (opening with navigateTo). */
+  events?: Record<string, (...args: unknown[]) => void>
+}
+
 /** A path beginning with "/" whose route a logged-out user may open. */
 export function isLoginFree(path: string): boolean {
   return path.startsWith('/') && isLoginFreePath(path)
@@ -79,7 +84,7 @@ export function buildPageUrl(url: string, query?: QueryInput): string {
 }
 
 /** Opens a page with a query; refused in youth mode for its blocked pages. */
-export function openPage(url: string, query?: QueryInput, mode?: string, animation?: PageAnimation): Promise<unknown> {
+export function openPage(url: string, query?: QueryInput, mode?: string, options?: OpenPageOptions): Promise<unknown> {
   if (!url) throw new Error('url is required')
   if (isYouthBlocked(parseUrl(url).path)) {
     youthBlockedToast()
@@ -94,7 +99,7 @@ export function openPage(url: string, query?: QueryInput, mode?: string, animati
     case 'switchTab':
       return navigation.switchTab({ url: target })
     default:
-      return navigation.navigateTo({ url: target, animationType: animation?.type, animationDuration: animation?.duration })
+      return navigation.navigateTo({ url: target, events: options?.events, animationType: options?.type, animationDuration: options?.duration })
   }
 }
 

@@ -8,6 +8,7 @@ export type { ChatEngineOptions, EngineClock, EngineEvents, ImSocket, LoginOptio
 export { ConversationListState } from './conversation-list'
 export { ChatStore, payloadOfMessage, type SendOptions } from './chat-store'
 export { GroupState } from './group-state'
+export { GroupMemberState } from './group-members'
 export {
   PROTOCOL_VERSION,
   type ConversationHit,

@@ -10,7 +10,7 @@ import type { PageShareInfo } from '@/platform/navigation/types'
 import type { ShareData } from '@/utils/share-channels'
 import { buildPageUrl } from '@/utils/pages'
 import { ratingOf, ratingWord, reviewImages } from '@/utils/review'
-import { asSent, discountedPrice, discountText, moneyOffPrice, toCents, toYuan, yuanPlain } from '@/utils/money'
+import { asSent, percentPrice, discountText, moneyOffPrice, toCents, toYuan, yuanPlain } from '@/utils/money'
 import type { Cents } from '@/utils/money'
 import { buildQuery } from '@/utils/url'
 
@@ -45,7 +45,7 @@ export function productPricing(price: Cents, coupon: MarketActivity | undefined)
   const rate = discountText(coupon.discount, 'oneDecimal')
   if (category === 2) {
     const text = [coupon.title?.trim() ?? '', discountText(coupon.discount, 'plain')].filter(Boolean).join(' ')
-    return { price: discountedPrice(price, coupon.discount, { zeroIsWhole: true }), text, amount: 0, kind: 'discount', rate }
+    return { price: percentPrice(price, coupon.discount, { zeroIsWhole: true }), text, amount: 0, kind: 'discount', rate }
   }
   return { ...none, kind: 'discount', rate }
 }

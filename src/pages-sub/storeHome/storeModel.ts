@@ -7,7 +7,7 @@ import { firstPicture, goodsIdOf, goodsNameOf, goodsStockOf } from '@contracts/g
 import type { Goods } from '@contracts/goods'
 import type { ShareData } from '@/utils/share-channels'
 import { formatBusinessHours } from '@/utils/index'
-import { discountedPrice, discountText, moneyOffPrice, moneyOffText, toCents, yuanFixed, yuanPlain } from '@/utils/money'
+import { percentPrice, discountText, moneyOffPrice, moneyOffText, toCents, yuanFixed, yuanPlain } from '@/utils/money'
 import type { Cents } from '@/utils/money'
 
 /** The merchant as its home shows it. */
@@ -95,7 +95,7 @@ export function storeCoupon(price: Cents, coupon: MarketActivity | undefined): {
   }
   const rate = discountText(coupon.discount, 'oneDecimal')
   const title = coupon.title?.trim() ?? ''
-  return { tag: [title, rate].filter(Boolean).join(' '), couponPrice: discountedPrice(price, coupon.discount) }
+  return { tag: [title, rate].filter(Boolean).join(' '), couponPrice: percentPrice(price, coupon.discount) }
 }
 
 export function toGoodsCard(g: Goods): StoreGoods {
