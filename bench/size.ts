@@ -3,7 +3,7 @@
  * JavaScript and CSS loaded until the login page is interactive, and Lighthouse mobile runs
  * (performance with FCP and LCP, and accessibility) of a fresh profile's first screen, of the
  * same screen saved as a static page in the same run, of the splash-to-login start with consent
- * given, and of a signed-in start on the home tab. A measurement, not a test: it always exits 0
+ * given, and of a signed-in start on the home tab with the pictures it loads before any scroll. A measurement, not a test: it always exits 0
  * unless it cannot run at all.
  */
 import { execSync } from 'node:child_process'
@@ -70,6 +70,8 @@ interface LighthouseResult {
   failed: string[]
   /** FCP and LCP as the unthrottled load saw them, before the mobile simulation. */
   observed: { fcp: number; lcp: number }
+  /** Pictures loaded during the run (nothing is scrolled): their number and transferred bytes. */
+  images: { count: number; bytes: number }
 }
 
 /** The labels of the elements an audit names, to find them on the page. */
@@ -78,6 +80,11 @@ function nodeLabels(details: unknown): string[] {
   const flat = (items: Item[]): Item[] => items.flatMap((item) => (item.items ? flat(item.items) : [item]))
   const items = flat((details as Item | undefined)?.items ?? []).filter((item) => item.node)
   return items.slice(0, 4).map((item) => item.node?.nodeLabel ?? '?')
+}
+
+function imagesLoaded(details: unknown): { count: number; bytes: number } {
+  const items = ((details as { items?: { resourceType?: string; transferSize?: number }[] } | undefined)?.items ?? []).filter((i) => i.resourceType === 'Image')
+  return { count: items.length, bytes: items.reduce((n, i) => n + (i.transferSize ?? 0), 0) }
 }
 
 function observedPaints(details: unknown): { fcp: number; lcp: number } {
@@ -121,6 +128,7 @@ async function lighthouseRun(url: string, prepare?: Prepare): Promise<Lighthouse
       cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
       ended: new URL(finalDisplayedUrl).hash || '/',
       observed: observedPaints(audits.metrics?.details),
+      images: imagesLoaded(audits['network-requests']?.details),
       failed: (categories.accessibility?.auditRefs ?? [])
         .map((ref) => audits[ref.id])
         .filter((a) => a && a.score === 0)
@@ -190,6 +198,10 @@ function report(name: string, r: LighthouseResult): void {
   console.log(`    unthrottled FCP ${ms(r.observed.fcp)}, LCP ${ms(r.observed.lcp)}`)
 }
 
+function reportImages(r: LighthouseResult): void {
+  console.log(`    pictures before the first scroll: ${r.images.count}, ${kb(r.images.bytes)} KB`)
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
   const app = await buildApp({ staticDir: distDir, seed: 'default', smsCode: BENCH_SMS_CODE })
@@ -215,7 +227,9 @@ async function main(): Promise<void> {
       const ratio = fresh.lcp / still.lcp
       console.log(`    fresh-profile LCP is ${ratio.toFixed(2)} times the static page's (aim ≤ ${AIM.lcpRatio})`)
       report('consent given, splash to login', await lighthouseRun(`${origin}/`, consented(origin)))
-      report('signed in, splash to the home tab', await lighthouseRun(`${origin}/`, signedIn(origin, await newUserRecord(app))))
+      const home = await lighthouseRun(`${origin}/`, signedIn(origin, await newUserRecord(app)))
+      report('signed in, splash to the home tab over the seed showcase', home)
+      reportImages(home)
     } finally {
       rmSync(staticFile, { force: true })
     }

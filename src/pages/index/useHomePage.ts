@@ -26,6 +26,8 @@ export function useHomePage() {
   const location = useLocationStore()
 
   const recommended = shallowRef<Business[]>([])
+  /** The strip's first answer has come (or failed): the part above the list may be drawn. */
+  const recommendReady = ref(false)
   const noticeCount = ref(0)
   const filter = ref<HomeFilter>(defaultFilter())
   let savedFilter = copyFilter(filter.value)
@@ -40,6 +42,8 @@ export function useHomePage() {
       if (Array.isArray(list) && list.length) recommended.value = list
     } catch (err) {
       log.warn('获取推荐商家失败', err)
+    } finally {
+      recommendReady.value = true
     }
   }
 
@@ -134,7 +138,7 @@ export function useHomePage() {
   }
 
   return {
-    recommended, noticeCount, filter, filterOpen, centreIndex, paging, rows,
+    recommended, recommendReady, noticeCount, filter, filterOpen, centreIndex, paging, rows,
     loadMerchantList, loadUnreadMsgCount, queryList, reloadList, onPullRefresh, locateNearby,
     openNotices, openSearch, goToStoreHome, goToLiveRoom, onLiveCardClick, openGuide, openFilter, onFilterConfirm, onFilterCancel,
   }

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { PAGES } from '@/config/routes'
 import { platform, sleep } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { loadPageModule, navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/platform/logger'
 import { loadIm } from '@/utils/im'
@@ -112,6 +112,8 @@ export function createSplashController() {
     const loggedIn = useUserStore().isLogined
     const imWait = loggedIn ? Promise.race([startIm(), sleep(IM_START_LIMIT_MS)]) : Promise.resolve()
     const minDisplay = sleep(loggedIn ? MIN_DISPLAY_LOGGED_IN_MS : MIN_DISPLAY_LOGGED_OUT_MS)
+    // The home tab is where a signed-in start goes: its code loads while the splash is up.
+    if (loggedIn) void Promise.resolve(loadPageModule('pages/index/index')).catch(() => undefined)
     if (!isPrivacyAgreed()) {
       watchTimer = platform.clock.setInterval(() => {
         if (!isPrivacyAgreed()) return
