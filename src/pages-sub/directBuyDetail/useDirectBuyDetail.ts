@@ -1,4 +1,4 @@
-import { computed, onMounted, onUnmounted, ref } from 'vue'
+import { computed, onMounted, ref } from 'vue'
 import { firstSet, isRecord, toNumber } from '@contracts/common'
 import { activityApi } from '@/api/activity'
 import { getActivityShare } from '@/api/miscApi'
@@ -7,8 +7,9 @@ import { getErrorMessage } from '@/http/errors'
 import { BANNER_ICONS, useBannerNavbar } from '@/layouts/bannerNavbarState'
 import { platform } from '@/platform'
 import { emit } from '@/platform/events'
+import { useBackLater } from '@/composables/useBackLater'
 import { createLogger } from '@/platform/logger'
-import { navigation, onLoad, onPageScroll, onShareAppMessage } from '@/platform/navigation'
+import { onLoad, onPageScroll, onShareAppMessage } from '@/platform/navigation'
 import { useShareStore } from '@/store/share'
 import { openPage } from '@/utils/pages'
 import { emptyOrderModel, orderChatShare, orderModelFrom, orderShareData, showsRefund, showsTicket } from './orderModel'
@@ -17,8 +18,6 @@ const log = createLogger('[directBuyDetail]')
 
 export const MISSING_ORDER_TEXT = '缺少订单参数'
 export const NO_ORDER_ID_TEXT = '订单ID缺失'
-// Long enough to read the success toast before the page goes back.
-const BACK_AFTER_REFUND_MS = 1500
 const MAP_ZOOM = 16
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.showToast({ title, icon })
@@ -91,8 +90,7 @@ export function useDirectBuyDetail() {
     }
   }
 
-  let backTimer: number | undefined
-  onUnmounted(() => platform.clock.clearTimeout(backTimer))
+  const backLater = useBackLater()
 
   async function requestDirectBuyRefund(): Promise<void> {
     if (refunding.value) return
@@ -110,9 +108,7 @@ export function useDirectBuyDetail() {
       await activityApi.cancelActivity({ asid: order.value.id, reason: '申请退款' })
       platform.ui.hideLoading()
       toast('退款申请已提交', 'success')
-      backTimer = platform.clock.setTimeout(() => {
-        navigation.navigateBack().catch((err: unknown) => log.warn('back failed', err))
-      }, BACK_AFTER_REFUND_MS)
+      backLater()
     } catch (err) {
       platform.ui.hideLoading()
       toast(getErrorMessage(err, '退款申请失败'))
