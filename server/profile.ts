@@ -25,7 +25,8 @@ const ROLE_VALUES = ['', ...SOCIAL_ROLES] as const
 const ANSWER_MAX = 30
 /** Tags, traits and wishes. */
 const TAG_MAX = 20
-const NICKNAME_MAX = 12
+/** Onboarding takes up to 20 characters; the profile editor's own field stops at 12. */
+const NICKNAME_MAX = 20
 export const MAX_PHOTOS = 9
 export const tooManyPhotos = (max = MAX_PHOTOS) => `最多上传${max}张照片`
 

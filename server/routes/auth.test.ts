@@ -244,6 +244,7 @@ describe('saving the profile', () => {
   it.each([
     ['a nickname of 12 characters as seen', { nickname: '👩‍👩‍👧林'.repeat(6) }],
     ['a nickname with a blank inside', { nickname: '林 间' }],
+    ['the longest nickname onboarding takes', { nickname: '林'.repeat(20) }],
     ['the earliest birthday', { birthday: '1950-01-01' }],
     ['nine photos', { photo: Array(9).fill(AVATAR) }],
   ])('stores %s', async (_name, payload) => {
@@ -254,7 +255,7 @@ describe('saving the profile', () => {
 
   it.each([
     ['an unknown key', { nickname: 'a', is_admin: 1 }, '不支持修改的资料项：is_admin'],
-    ['a 13-character nickname', { nickname: '林'.repeat(13) }, '昵称最多12个字'],
+    ['a 21-character nickname', { nickname: '林'.repeat(21) }, '昵称最多20个字'],
     ['an empty nickname', { nickname: '' }, '请输入昵称'],
     ['an over-long self-introduction', { claims: '长'.repeat(201) }, '个人简介最多200个字'],
     ['half a megabyte in a short answer', { hometown: 'x'.repeat(500_000) }, '故乡最多30个字'],
