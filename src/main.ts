@@ -7,6 +7,7 @@ import { ENTRY_PAGE } from '@/config/routes'
 import { installRouteGuard } from '@/modules/guard'
 import { installPinia } from '@/modules/pinia'
 import { installRequestHooks } from '@/modules/request'
+import { installWechatStandIn } from '@/modules/wechatStandIn'
 import { onError, onHide, onLaunch, onShow } from './App'
 import Root from './Root.vue'
 import 'vant/es/toast/style'
@@ -17,6 +18,7 @@ installWebPlatform()
 const pinia = installPinia()
 installRouteGuard()
 installRequestHooks()
+installWechatStandIn()
 
 const app = createApp(Root)
 app.use(pinia)

@@ -282,13 +282,22 @@ export interface WechatShareOptions {
   imageUrl?: string
 }
 
+export interface WechatTransferOptions {
+  mchId: string
+  appId: string
+  package: string
+  /** The user's WeChat open id. */
+  openId?: string
+}
+
 export interface WechatAbility {
   /** Providers the share service offers ('weixin' when WeChat is installed). */
   shareProviders(): Promise<string[]>
   share(options: WechatShareOptions): Promise<void>
   /** Resolves on payment; rejects with { errMsg } on cancel ("cancel" in the text) or failure. */
   requestPayment(order: WechatPayOrder): Promise<void>
-  confirmTransfer(options: { mchId: string; appId: string; package: string }): Promise<void>
+  /** Resolves when the user confirmed receipt in WeChat; rejects with { errMsg } otherwise. */
+  confirmTransfer(options: WechatTransferOptions): Promise<void>
   getLoginCode(): Promise<string>
 }
 

@@ -20,6 +20,20 @@ async function standIn(api: string, title: string, lines: string[], confirmText:
   }
 }
 
+export type TransferResult = 'confirm' | 'cancel'
+
+/**
+ * Where the stand-in sheet tells the backend the user's answer, as WeChat's notice would; set
+ * by the app at start (it never rejects). Without it the sheet only answers the page.
+ */
+let reportTransfer: ((pkg: string, result: TransferResult) => Promise<void>) | null = null
+
+export function setTransferReporter(report: typeof reportTransfer): void {
+  reportTransfer = report
+}
+
+const report = (pkg: string, result: TransferResult): Promise<void> => reportTransfer?.(pkg, result) ?? Promise.resolve()
+
 function randomCode(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
@@ -37,8 +51,15 @@ export function createWebWechat(): WechatAbility {
       ),
     requestPayment: (order) =>
       standIn('requestPayment', '微信支付（演示）', [`预支付单号：${order.prepayid}`], '确认支付'),
-    confirmTransfer: (options) =>
-      standIn('requestMerchantTransfer', '微信收款确认（演示）', [`商户号：${options.mchId}`], '确认收款'),
+    async confirmTransfer(options) {
+      try {
+        await standIn('requestMerchantTransfer', '微信收款确认（演示）', [`商户号：${options.mchId}`], '确认收款')
+      } catch (err) {
+        await report(options.package, 'cancel')
+        throw err
+      }
+      await report(options.package, 'confirm')
+    },
     async getLoginCode() {
       await standIn('login', '微信授权（演示）', ['确认后将以演示授权码继续。'], '确认授权')
       return randomCode()

@@ -11,12 +11,17 @@ const log = createLogger('[logout]')
 /** Long enough for the re-launched login page to settle before a lost IM login counts again. */
 export const MANUAL_LOGOUT_HOLD_MS = 3000
 
+export interface LogoutOptions {
+  /** Wait before the login page opens (a closed account lets its toast be read first). */
+  relaunchDelayMs?: number
+}
+
 /**
  * The user's own logout: the chat kit first (its group state is dropped only when that
  * succeeded), then the login, the badge, all storage and the IM identity, then the login
  * page. The install-marker file is not storage, so youth mode outlives it.
  */
-export async function logout(): Promise<void> {
+export async function logout(options: LogoutOptions = {}): Promise<void> {
   globals.$manualLogout = true
   const im = loadedIm()
   try {
@@ -31,6 +36,8 @@ export async function logout(): Promise<void> {
   platform.storage.clear()
   globals.$userID = ''
   globals.$userSig = ''
+  const delay = options.relaunchDelayMs ?? 0
+  if (delay > 0) await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, delay))
   const relaunched = openPage(PAGES.login, undefined, 'reLaunch')
   platform.clock.setTimeout(() => {
     globals.$manualLogout = false

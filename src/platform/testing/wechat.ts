@@ -1,4 +1,4 @@
-import type { WechatAbility, WechatPayOrder, WechatShareOptions } from '../types'
+import type { WechatAbility, WechatPayOrder, WechatShareOptions, WechatTransferOptions } from '../types'
 
 export type FakeOutcome = 'ok' | 'cancel' | 'fail'
 
@@ -6,7 +6,10 @@ export interface FakeWechat extends WechatAbility {
   providers: string[]
   payments: WechatPayOrder[]
   shares: WechatShareOptions[]
-  transfers: { mchId: string; appId: string; package: string }[]
+  transfers: WechatTransferOptions[]
+  /** Holds the transfer open until it is settled with `transferOutcome`. */
+  holdTransfers: boolean
+  releaseTransfers(): void
   paymentOutcome: FakeOutcome
   shareOutcome: FakeOutcome
   transferOutcome: FakeOutcome
@@ -20,6 +23,7 @@ function settle(api: string, outcome: FakeOutcome): Promise<void> {
 }
 
 export function createFakeWechat(): FakeWechat {
+  const held: (() => void)[] = []
   const wechat: FakeWechat = {
     providers: ['weixin'],
     payments: [],
@@ -41,7 +45,12 @@ export function createFakeWechat(): FakeWechat {
     },
     confirmTransfer(options) {
       wechat.transfers.push({ ...options })
-      return settle('requestMerchantTransfer', wechat.transferOutcome)
+      if (!wechat.holdTransfers) return settle('requestMerchantTransfer', wechat.transferOutcome)
+      return new Promise<void>((resolve, reject) => held.push(() => settle('requestMerchantTransfer', wechat.transferOutcome).then(resolve, reject)))
+    },
+    holdTransfers: false,
+    releaseTransfers() {
+      for (const release of held.splice(0)) release()
     },
     async getLoginCode() {
       await settle('login', wechat.loginOutcome)
