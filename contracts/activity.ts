@@ -382,7 +382,7 @@ export interface ActivityRoutes {
   'POST /api/user/activitysApply/refuseApply': Contract<ById, Done>
   'POST /api/user/activitysApply/recive': Contract<ById, Done>
   'POST /api/user/Activitys/searchByEs': Contract<ActivitySearchQuery, PageResult<Activity>>
-  'POST /api/user/Activitys/cancel': Contract<ByAsid & { reason: string }, Done>
+  'POST /api/user/Activitys/cancel': Contract<ByAsid & { reason?: string }, Done>
   'GET /api/user/Activitys/delete/:asid': Contract<NoInput, Done>
   'POST /api/user/my/getActivitysCountByStatus': Contract<NoInput, ActivityCounts>
   'POST /api/user/Activitys/getActivitysByBid': Contract<PageQuery & { bid: number }, PageResult<Activity>>

@@ -24,10 +24,11 @@ export function freshMobile(prefix = '139'): string {
  * login the login page would have stored, with consent recorded. The record is seeded on the
  * first load only, so a reload sees what the app itself left.
  */
-export async function seedSignedIn(page: Page, base = ''): Promise<{ mobile: string; token: string }> {
+export async function seedSignedIn(page: Page, base = '', options: { sendCode?: boolean } = {}): Promise<{ mobile: string; token: string }> {
   const mobile = freshMobile('136')
   const api = page.request
-  expect((await api.get(`${base}/api/user/tool/sendCode?mobile=${mobile}`)).ok()).toBe(true)
+  // Without a send the fixed code still signs in, and the page may ask for a code of its own at once.
+  if (options.sendCode !== false) expect((await api.get(`${base}/api/user/tool/sendCode?mobile=${mobile}`)).ok()).toBe(true)
   const login = await (await api.post(`${base}/api/user/auth/login_mobile`, { data: { mobile, code: SMS_CODE, pid: 0, boss_id: 0 } })).json()
   expect(login.code).toBe(200)
   const token = login.data.token as string

@@ -89,7 +89,7 @@ export function searchActivities(body: ActivitySearchQuery) {
 }
 
 /** `reason`: '' when the creator cancels, "申请退款" from a direct-buy order. */
-export function cancelActivity(body: { asid: Id; reason: string }) {
+export function cancelActivity(body: { asid: Id; reason?: string }) {
   return httpRequest.post<null>('/api/user/Activitys/cancel', body)
 }
 

@@ -202,6 +202,8 @@ export const PAGES = {
   incomeDetail: '/pages-sub/incomeDetail/index',
   withdraw: '/pages-sub/withdraw/index',
   postDetail: '/pages-sub/nowDetail/index',
+  bankCardDetail: '/pages-sub/bankCardDetail/index',
+  addBankCard: '/pages-sub/addBankCard/index',
 } as const satisfies Record<string, PagePath>
 
 /** The route of a path with or without its leading "/" and query. */

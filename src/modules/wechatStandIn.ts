@@ -1,6 +1,6 @@
 import { httpRequest } from '@/http/http'
+import { createLogger } from '@/platform/logger'
 import { setTransferReporter } from '@/platform/wechat'
-import { createLogger } from '@/utils/logger'
 
 const log = createLogger('[wechat]')
 

@@ -1,9 +1,9 @@
 import { PAGES } from '@/config/routes'
-import { platform } from '@/platform'
+import { platform, sleep } from '@/platform'
 import { globals } from '@/platform/events'
+import { createLogger } from '@/platform/logger'
 import { useUserStore } from '@/store/user'
 import { loadedIm } from '@/utils/im'
-import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 
 const log = createLogger('[logout]')
@@ -37,7 +37,7 @@ export async function logout(options: LogoutOptions = {}): Promise<void> {
   globals.$userID = ''
   globals.$userSig = ''
   const delay = options.relaunchDelayMs ?? 0
-  if (delay > 0) await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, delay))
+  if (delay > 0) await sleep(delay)
   const relaunched = openPage(PAGES.login, undefined, 'reLaunch')
   platform.clock.setTimeout(() => {
     globals.$manualLogout = false

@@ -79,13 +79,13 @@ describe('account cancellation', () => {
     expect(code.length <= CODE_LENGTH).toBe(true)
   })
 
-  it('shows the failure and keeps the account when the server refuses the code', async () => {
+  it('shows the refusal\'s own text and keeps the account when the server refuses the code', async () => {
     const f = form()
     f.code.value = '00000'
     const done = f.confirm()
     await answer('confirm')
     await done
-    expect(fakes().ui.lastToast()?.title).toBe('注销失败')
+    expect(fakes().ui.lastToast()?.title).toBe('验证码错误')
     expect((await client(app, token).get('/api/user/user/getUserInfo')).code).toBe(200)
     expect(useUserStore().isLogined).toBe(true)
   })

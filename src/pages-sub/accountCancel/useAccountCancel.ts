@@ -4,9 +4,9 @@ import { useRichDialog } from '@/components/common/richDialog'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { getErrorMessage } from '@/http/errors'
 import { platform } from '@/platform'
+import { createLogger } from '@/platform/logger'
 import { logout } from '@/services/logout'
 import { useUserStore } from '@/store/user'
-import { createLogger } from '@/utils/logger'
 
 const log = createLogger('[accountCancel]')
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { getProfitBillList } from '@/api/miscApi'
-import { createLogger } from '@/utils/logger'
+import { createLogger } from '@/platform/logger'
 import { BILL_TABS, toBillRow, type BillRow, type BillTab } from './bills'
 import type { PagingHandle } from '@/components/paging/types'
 

@@ -1,8 +1,8 @@
 import { ref, toRaw } from 'vue'
 import { addCustomerFeedback } from '@/api/miscApi'
 import { platform } from '@/platform'
+import { createLogger } from '@/platform/logger'
 import { navigation } from '@/platform/navigation'
-import { createLogger } from '@/utils/logger'
 import { isAnyUploading, uploadControlItem, uploadedUrls, WAIT_FOR_UPLOADS_TEXT, type UploadItem } from '@/utils/upload'
 import type { UploaderFileListItem } from 'vant'
 

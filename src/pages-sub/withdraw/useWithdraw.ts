@@ -4,9 +4,9 @@ import { bindWechat, getCanWithdrawal, getFeeRule, sendSmsCode, withdrawWechat }
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
+import { createLogger } from '@/platform/logger'
 import { useUserStore } from '@/store/user'
 import { openCustomerService } from '@/utils/customer-service'
-import { createLogger } from '@/utils/logger'
 import { toCents, toYuan, yuanFixed, type Cents } from '@/utils/money'
 import { amountCents, canSubmit, DEFAULT_FEE_PERCENT, feeOf, feePercentOf, maskMobile, MIN_WITHDRAW, receivedOf } from './withdraw'
 

@@ -1,9 +1,9 @@
 import { computed, nextTick, ref } from 'vue'
 import { platform } from '@/platform'
 import { emit } from '@/platform/events'
+import { createLogger } from '@/platform/logger'
 import { useUserStore } from '@/store/user'
 import { useYouthStore } from '@/store/youth'
-import { createLogger } from '@/utils/logger'
 import { persistentInstallFile } from '@/utils/persistentInstallFile'
 
 const log = createLogger('[youth-page]')

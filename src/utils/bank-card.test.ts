@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { cardTail, detailStyle, isMobile, listStyle } from './bank-card'
+
+describe('bank styles', () => {
+  it.each([
+    ['中国工商银行', '#c85454', '工', '#d94040'],
+    ['中国农业银行', '#2e7d32', '中', '#3a8c5c'],
+    ['中国建设银行', '#1666c1', '建', '#4a90d9'],
+    ['招商银行', '#e53935', '招', '#c0392b'],
+    ['中国邮政储蓄银行', '#c85454', '中', '#c0392b'],
+    ['浦发银行', '#c85454', '浦', '#8e44ad'],
+    ['宁波银行', '#c85454', '宁', '#555555'],
+    ['', '#c85454', '', '#555555'],
+  ])('draws %j in the list as %s %s and in the detail as %s', (bank, color, icon, detail) => {
+    expect(listStyle(bank)).toEqual({ color, icon })
+    expect(detailStyle(bank)).toBe(detail)
+  })
+})
+
+describe('phone and card numbers', () => {
+  it.each([
+    ['13912345678', true],
+    ['19912345678', true],
+    ['12912345678', false],
+    ['1391234567', false],
+    ['139123456789', false],
+    ['1391234567a', false],
+  ])('%s is a mobile: %s', (phone, ok) => {
+    expect(isMobile(phone)).toBe(ok)
+  })
+
+  it.each([
+    ['6222020200112345678', '5678'],
+    ['12', '12'],
+    ['', '****'],
+    [undefined, '****'],
+  ])('shows the tail of %j as %j', (no, tail) => {
+    expect(cardTail(no)).toBe(tail)
+  })
+})
