@@ -63,8 +63,11 @@ describe('the merchant home', () => {
     expect(soldOut.map((b) => [b.text(), b.attributes('disabled') !== undefined])).toEqual([['直接购买', true], ['已售罄', true]])
   })
 
-  it('opens the detail, direct buy and create-from-goods pages with the goods and merchant ids', async () => {
+  it('opens the detail, direct buy and create-from-goods pages with the goods and merchant ids, and the map at the shop', async () => {
     const { wrapper, lastUrl } = await openStore({ bid: '1' })
+    await wrapper.find('.store__row--link').trigger('click')
+    await flushPromises()
+    expect(fakes().location.opened.at(-1)).toEqual({ latitude: 30.2799, longitude: 120.1302, name: '山屿咖啡', address: '浙江省杭州市西湖区文三路 100 号' })
     const card = wrapper.findAll('.goods-card').find((c) => c.text().includes('招牌手冲礼盒'))!
     await card.trigger('click')
     expect(lastUrl()).toBe('/pages-sub/productDetail/index?gid=5&bid=1')

@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { contextOf } from '../../../server/app'
 import { data } from '../../../server/data/index'
-import { fakes } from '@/platform/testing'
+import { fakes, locationFailure } from '@/platform/testing'
+import { refreshTabbarBadge } from '@/utils/tabbar-badge'
 import { useLocationStore } from '@/store/location'
 import { useUserStore } from '@/store/user'
 import { standinPages } from '@/testing/standinPage'
@@ -61,6 +62,36 @@ describe('the home tab', () => {
 
     await home.show()
     expect(listBodies().map((b) => b.page)).toEqual([1, 1])
+    expect(vi.mocked(refreshTabbarBadge).mock.calls).toEqual([[true], [true]])
+  })
+
+  it('reloads near the user after 附近, and explains a refused permission without reloading', async () => {
+    const home = await openHome()
+    await home.show()
+    fakes().location.result = { latitude: 28.9, longitude: 105.5 }
+    await home.wrapper.find('.home__nearby').trigger('click')
+    await vi.waitFor(() => expect(listBodies()).toHaveLength(2))
+    expect(listBodies()[1]).toMatchObject({ page: 1, lat: 28.9, lng: 105.5 })
+
+    fakes().location.result = locationFailure('getLocation:fail auth deny', true)
+    fakes().location.permissionState = 'denied'
+    await vi.advanceTimersByTimeAsync(300_000)
+    await home.wrapper.find('.home__nearby').trigger('click')
+    await vi.waitFor(() => expect(fakes().ui.modals.at(-1)?.title).toBe('需要位置权限'))
+    expect(listBodies()).toHaveLength(2)
+  })
+
+  it('opens the notices, the merchant search and the guide', async () => {
+    const home = await openHome()
+    await home.show()
+    const tools = home.wrapper.findAll('.home__tool')
+    await tools[0].trigger('click')
+    expect(home.lastUrl()).toBe('/pages-sub/systemMsg/index')
+    await tools[1].trigger('click')
+    expect(home.lastUrl()).toBe('/pages-sub/search/index?type=business')
+    await home.wrapper.find('.home__guide').trigger('click')
+    expect(new URL(home.lastUrl(), 'http://x').searchParams.get('url')).toMatch(/\/guide\.html$/)
+    expect(home.lastUrl()).toMatch(/^\/pages-sub\/webview\/index\?url=[^/]*%2Fguide\.html$/)
   })
 
   it('shows the strip, the guide and the cards with live, opening and coupon marks', async () => {
