@@ -83,6 +83,20 @@ export async function newPhone(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
+/** A login token for a seeded user, straight from the stand-in, for a test's own set-up and checks. */
+export async function apiToken(request: APIRequestContext, mobile: string): Promise<string> {
+  const res = await (await request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE, pid: 0, boss_id: 0 } })).json()
+  expect(res.code).toBe(200)
+  return res.data.token as string
+}
+
+/** A start time `ms` from now, as the app sends it. */
+export function startTimeIn(ms: number): string {
+  const d = new Date(Date.now() + ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+}
+
 /** Every API request the page sends from now on, filled in as they go out. */
 export function apiRequestsSeen(page: Page): SeenRequest[] {
   const seen: SeenRequest[] = []

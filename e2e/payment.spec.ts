@@ -1,16 +1,10 @@
-import { expect, newPhone, signInAt, SMS_CODE, test } from './fixtures'
+import { apiToken, expect, newPhone, signInAt, test } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 /** The road's own seeded users: a payer, and a member of the merchant group the cards go to. */
 const PAYER_MOBILE = '13800000021'
 const MEMBER_MOBILE = '13800000022'
 const ROAD_GROUP = 'cv_shanyu_road'
-
-async function apiToken(request: APIRequestContext, mobile: string): Promise<string> {
-  const res = await (await request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE, pid: 0, boss_id: 0 } })).json()
-  expect(res.code).toBe(200)
-  return res.data.token as string
-}
 
 /** A treat of the payer's own, unpaid and shared to the road's group, so that a retry starts afresh. */
 async function unpaidActivity(request: APIRequestContext, token: string): Promise<number> {
