@@ -1,6 +1,6 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { bus, resetGlobals } from '../events'
 import { installRequestHooks } from '@/modules/request'
 import { resetPrivacyGateForTests } from '@/utils/privacy-gate'
@@ -20,4 +20,22 @@ enableAutoUnmount(afterEach)
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+// The kit starts height probes up to 300 ms after a mount and never cancels them. Whatever is
+// still pending when a file ends is cleared, so nothing fires after its test environment is gone.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>()
+const nativeSetTimeout = globalThis.setTimeout
+globalThis.setTimeout = ((handler: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) => {
+  const handle = nativeSetTimeout(() => {
+    pendingTimers.delete(handle)
+    handler(...args)
+  }, delay)
+  pendingTimers.add(handle)
+  return handle
+}) as typeof setTimeout
+
+afterAll(() => {
+  for (const handle of pendingTimers) clearTimeout(handle)
+  pendingTimers.clear()
 })
