@@ -146,6 +146,9 @@ export type FocusListQuery = PageQuery & { type: 1 | 2; total?: number; isGetAll
 
 export type ImUserQuery = { keyword: string; page: number; current: number; limit: number; size: number }
 
+/** A page of the IM user search, with its page size. */
+export type ImUserPage = PageResult<ImUserRecord> & { size?: number }
+
 type ToUser = { to_uid: Id }
 
 export interface UserRoutes {
@@ -164,5 +167,5 @@ export interface UserRoutes {
   'POST /api/user/block/getPageList': Contract<PageQuery, PageResult<BlockRecord>>
   'GET /api/user/chat/getMyAiChat': Contract<NoInput, AiChatEntry[]>
   'POST /api/user/user/searchUser': Contract<PageQuery & { lat?: number; lng?: number }, PageResult<NearbyUser>>
-  'POST /api/user/user/getImUserData': Contract<ImUserQuery, PageResult<ImUserRecord>>
+  'POST /api/user/user/getImUserData': Contract<ImUserQuery, ImUserPage>
 }

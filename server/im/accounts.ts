@@ -17,12 +17,12 @@ export class Accounts {
     private readonly directorySearch?: DirectorySearch,
   ) {}
 
-  /** Users whose nickname contains the keyword (any case), or whose id is the keyword. */
+  /** Users whose nickname contains the keyword (any case). */
   find(keyword: string): UserProfile[] {
     const found = new Map<string, UserProfile>()
     for (const account of this.accounts.values()) if (account.nickname.toLowerCase().includes(keyword)) found.set(account.userID, { ...account })
     for (const profile of this.directorySearch?.(keyword) ?? []) found.set(profile.userID, profile)
-    if (!found.has(keyword) && this.knows(keyword)) found.set(keyword, this.profileOf(keyword))
+    // Never by the id: an app user's IM id begins with the mobile, which must not be probed.
     return [...found.values()]
   }
 

@@ -161,7 +161,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
       .map((u) => ({ userID: imUserId(u), uid: u.id, nickname: u.nickname, avatar: u.avatar }))
       // By nickname or the exact app user id; the IM id begins with the mobile, so it is never matched.
       .filter((r) => !keyword || r.nickname.toLowerCase().includes(keyword) || String(r.uid) === keyword)
-    const { records, total } = paged(rows, body)
-    return ctx.ok({ records, total })
+    const { records, total, limit } = paged(rows, body)
+    return ctx.ok({ records, total, size: limit })
   })
 }

@@ -25,7 +25,7 @@ function isSuccess(body: Record<string, unknown>): boolean {
 }
 
 /** A paged value that carries its rows under `data` gets them as `records` too. */
-function withRecords(value: unknown): unknown {
+export function withPageRecords(value: unknown): unknown {
   if (!isRecord(value) || 'records' in value || !Array.isArray(value.data)) return value
   return { ...value, records: value.data, total: typeof value.total === 'number' ? value.total : value.data.length }
 }
@@ -55,5 +55,5 @@ export async function liveRequest<T = unknown>(path: string, method: HttpMethod 
   const body = reply.data
   if (!isRecord(body) || !isSuccess(body)) throw new Error(failureText(body))
   const value = body.data ?? body.result ?? body
-  return withRecords(value) as T
+  return withPageRecords(value) as T
 }
