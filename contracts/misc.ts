@@ -23,12 +23,45 @@ export interface SystemMessage {
   created_at: string
 }
 
-export interface ReportInput {
-  category: Id
+/** What is reported: 1 an activity, 2 a post, 3 a user, 4 a complaint, 5 an appeal; other values take the user reasons. */
+export type ReportType = '1' | '2' | '3' | '4' | '5' | (string & {})
+
+export interface ReportReason {
+  /** The `category` sent. */
+  value: string
+  label: string
+}
+
+const reasons = (...pairs: [string, string][]): readonly ReportReason[] => pairs.map(([value, label]) => ({ value, label }))
+
+const OTHER: [string, string] = ['other', '其他问题']
+
+export const REPORT_REASONS: Readonly<Record<'1' | '2' | '3' | '4' | '5', readonly ReportReason[]>> = {
+  1: reasons(['fake_activity', '虚假活动'], ['activity_violation', '活动违规'], ['false_info', '内容不实'], ['porn_gambling', '涉黄涉赌'], ['fraud', '诈骗欺诈'], OTHER),
+  2: reasons(['porn_vulgar', '色情低俗'], ['rumor', '虚假谣言'], ['ad_spam', '广告营销'], ['infringement', '侵权盗用'], ['illegal', '违法违规'], OTHER),
+  3: reasons(['harassment', '骚扰谩骂'], ['porn_vulgar', '色情低俗'], ['ad_spam', '广告营销'], ['fraud', '诈骗欺诈'], ['illegal', '违法违规'], ['infringement', '侵权盗用'], OTHER),
+  4: reasons(['bad_attitude', '服务态度差'], ['false_publicity', '虚假宣传'], ['fee_dispute', '费用纠纷'], ['breach', '拒不履约'], OTHER),
+  5: reasons(['wrong_ban', '账号误封'], ['wrong_judge', '内容误判'], ['wrong_report', '举报误处理'], OTHER),
+}
+
+const isKnownReportType = (type: unknown): type is keyof typeof REPORT_REASONS => typeof type === 'string' && Object.hasOwn(REPORT_REASONS, type)
+
+/** The reasons of a report type, in display order; a type not in the table takes the user reasons. */
+export function reasonsFor(type: unknown): readonly ReportReason[] {
+  return REPORT_REASONS[isKnownReportType(type) ? type : '3']
+}
+
+/** The body of a report. */
+export interface ReportRequest {
+  /** One of the type's reasons. */
+  category: string
+  /** Trimmed, 1 to 500 characters. */
   content: string
-  imgs: string
-  item_id: Id
-  type: Id
+  /** Upload addresses, at most 9. */
+  imgs: string[]
+  /** The reported record's id; 0 when there is none. */
+  item_id: number
+  type: ReportType
 }
 
 export interface FeedbackInput {
@@ -46,7 +79,7 @@ export interface MiscRoutes {
   'POST /api/user/msg/message/count': Contract<{ types: string; is_read: number }, number | string | null>
   'POST /api/user/msg/message/getMsgPage': Contract<PageQuery & { type: string }, PageResult<SystemMessage>>
   'POST /api/user/msg/message/read': Contract<{ id: Id }, Done>
-  'POST /api/user/report/report': Contract<ReportInput, Done>
+  'POST /api/user/report/report': Contract<ReportRequest, Done>
   'POST /api/user/customer/add': Contract<FeedbackInput, Done>
   'GET /api/user/share/activity/:asid': Contract<NoInput, Done>
 }

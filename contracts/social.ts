@@ -1,4 +1,4 @@
-import type { Id } from './common'
+import { isRecord, type Id } from './common'
 import type { Business } from './business'
 import type { Goods } from './goods'
 import type { PageQuery, PageResult } from './paging'
@@ -48,12 +48,52 @@ export interface Comment {
   goods?: Goods | null
 }
 
-/** A user who marked a post as wanted, with the distance from the viewer in km (0: unknown). */
+/** A user who marked a post as wanted; `distance` (km from the viewer) only when both places are known. */
 export interface WantUser {
   uid: number
   nickname: string
   avatar: string
-  distance: number
+  distance?: number
+}
+
+/** A post's place as the publishing page writes it, kept on the post as its JSON text. */
+export interface ActionLocation {
+  address: string
+  city: string
+  /** The district. */
+  area: string
+  lat: number
+  lng: number
+}
+
+/** A post's place as read back: the coordinates only when both are numbers in range. */
+export type ActionPlace = Omit<ActionLocation, 'lat' | 'lng'> & { lat?: number; lng?: number }
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+function coordinate(value: unknown, max: number): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= max ? n : undefined
+}
+
+/**
+ * The place of a post's `location` text; null for none and for a text that is no JSON record,
+ * so that one damaged post reads as a post without a place.
+ */
+export function parseActionLocation(value: unknown): ActionPlace | null {
+  if (typeof value !== 'string' || value.trim() === '') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(value)
+  } catch {
+    return null
+  }
+  if (!isRecord(parsed)) return null
+  const lat = coordinate(parsed.lat, 90)
+  const lng = coordinate(parsed.lng, 180)
+  const place: ActionPlace = { address: textOf(parsed.address), city: textOf(parsed.city), area: textOf(parsed.area) }
+  if (lat !== undefined && lng !== undefined) Object.assign(place, { lat, lng })
+  return place
 }
 
 /** A post (`Action`) as the feed and its detail show it. */
@@ -64,25 +104,47 @@ export interface Action {
   title: string
   content: string
   imgs: string[]
+  /** Topic texts. */
   labels: string[]
-  /** JSON text of the place, or ''. */
+  /** `ActionLocation` JSON text, or ''. */
   location: string
+  /** The post's merchant (its `mid`), or ''. */
   item_id: string
   views: number
   created_at: string
   user: UserBrief | null
-  distance: number
+  /** Kilometres from the viewer to the post's place; absent without a place or a position of the viewer. */
+  distance?: number
   comment_count: number
+  /** The first five who want to go. */
   wantList: WantUser[]
   want_count: number
   is_want: number
+  /** The viewer wrote it. */
+  is_self: boolean
   canDelete: boolean
 }
 
-/** A new post: `title`, `content`, `imgs`, `labels`, `location` (a place or its JSON text), `item_id`. */
-export type ActionInput = Record<string, unknown>
+/** The body of a new post. */
+export interface ActionCreateRequest {
+  title: string
+  content: string
+  /** `ActionLocation` JSON text. */
+  location: string
+  address: string
+  /** Upload addresses, 1 to 9. */
+  imgs: string[]
+  /** Topic texts. */
+  labels: string[]
+  /** The chosen merchant's `mid`; left out without one. */
+  item_id?: Id
+}
 
-export type ActionPageQuery = PageQuery & { lat?: number; lng?: number; is_focus?: number; keyword?: string; male?: number | string }
+/** `male`: "1" male authors, "0" female, "" all; `is_focus` 1: followed authors only. */
+export type ActionPageQuery = PageQuery & { lat?: number; lng?: number; is_focus?: number; keyword?: string; male?: string }
+
+/** The `type` of a comment request. */
+export const CommentType = { POST: 2, REVIEW: 3 } as const
 
 type ById = { id: Id }
 
@@ -92,7 +154,7 @@ export interface SocialRoutes {
   /** Without `gid`: every review. */
   'POST /api/user/comment/getGoodsComment': Contract<PageQuery & { gid?: Id; keyword?: string }, PageResult<Comment>>
   'GET /api/user/comment/getDetail/:cid': Contract<Record<string, never>, Comment>
-  'POST /api/user/action/create': Contract<ActionInput, { aid: number }>
+  'POST /api/user/action/create': Contract<ActionCreateRequest, { aid: number }>
   'POST /api/user/action/delete': Contract<ById, Done>
   'GET /api/user/action/page': Contract<ActionPageQuery, PageResult<Action>>
   'GET /api/user/action/detail': Contract<ById & { lat?: number; lng?: number }, Action>

@@ -108,15 +108,16 @@ export interface ImUserRecord {
   avatar?: string
 }
 
-/** A row of the nearby-people search. */
+/** A row of the nearby-people search: what a strip card shows, never a position. */
 export interface NearbyUser {
   uid: number
-  id: number
+  /** Older rows carry the user id here. */
+  id?: number
+  /** The user's IM user id; empty when the user has none. */
   uuid: string
   nickname: string
   avatar: string
   age: number | string
-  male: number
   is_real_name: boolean
 }
 

@@ -13,7 +13,9 @@ export function distanceKm(user: Pick<ServerUser, 'lat' | 'lng'> | undefined, fr
 }
 
 /** Kilometres (one decimal) between two points given as `lat`/`lng` or `latitude`/`longitude`; 0 when either is unknown. */
-export function kmBetween(p: Record<string, unknown>, q: Record<string, unknown>): number {
+type PointLike = { lat?: unknown; lng?: unknown; latitude?: unknown; longitude?: unknown }
+
+export function kmBetween(p: PointLike, q: PointLike): number {
   const lat1 = coordinate(p.lat ?? p.latitude)
   const lng1 = coordinate(p.lng ?? p.longitude)
   const lat2 = coordinate(q.lat ?? q.latitude)
@@ -24,4 +26,16 @@ export function kmBetween(p: Record<string, unknown>, q: Record<string, unknown>
   const dLng = (lng2 - lng1) * rad
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
   return Math.round(2 * EARTH_KM * Math.asin(Math.sqrt(a)) * 10) / 10
+}
+
+export interface Point {
+  lat: number
+  lng: number
+}
+
+/** A position of a request or a user record; undefined unless both coordinates are numbers in range. */
+export function pointOf(source: { lat?: unknown; lng?: unknown } | undefined): Point | undefined {
+  const lat = coordinate(source?.lat)
+  const lng = coordinate(source?.lng)
+  return lat !== undefined && lng !== undefined && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined
 }

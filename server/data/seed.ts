@@ -1,5 +1,6 @@
 import { seedImage } from '../seed-images'
 import { seedActivities, type ActivityRecord, type Refund } from './activities'
+import { postFollows, postUsers, seedPostComments, seedPosts } from './posts'
 import { seedSquareActivities, squareUsers } from './square'
 import { seedBusinesses, seedGoods, seedMarkets, type BusinessRecord, type GoodsRecord, type Market, type MarketReceipt } from './merchants'
 import type { Label, SystemMessage } from '../../contracts/misc'
@@ -110,7 +111,7 @@ const unfinishedUser: ServerUser = { id: 4, mobile: '13800000004', nickname: '',
 
 export function seedUsers(seed: string): ServerUser[] {
   if (seed === 'empty') return []
-  return [...filledUsers, unfinishedUser, ...roadUsers, ...squareUsers(), ...profileRoadUsers].map((u) => structuredClone(u))
+  return [...filledUsers, unfinishedUser, ...roadUsers, ...squareUsers(), ...profileRoadUsers, ...postUsers()].map((u) => structuredClone(u))
 }
 
 
@@ -251,6 +252,7 @@ export function seedData(seed: string): SeedData {
     follows: [
       { from: 1, to: 2, created_at: T },
       { from: 2, to: 1, created_at: T },
+      ...postFollows(T),
     ],
     businesses: seedBusinesses(),
     goods: seedGoods(),
@@ -284,11 +286,12 @@ export function seedData(seed: string): SeedData {
       { cid: 7, item_id: 0, type: 3, uid: 0, pid: 4, content: '谢谢喜欢，新一季的豆子下周到店～', status: 1, gid: 5, created_at: '2025-06-08 18:00:00' },
       { cid: 8, item_id: 0, type: 3, uid: 0, pid: 5, content: '感谢支持！', status: 0, gid: 5, created_at: '2025-06-09 12:00:00' },
       { cid: 9, item_id: 0, type: 3, uid: 0, pid: 6, content: '周末加了一位咖啡师，欢迎再来。', status: 1, gid: 1, created_at: '2025-06-11 09:30:00' },
+      ...seedPostComments(Date.now(), 10),
     ],
     actions: [
       {
         id: 1, uid: 1, title: '发现一家安静的咖啡店', content: '文三路上新开的，下午人不多。', imgs: [seedImage('photo-1')],
-        labels: ['探店'], location: JSON.stringify({ name: '山屿咖啡', address: '文三路 100 号', latitude: 30.2799, longitude: 120.1302 }),
+        labels: ['探店'], location: JSON.stringify({ address: '山屿咖啡', city: '杭州市', area: '西湖区', lat: 30.2799, lng: 120.1302 }),
         item_id: '1', views: 12, created_at: T, wants: [2],
       },
       {
@@ -307,6 +310,7 @@ export function seedData(seed: string): SeedData {
         id: 5, uid: 71, title: '有人一起去爬山吗', content: '周六早上出发，不赶时间。', imgs: [], labels: ['运动'], location: '',
         item_id: '', views: 9, created_at: '2025-06-04 08:00:00', wants: [],
       },
+      ...seedPosts(Date.now()),
     ],
     notices: [
       { mid: 1, uid: 1, type: 'apply', title: '新的报名', content: '阿哲报名了你的活动「周末咖啡局」', item_id: 1, url: '', is_read: 0, created_at: T },

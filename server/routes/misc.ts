@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { DIRECT_BUY, PRIVATE_INVITE, findActivity, mayReadActivity } from '../activities'
+import { reasonsFor } from '../../contracts/misc'
 import { data } from '../data/index'
 import { authed, input, num, paged, text } from '../http'
+import { isOwnImage, visibleLength } from '../profile'
 import type { ServerContext } from '../context'
 
-const MAX_TEXT = 2000
+const MAX_REPORT = 500
+const MAX_REPORT_IMAGES = 9
 const MAX_FEEDBACK = 200
 const MAX_FEEDBACK_IMAGES = 5
 /** An address the upload route handed out, on this host or with its origin. */
@@ -48,13 +51,17 @@ export default async function miscRoutes(app: FastifyInstance, ctx: ServerContex
 
   route.post('/api/user/report/report', (user, request) => {
     const body = input(request.body)
+    const type = text(body.type).trim() || '3'
+    const category = text(body.category)
     const content = text(body.content).trim()
-    if (!text(body.item_id)) return ctx.fail(400, '缺少举报对象')
-    if (content.length > MAX_TEXT) return ctx.fail(400, '内容过长')
-    db.reports.push({
-      uid: user.id, category: text(body.category), content, imgs: text(body.imgs),
-      item_id: text(body.item_id), type: text(body.type), created_at: new Date().toISOString(),
-    })
+    const itemId = num(body.item_id, NaN)
+    if (!reasonsFor(type).some((r) => r.value === category)) return ctx.fail(400, '请选择举报类型')
+    if (!content) return ctx.fail(400, '请填写投诉内容')
+    if (visibleLength(content) > MAX_REPORT) return ctx.fail(400, `投诉内容最多${MAX_REPORT}个字`)
+    if (!Array.isArray(body.imgs) || body.imgs.length > MAX_REPORT_IMAGES) return ctx.fail(400, `最多上传${MAX_REPORT_IMAGES}张图片`)
+    if (!body.imgs.every(isOwnImage)) return ctx.fail(400, '图片地址无效')
+    if (!Number.isSafeInteger(itemId) || itemId < 0) return ctx.fail(400, '举报对象不正确')
+    db.reports.push({ uid: user.id, category, content, imgs: [...(body.imgs as string[])], item_id: itemId, type: type.slice(0, 8), created_at: new Date().toISOString() })
     return ctx.ok()
   })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { contextOf } from '../app'
+import { postUsers } from '../data/posts'
 import { squareUsers } from '../data/square'
 import { REFUSED_ID_CARD } from '../data/index'
 import { client, signIn, testApp, type TestClient } from '../testing'
@@ -164,12 +165,21 @@ describe('user lookups', () => {
     expect(res.data.records.map((r) => r.uid)).toEqual(uids)
   })
 
-  it('pages with records and total', async () => {
+  it('pages the nearby users with records and total', async () => {
     const first = await me.post<Page>('/api/user/user/searchUser', { page: 1, limit: 1 })
     const second = await me.post<Page>('/api/user/user/searchUser', { page: 2, limit: 1 })
-    expect(first.data.total).toBe(6 + squareUsers().length)
+    expect(first.data.total).toBe(6 + squareUsers().length + postUsers().length)
     expect(first.data.records).toHaveLength(1)
     expect(second.data.records[0].uid).not.toBe(first.data.records[0].uid)
+  })
+
+  it('lists nearby users nearest the asked position first, with what a card shows and no position', async () => {
+    const near = await me.post<Page>('/api/user/user/searchUser', { page: 1, limit: 3, lat: 28.9050, lng: 105.4370 })
+    expect(near.data.records.map((r) => r.uid)).toEqual([57, 54, 56])
+    expect(near.data.records[0]).toEqual({ uid: 57, uuid: '1380000005757', nickname: '桃子', avatar: '/seed/avatar-57.svg', age: 29, is_real_name: true })
+    // Those who never shared a position come after everyone who did.
+    const all = await me.post<Page>('/api/user/user/searchUser', { page: 1, limit: 100, lat: 28.9050, lng: 105.4370 })
+    expect(all.data.records.slice(0, postUsers().length).map((r) => r.uid).sort()).toEqual(postUsers().map((u) => u.id).sort())
   })
 })
 

@@ -3,6 +3,7 @@ import { isValidIdCard, isValidRealName } from '../../contracts/user'
 import { AA, TREAT } from '../activities'
 import { data, imUserId, nextId, REFUSED_ID_CARD, userBrief } from '../data/index'
 import { ownRecord } from '../data/views'
+import { kmBetween, pointOf } from '../geo'
 import { authed, input, num, paged, text } from '../http'
 import { isOwnImage, MAX_PHOTOS, publicProfile, tooManyPhotos } from '../profile'
 import type { ServerContext, ServerUser } from '../context'
@@ -142,14 +143,20 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
 
   route.get('/api/user/chat/getMyAiChat', () => ctx.ok([]))
 
+  // Nearest first from the position asked about (else the caller's own); users who never shared one come last.
   route.post('/api/user/user/searchUser', (user, request) => {
+    const body = input(request.body)
+    const from = pointOf(body) ?? pointOf(user)
+    const away = (u: ServerUser) => {
+      const at = pointOf(u)
+      return at && from ? kmBetween(at, from) : Infinity
+    }
     const rows = [...ctx.db.users.values()]
       .filter((u) => u.id !== user.id && isReadyProfile(u))
-      .map((u) => ({
-        uid: u.id, id: u.id, uuid: imUserId(u), nickname: u.nickname, avatar: u.avatar, age: u.age ?? '',
-        male: u.male ?? 0, is_real_name: u.really === 1,
-      }))
-    const { records, total } = paged(rows, input(request.body))
+      .map((u) => ({ u, km: away(u) }))
+      .sort((x, y) => x.km - y.km || x.u.id - y.u.id)
+      .map(({ u }) => ({ uid: u.id, uuid: imUserId(u), nickname: u.nickname, avatar: u.avatar, age: u.age ?? '', is_real_name: u.really === 1 }))
+    const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })
 

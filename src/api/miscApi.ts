@@ -1,10 +1,10 @@
 import type { BillState, PayOrder } from '@contracts/activity'
 import type { MarketActivity } from '@contracts/business'
 import type { Id } from '@contracts/common'
-import type { FeedbackInput, ReportInput, SystemMessage } from '@contracts/misc'
+import type { FeedbackInput, ReportRequest, SystemMessage } from '@contracts/misc'
 import type { PageQuery, PageResult } from '@contracts/paging'
 import type { Done } from '@contracts/route'
-import type { Action, ActionPageQuery, Comment, CommentInput, WantUser } from '@contracts/social'
+import type { Action, ActionCreateRequest, ActionPageQuery, Comment, CommentInput, WantUser } from '@contracts/social'
 import type { BlockRecord, NearbyUser } from '@contracts/user'
 import type { UpdateInfo } from '@contracts/version'
 import type { FeeRule, MarketActivityRow, MarketBinding, MarketCenterData, ProfitBill, ProfitSum, WechatWithdrawal, WithdrawInput } from '@contracts/wallet'
@@ -55,7 +55,7 @@ export function searchUsers(data: PageQuery & { lat?: number; lng?: number }) {
   return httpRequest.post<PageResult<NearbyUser>>('/api/user/user/searchUser', data)
 }
 
-export function createAction(data: Record<string, unknown>) {
+export function createAction(data: ActionCreateRequest) {
   return httpRequest.post<{ aid: number }>('/api/user/action/create', data)
 }
 
@@ -130,7 +130,7 @@ export function queryBill(query: { bid: Id }) {
   return httpRequest.get<BillState>('/api/user/bill/queryBill', query)
 }
 
-export function submitReport(data: ReportInput) {
+export function submitReport(data: ReportRequest) {
   return httpRequest.post<Done>('/api/user/report/report', data)
 }
 
