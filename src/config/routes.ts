@@ -57,7 +57,7 @@ export const routes = [
   { path: 'pages/login/role', title: '登录', layout: 'default', loginFree: true, catalog: { group: '登录', name: '选择角色' } },
   { path: 'pages/login/sexual', title: '登录', layout: 'default', loginFree: true, catalog: { group: '登录', name: '设置性别' } },
   { path: 'pages/me/me', title: '我的', layout: 'default', options: { backLeavesApp: true }, catalog: { group: '主包', name: '个人' } },
-  { path: 'pages/now/index', title: '首页', layout: 'default', options: { backLeavesApp: true }, catalog: { group: '主包', name: '动态' } },
+  { path: 'pages/now/index', title: '动态', layout: 'default', options: { backLeavesApp: true }, catalog: { group: '主包', name: '动态' } },
   { path: 'pages/square/index', title: '广场', layout: 'default', options: { backLeavesApp: true }, catalog: { group: '主包', name: '广场' } },
   { path: 'pages/verify/index', title: '核销', layout: 'navbar', catalog: { group: '主包', name: '核销' } },
   { path: 'pages/scenes/chat/index', title: '', layout: 'default', platformBar: 'global' },
@@ -204,6 +204,8 @@ export const PAGES = {
   postDetail: '/pages-sub/nowDetail/index',
   bankCardDetail: '/pages-sub/bankCardDetail/index',
   addBankCard: '/pages-sub/addBankCard/index',
+  release: '/pages-sub/release/index',
+  shareUsers: '/pages-sub/ShareUsers/index',
 } as const satisfies Record<string, PagePath>
 
 /** The route of a path with or without its leading "/" and query. */

@@ -5,7 +5,7 @@ import type { MessageRecord } from '@contracts/im/records'
 export type AppEvents = {
   'app:launch': void
   inviteesConfirmed: unknown
-  REFRESH_NOW_PAGE: unknown
+  REFRESH_NOW_PAGE: void
   YOUTH_MODE: boolean
   'tabbarBadge:unreadSync': number
   'banner-navbar:scroll': number

@@ -294,6 +294,17 @@ describe('tab pages and tab bar', () => {
     await go(nav.removeTabBarBadge({ index: 1 }))
     expect(wrapper!.find('.cv-tabbar__badge').exists()).toBe(false)
   })
+
+  it('takes a tab off the bar and puts it back, and refuses an index outside the bar', async () => {
+    const { nav, go } = await mountHost()
+    await go(nav.reLaunch({ url: '/pages/home/index' }))
+    const shown = () => wrapper!.findAll('.cv-tabbar__item').map((i) => (i.element as HTMLElement).style.display !== 'none')
+    await go(nav.setTabBarItem({ index: 1, visible: false }))
+    expect(shown()).toEqual([true, false])
+    await go(nav.setTabBarItem({ index: 1, visible: true }))
+    expect(shown()).toEqual([true, true])
+    await expect(nav.setTabBarItem({ index: 5, visible: false })).rejects.toMatchObject({ errMsg: 'setTabBarItem:fail tabbar item not found' })
+  })
 })
 
 describe('page scrolling', () => {

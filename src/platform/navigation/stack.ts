@@ -364,6 +364,7 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
     },
     setTabBarBadge: (o) => tabBar.setBadge(o),
     removeTabBarBadge: (o) => tabBar.removeBadge(o),
+    setTabBarItem: (o) => tabBar.setItem(o),
     get tabBarBadges() {
       return tabBar.badges
     },

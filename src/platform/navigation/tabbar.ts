@@ -8,18 +8,23 @@ export type TabBadges = Record<number, string>
 export interface TabBarState {
   tabs: readonly TabItem[]
   badges: TabBadges
+  /** Tab indexes taken off the bar. */
+  hidden: Record<number, true>
   indexOf(route: string): number
   setBadge(options: { index: number; text: string }): Promise<void>
   removeBadge(options: { index: number }): Promise<void>
+  setItem(options: { index: number; visible: boolean }): Promise<void>
 }
 
 export function createTabBarState(tabs: readonly TabItem[]): TabBarState {
   const badges = reactive<TabBadges>({})
+  const hidden = reactive<Record<number, true>>({})
   const check = (kind: string, index: number): NavigationFailure | null =>
     Number.isInteger(index) && index >= 0 && index < tabs.length ? null : { errMsg: `${kind}:fail tabbar item not found` }
   return {
     tabs,
     badges,
+    hidden,
     indexOf: (route) => tabs.findIndex((t) => t.pagePath === route),
     async setBadge({ index, text }) {
       const failure = check('setTabBarBadge', index)
@@ -30,6 +35,12 @@ export function createTabBarState(tabs: readonly TabItem[]): TabBarState {
       const failure = check('removeTabBarBadge', index)
       if (failure) throw failure
       delete badges[index]
+    },
+    async setItem({ index, visible }) {
+      const failure = check('setTabBarItem', index)
+      if (failure) throw failure
+      if (visible) delete hidden[index]
+      else hidden[index] = true
     },
   }
 }

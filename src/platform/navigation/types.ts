@@ -60,6 +60,8 @@ export interface Navigation {
   removeInterceptor(kind: NavigationKind, interceptor?: NavigationInterceptor): void
   setTabBarBadge(options: { index: number; text: string }): Promise<void>
   removeTabBarBadge(options: { index: number }): Promise<void>
+  /** Shows or takes a tab off the tab bar; the others keep their places in order. */
+  setTabBarItem(options: { index: number; visible: boolean }): Promise<void>
   /** Pull-down refresh of the page on top. */
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
