@@ -84,6 +84,7 @@ function unreadChange(): void {
     avatarURL: '',
     userID: String(i),
     nickname: '',
+    friendRemark: '',
     groupID: '',
     groupName: '',
     groupAvatarURL: '',

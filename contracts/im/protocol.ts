@@ -5,7 +5,8 @@
  * client -> hub   request  { v, id, type, data }         id: a positive integer, unique per socket
  * hub -> client   reply    { v, re, ok: true, data }      re: the id of the request answered
  *                 failure  { v, re?, ok: false, code, message }   re absent when the frame had no usable id
- *                 push     { v, push, data }               unsolicited: message, conversation, group, kicked
+ *                 push     { v, push, data }               unsolicited: message, conversation, group, groupMember,
+ *                                                          groupApplication, friend, friendApplication, kicked
  *
  * A socket must send `login` first, within the hub's login time-out; any other request before
  * it fails with NOT_LOGGED_IN. A bad frame (not JSON, unknown type, too large, bad fields,
@@ -13,7 +14,21 @@
  * session's rate (RATE_LIMITED). The hub names its epoch at login: a restarted hub numbers its
  * messages afresh, so a client that sees another epoch syncs from the start.
  */
-import type { ConversationRecord, GroupMember, GroupRecord, MessageRecord, OutgoingPayload, UserProfile } from './records'
+import type {
+  BlackRecord,
+  ConversationRecord,
+  FriendApplication,
+  FriendRecord,
+  GroupApplication,
+  GroupInviteOptionValue,
+  GroupJoinOptionValue,
+  GroupMember,
+  GroupRecord,
+  GroupType,
+  MessageRecord,
+  OutgoingPayload,
+  UserProfile,
+} from './records'
 
 export const PROTOCOL_VERSION = 1
 /** Largest frame either side sends, in bytes of its UTF-8 text; the transport closes a socket that sends more. */
@@ -61,8 +76,72 @@ export interface Requests {
   'group.get': { req: { groupID: string }; res: { group: GroupRecord } }
   'group.join': { req: { groupID: string; applyMessage?: string }; res: { status: JoinStatus; group?: GroupRecord } }
   'group.quit': { req: { groupID: string }; res: Record<string, never> }
+  /** Members in joining order. `offset`: the answer's `offset` of the page before (0: from the start); 0 in an answer: no more. */
   'group.members': { req: { groupID: string; offset?: number; count?: number }; res: { memberList: GroupMember[]; offset: number } }
+  /** The user owns the new group; `memberList` are the others, every one added at once. */
+  'group.create': { req: GroupCreateRequest; res: { group: GroupRecord } }
+  /** Owner and admins; the fields given change, the others stay. */
+  'group.update': { req: GroupUpdateRequest; res: { group: GroupRecord } }
+  /** The owner ends the group for everyone; its id is never used again. */
+  'group.dismiss': { req: { groupID: string }; res: Record<string, never> }
+  /** The owner hands the group to a member and becomes a member. */
+  'group.transfer': { req: { groupID: string; newOwnerID: string }; res: { group: GroupRecord } }
+  /** The owner makes a member an admin (300) or an admin a member (200). */
+  'group.setRole': { req: { groupID: string; userID: string; role: number }; res: { member: GroupMember } }
+  'group.kick': { req: { groupID: string; userIDList: string[] }; res: { group: GroupRecord } }
+  /** `added` joined at once; `pending` wait for the owner's or an admin's approval. */
+  'group.invite': { req: { groupID: string; userIDList: string[] }; res: { added: string[]; pending: string[]; group: GroupRecord } }
+  /** `muteTime`: seconds from now; 0 lifts the mute. */
+  'group.muteMember': { req: { groupID: string; userID: string; muteTime: number }; res: { member: GroupMember } }
+  /** The user's own name card, or (owner and admins) another member's. */
+  'group.nameCard': { req: { groupID: string; userID?: string; nameCard: string }; res: { member: GroupMember } }
+  /** Waiting applications to the groups the user owns or administers, newest first. */
+  'group.applications': { req: Record<string, never>; res: { applications: GroupApplication[] } }
+  'group.handleApplication': { req: { groupID: string; userID: string; accept: boolean }; res: { group: GroupRecord } }
+  /** A group by its exact id; none for an id outside letters, digits, "_" and "-", a missing or a dismissed group. */
+  'group.search': { req: { groupID: string }; res: { groups: GroupRecord[] } }
+  'friend.list': { req: Record<string, never>; res: { friends: FriendRecord[] } }
+  /** `added`: the peer had applied to the user too, and both are friends now. */
+  'friend.apply': { req: { userID: string; wording?: string; remark?: string }; res: { status: 'pending' | 'added'; friend?: FriendRecord } }
+  /** Applications to the user, newest first; `read` marks them all read. */
+  'friend.applications': { req: { read?: boolean }; res: FriendApplicationList }
+  'friend.handle': { req: { userID: string; accept: boolean; remark?: string }; res: { friend?: FriendRecord } }
+  /** Ends the friendship on both sides. */
+  'friend.delete': { req: { userID: string }; res: Record<string, never> }
+  /** '' clears the remark. */
+  'friend.remark': { req: { userID: string; remark: string }; res: { friend: FriendRecord } }
+  'black.list': { req: Record<string, never>; res: { list: BlackRecord[] } }
+  'black.add': { req: { userID: string }; res: { list: BlackRecord[] } }
+  'black.remove': { req: { userID: string }; res: { list: BlackRecord[] } }
   'profile.get': { req: { userIDList: string[] }; res: { profiles: UserProfile[] } }
+}
+
+export interface GroupCreateRequest {
+  groupName: string
+  groupType: Exclude<GroupType, 'AVChatRoom'>
+  avatarURL?: string
+  introduction?: string
+  notification?: string
+  /** Work groups take no applications whatever is asked. */
+  joinOption?: GroupJoinOptionValue
+  inviteOption?: GroupInviteOptionValue
+  memberList: string[]
+}
+
+export interface GroupUpdateRequest {
+  groupID: string
+  groupName?: string
+  avatarURL?: string
+  notification?: string
+  introduction?: string
+  isAllMuted?: boolean
+  joinOption?: GroupJoinOptionValue
+  inviteOption?: GroupInviteOptionValue
+}
+
+export interface FriendApplicationList {
+  applications: FriendApplication[]
+  unreadCount: number
 }
 
 export type RequestType = keyof Requests
@@ -123,6 +202,8 @@ export interface SearchResults {
 
 export type JoinStatus = 'joined' | 'pending' | 'already'
 
+export type GroupEvent = 'joined' | 'quit' | 'kicked' | 'dismissed' | 'updated'
+
 export interface OfflinePushInfo {
   title?: string
   description?: string
@@ -134,8 +215,16 @@ export interface Pushes {
   message: { message: MessageRecord }
   /** A conversation of the user changed (last message, unread count), or was removed (the user left the group). */
   conversation: { conversation: ConversationRecord; totalUnreadCount: number; removed?: boolean }
-  /** The user joined or left a group, or its profile changed. */
-  group: { event: 'joined' | 'quit' | 'updated'; group: GroupRecord }
+  /** The user joined, left, was removed from a group, or saw it dismissed; or its profile (or the user's role in it) changed. */
+  group: { event: GroupEvent; group: GroupRecord }
+  /** Members of one of the user's groups joined, left (quit or removed) or changed (role, name card, mute). */
+  groupMember: { groupID: string; event: 'joined' | 'left' | 'updated'; members: GroupMember[]; memberCount: number }
+  /** The applications the user decides on changed: the whole list. */
+  groupApplication: { applications: GroupApplication[] }
+  /** A friend was added or removed (by either side), or the user's remark of one changed. */
+  friend: { event: 'added' | 'removed' | 'updated'; friend: FriendRecord }
+  /** The applications to the user changed: the whole list. */
+  friendApplication: FriendApplicationList
   /** The hub closes this socket right after: another login of the user, or the signature expired or was revoked. */
   kicked: { reason: KickReason }
 }
@@ -178,5 +267,9 @@ export const REQUEST_TYPES: readonly RequestType[] = [
   'login', 'logout', 'ping', 'sync', 'conversation.list', 'conversation.get', 'conversation.read',
   'conversation.pin', 'conversation.mute', 'conversation.delete', 'conversation.draft',
   'message.list', 'message.send', 'message.revoke', 'search',
-  'group.joined', 'group.get', 'group.join', 'group.quit', 'group.members', 'profile.get',
+  'group.joined', 'group.get', 'group.join', 'group.quit', 'group.members',
+  'group.create', 'group.update', 'group.dismiss', 'group.transfer', 'group.setRole', 'group.kick', 'group.invite',
+  'group.muteMember', 'group.nameCard', 'group.applications', 'group.handleApplication', 'group.search',
+  'friend.list', 'friend.apply', 'friend.applications', 'friend.handle', 'friend.delete', 'friend.remark',
+  'black.list', 'black.add', 'black.remove', 'profile.get',
 ]

@@ -34,6 +34,9 @@ export type GroupRoleValue = (typeof GroupRole)[keyof typeof GroupRole]
 /** How users may join a group (also how members may invite others). */
 export const GroupJoinOption = { FORBID: 0, AUTH: 1, ANY: 2 } as const
 export type GroupJoinOptionValue = (typeof GroupJoinOption)[keyof typeof GroupJoinOption]
+/** How members who are neither owner nor admin may invite others: not at all, for approval, freely. */
+export const GroupInviteOption = GroupJoinOption
+export type GroupInviteOptionValue = GroupJoinOptionValue
 
 export type GroupType = 'Work' | 'Public' | 'Meeting' | 'AVChatRoom'
 
@@ -59,14 +62,33 @@ export const ImErrorCode = {
   NO_PERMISSION: 10007,
   OWNER_CANNOT_QUIT: 10009,
   GROUP_NOT_FOUND: 10010,
+  /** The user is a member already (an invite or an approval of one). */
+  ALREADY_GROUP_MEMBER: 10013,
   NOT_GROUP_MEMBER: 10015,
+  /** The group is muted for all, or the user is muted in it. */
+  GROUP_MUTED: 10017,
   GROUP_FULL: 10038,
+  GROUP_DISMISSED: 10051,
+  /** The application was handled already, or withdrawn. */
+  APPLICATION_NOT_FOUND: 10052,
   PEER_NOT_FOUND: 20003,
   /** The peer has blocked the sender. */
   BLOCKED_BY_PEER: 20007,
   /** The message is older than the revoke window. */
   REVOKE_EXPIRED: 20016,
   MESSAGE_NOT_FOUND: 20018,
+  /** A list of the user's is at its cap (friends, applications, black list, groups owned). */
+  LIMIT_REACHED: 30010,
+  ALREADY_FRIEND: 30501,
+  NOT_FRIEND: 30502,
+  /** An application to oneself, or a black-list entry of oneself. */
+  SELF_TARGET: 30503,
+  /** The user has blocked the peer (the caller's own black list). */
+  PEER_IN_BLACKLIST: 30515,
+  /** The peer has blocked the user: applications are refused. */
+  APPLY_BLOCKED: 30525,
+  /** An application of the user to this peer is waiting already. */
+  APPLICATION_EXISTS: 30539,
   BAD_FRAME: 60001,
   UNKNOWN_TYPE: 60002,
   FRAME_TOO_LARGE: 60003,
@@ -209,11 +231,14 @@ export interface GroupAtInfo {
 export interface ConversationRecord {
   conversationID: string
   type: ConversationTypeValue
+  /** The friend's remark, else the peer's nickname; the group's name. */
   title: string
   avatarURL: string
   /** C2C: the peer. */
   userID: string
   nickname: string
+  /** C2C: the user's remark of the peer, '' when none. */
+  friendRemark: string
   /** GROUP: the group. */
   groupID: string
   groupName: string
@@ -237,6 +262,10 @@ export function compareConversations(a: ConversationRecord, b: ConversationRecor
   return a.conversationID < b.conversationID ? -1 : a.conversationID > b.conversationID ? 1 : 0
 }
 
+/**
+ * A group as one user sees it. Outside the group only its id, name, avatar, type, size and the
+ * viewer's own role and application are real; every other field keeps its empty value.
+ */
 export interface GroupRecord {
   groupID: string
   groupName: string
@@ -248,8 +277,15 @@ export interface GroupRecord {
   memberCount: number
   maxMemberCount: number
   joinOption: GroupJoinOptionValue
+  inviteOption: GroupInviteOptionValue
   introduction: string
   notification: string
+  /** Only the owner and admins may post. */
+  isAllMuted: boolean
+  /** Seconds. */
+  createTime: number
+  /** Seconds until which the user may not post; 0 when not muted. */
+  selfMuteUntil: number
   /** The user has an application waiting for approval. */
   applicationPending: boolean
 }
@@ -260,5 +296,74 @@ export interface GroupMember {
   avatarURL: string
   nameCard: string
   role: GroupRoleValue
+  /** Seconds. */
   joinTime: number
+  /** Seconds until which the member may not post; 0 when not muted. */
+  muteUntil: number
+}
+
+/** The name a member goes by in a group: the name card, else the nickname, else the IM user id. */
+export function memberDisplayName(member: Pick<GroupMember, 'userID' | 'nickname' | 'nameCard'>): string {
+  return member.nameCard || member.nickname || member.userID
+}
+
+/** Longest texts of groups and contacts, in characters; the hub refuses more, the forms say so first. */
+export const IM_TEXT_LIMITS = {
+  groupName: 30,
+  notification: 300,
+  introduction: 240,
+  nameCard: 20,
+  remark: 20,
+  /** A friend application's wording, and a join application's message. */
+  wording: 100,
+} as const
+
+/** Most members a new group is created with, the user included (the picker's cap). */
+export const MAX_CREATE_MEMBERS = 500
+/** Longest member mute: 30 days, in seconds. */
+export const MAX_MUTE_SECONDS = 30 * 24 * 3600
+
+export interface FriendRecord {
+  userID: string
+  nickname: string
+  avatarURL: string
+  /** The user's own name for the friend; '' when none. */
+  remark: string
+  /** Seconds. */
+  addTime: number
+}
+
+/** An application to the user from another user. */
+export interface FriendApplication {
+  userID: string
+  nickname: string
+  avatarURL: string
+  wording: string
+  /** Seconds. */
+  time: number
+  /** The user has opened the application list since it came. */
+  isRead: boolean
+}
+
+/** A user waiting to join a group the viewer owns or administers (applied, or invited by a member). */
+export interface GroupApplication {
+  groupID: string
+  groupName: string
+  userID: string
+  nickname: string
+  avatarURL: string
+  message: string
+  /** The member who invited the user; '' for an own application. */
+  inviterID: string
+  /** Seconds. */
+  time: number
+}
+
+/** A user on the viewer's black list: their messages and applications are refused. */
+export interface BlackRecord {
+  userID: string
+  nickname: string
+  avatarURL: string
+  /** Seconds. */
+  addTime: number
 }

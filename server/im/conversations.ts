@@ -6,6 +6,7 @@ import {
   ImError,
   ImErrorCode,
   MAX_TEXT_LENGTH,
+  MessageType,
   SYSTEM_CONVERSATION_ID,
   type ConversationRecord,
 } from '../../contracts/im/records'
@@ -37,6 +38,8 @@ export interface ConversationsOptions {
   sessions: Sessions
   /** The newest message of a thread, for a group conversation that opens on joining. */
   lastInThread(threadKey: string): StoredMessage | undefined
+  /** The viewer's remark of a peer, '' when none: it titles their one-to-one conversation. */
+  remarkOf?: (viewer: string, peer: string) => string
   now: () => number
 }
 
@@ -86,7 +89,8 @@ export class Conversations implements Membership {
     conv.last = stored
     conv.updatedAt = this.stamp()
     conv.hidden = false
-    if (stored.from === userID) return
+    // Own messages and the group's tips count as read.
+    if (stored.from === userID || stored.messageType === MessageType.TIPS) return
     conv.unread += 1
     if (stored.kind === 'GROUP') {
       if (stored.atUserList.includes(userID)) conv.atMe = true
@@ -240,6 +244,7 @@ export class Conversations implements Membership {
       avatarURL: '',
       userID: '',
       nickname: '',
+      friendRemark: '',
       groupID: '',
       groupName: '',
       groupAvatarURL: '',
@@ -265,7 +270,8 @@ export class Conversations implements Membership {
     }
     if (conv.kind === 'C2C') {
       const peer = accounts.profileOf(conv.target)
-      Object.assign(record, { type: ConversationType.C2C, title: peer.nickname || peer.userID, avatarURL: peer.avatarURL, userID: peer.userID, nickname: peer.nickname })
+      const friendRemark = this.options.remarkOf?.(viewer, conv.target) ?? ''
+      Object.assign(record, { type: ConversationType.C2C, title: friendRemark || peer.nickname || peer.userID, avatarURL: peer.avatarURL, userID: peer.userID, nickname: peer.nickname, friendRemark })
     } else if (conv.kind === 'GROUP') {
       const group = groups.find(conv.target)
       Object.assign(record, { type: ConversationType.GROUP, title: group?.groupName ?? conv.target, avatarURL: group?.avatarURL ?? '', groupID: conv.target, groupName: group?.groupName ?? '', groupAvatarURL: group?.avatarURL ?? '' })
@@ -284,7 +290,7 @@ export const systemTarget = (userID: string): Target => ({ kind: SYSTEM_CONVERSA
 
 const c2cTarget = (userID: string, peer: string): Target => ({ kind: 'C2C', target: peer, threadKey: userID < peer ? `c2c:${userID}|${peer}` : `c2c:${peer}|${userID}` })
 
-const groupTarget = (groupID: string): Target => ({ kind: 'GROUP', target: groupID, threadKey: `group:${groupID}` })
+export const groupTarget = (groupID: string): Target => ({ kind: 'GROUP', target: groupID, threadKey: `group:${groupID}` })
 
 function targetOf(conv: Conversation, userID: string): Target {
   if (conv.kind === 'GROUP') return groupTarget(conv.target)

@@ -23,3 +23,13 @@ export function int(data: Record<string, unknown>, key: string, min: number, max
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) throw bad(`${key}: expected a whole number from ${min} to ${max}`)
   return value
 }
+
+/** An absolute http(s) address, or a file of the stand-in's own (uploads and seed pictures). */
+const MEDIA_URL = /^(https?:\/\/[^\s/?#]+[^\s]*|\/(uploads|seed|seed-media)\/[A-Za-z0-9._-]+)$/
+
+/** A media address field: http(s), or one of the stand-in's own files. */
+export function mediaUrl(data: Record<string, unknown>, key: string): string {
+  const url = text(data, key, 2000)
+  if (!MEDIA_URL.test(url)) throw bad(`${key}: expected an http(s) address or an uploaded file`)
+  return url
+}

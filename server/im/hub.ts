@@ -4,6 +4,7 @@ import { ImError, ImErrorCode, type GroupRecord, type MessageRecord, type Servic
 import { Accounts, type Directory, type DirectorySearch } from './accounts'
 import { Conversations } from './conversations'
 import { bad, isObject } from './fields'
+import { Friends } from './friends'
 import { Groups, type GroupSeed } from './groups'
 import { DEFAULT_HISTORY_CAP, DEFAULT_INBOX_CAP, Messages, type DeliveredPush } from './messages'
 import { Search } from './search'
@@ -24,7 +25,7 @@ export interface HubOptions {
   directory?: Directory
   /** App users by nickname, for the user search. */
   directorySearch?: DirectorySearch
-  /** Whether `receiver` has blocked `sender` (one-to-one messages between them are refused). */
+  /** Whether `receiver` has blocked `sender` in the app (one-to-one messages and friend applications between them are refused). */
   isBlocked?: (receiver: string, sender: string) => boolean
   /** When set, a login with another app id is refused. */
   appId?: string
@@ -57,6 +58,7 @@ export class ImHub {
   private readonly accounts: Accounts
   private readonly sessions: Sessions
   private readonly groups: Groups
+  private readonly friends: Friends
   private readonly conversations: Conversations
   private readonly messages: Messages
   private readonly search: Search
@@ -88,6 +90,14 @@ export class ImHub {
         joined: (userID, group, notify) => this.conversations.joined(userID, group, notify),
         left: (userID, group) => this.conversations.left(userID, group),
       },
+      tip: (groupID, text) => this.messages.postTip(groupID, text),
+    })
+    this.friends = new Friends({
+      accounts: this.accounts,
+      sessions: this.sessions,
+      now,
+      isBlocked: options.isBlocked,
+      remarkChanged: (userID, peer) => this.conversations.notify(userID, `c2c_${peer}`),
     })
     this.conversations = new Conversations({
       accounts: this.accounts,
@@ -95,6 +105,7 @@ export class ImHub {
       sessions: this.sessions,
       now,
       lastInThread: (threadKey) => this.messages.lastInThread(threadKey),
+      remarkOf: (viewer, peer) => this.friends.remarkOf(viewer, peer),
     })
     this.messages = new Messages({
       accounts: this.accounts,
@@ -102,7 +113,7 @@ export class ImHub {
       conversations: this.conversations,
       sessions: this.sessions,
       now,
-      isBlocked: options.isBlocked,
+      isBlocked: (receiver, sender) => this.friends.refuses(receiver, sender),
       historyCap: options.historyCap ?? DEFAULT_HISTORY_CAP,
       inboxCap: options.inboxCap ?? DEFAULT_INBOX_CAP,
     })
@@ -113,6 +124,7 @@ export class ImHub {
       ...this.conversations.handlers,
       ...this.messages.handlers,
       ...this.groups.handlers,
+      ...this.friends.handlers,
       ...this.search.handlers,
     }
   }
@@ -169,6 +181,21 @@ export class ImHub {
 
   createGroup(seed: GroupSeed): GroupRecord {
     return this.groups.create(seed)
+  }
+
+  /** A user's waiting application to a group (seed data). */
+  addGroupApplication(groupID: string, userID: string, message: string): void {
+    this.groups.addApplication(groupID, userID, message)
+  }
+
+  /** Two users who are friends, with the remark each gives the other (seed data). */
+  befriend(a: string, b: string, remarks: { a?: string; b?: string } = {}): void {
+    this.friends.befriend(a, b, remarks)
+  }
+
+  /** An application of `from` waiting for `to` (seed data). */
+  addFriendApplication(from: string, to: string, wording: string): void {
+    this.friends.addApplication(from, to, wording)
   }
 
   /** Groups with their stand-in tags, for the server's own routes. */

@@ -11,8 +11,8 @@ import {
   type ServicePayload,
 } from '../../contracts/im/records'
 import type { Accounts } from './accounts'
-import { systemTarget, type Conversations } from './conversations'
-import { bad, ID_RE, int, isObject, text } from './fields'
+import { groupTarget, systemTarget, type Conversations } from './conversations'
+import { bad, ID_RE, int, isObject, mediaUrl, text } from './fields'
 import type { Groups } from './groups'
 import type { Sessions } from './sessions'
 import type { Handlers, StoredMessage, Target } from './types'
@@ -71,6 +71,11 @@ export class Messages {
     return this.view(stored, from)
   }
 
+  /** A tip (a grey line from no sender) in a group, for its members of the moment. */
+  postTip(groupID: string, text: string): void {
+    this.store('', groupTarget(groupID), { messageType: MessageType.TIPS, payload: { text } }, [], `~tip${this.hubSequence + 1}`, 0)
+  }
+
   /** A notice in the user's system conversation. */
   postSystemNotice(userID: string, content: string, options: { read?: boolean } = {}): void {
     this.store('', systemTarget(userID), { messageType: MessageType.TEXT, payload: { text: content } }, [], `~sys${this.hubSequence + 1}`, 0)
@@ -123,6 +128,7 @@ export class Messages {
     const offlinePushInfo = data.offlinePushInfo === undefined ? undefined : pushInfoOf(data.offlinePushInfo)
     const clientSequence = int(data, 'clientSequence', 0, Number.MAX_SAFE_INTEGER, 0)
     if (target.kind === 'C2C' && this.options.isBlocked?.(target.target, userID)) throw new ImError(ImErrorCode.BLOCKED_BY_PEER, 'the peer has blocked you')
+    if (target.kind === 'GROUP') this.options.groups.assertCanPost(target.target, userID)
     return { message: this.view(this.store(userID, target, body, atUserList, msgID, clientSequence, offlinePushInfo), userID) }
   }
 
@@ -291,15 +297,6 @@ function payloadOf(raw: unknown): Body {
     default:
       throw bad('payload.type: expected text, custom, image, video, audio or file')
   }
-}
-
-/** An absolute http(s) address, or a file of the stand-in's own (uploads and seed pictures). */
-const MEDIA_URL = /^(https?:\/\/[^\s/?#]+[^\s]*|\/(uploads|seed|seed-media)\/[A-Za-z0-9._-]+)$/
-
-function mediaUrl(raw: Record<string, unknown>, key: string): string {
-  const url = text(raw, key, 2000)
-  if (!MEDIA_URL.test(url)) throw bad(`${key}: expected an http(s) address or an uploaded file`)
-  return url
 }
 
 function pushInfoOf(raw: unknown): OfflinePushInfo {

@@ -2,11 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createChatEngine } from '../../src/chat-kit/engine/engine'
-import { MessageType } from '../../contracts/im/records'
+import { GroupRole, MessageType } from '../../contracts/im/records'
 import { contextOf } from '../app'
 import { client, testApp } from '../testing'
 import { imHubOf } from './index'
 import { memorySockets } from './memory'
+import { APPROVAL_GROUP_ID, BIG_GROUP_ID, BIG_GROUP_MEMBERS, MANAGED_GROUP_ID, WORK_GROUP_ID } from './seed-contacts'
 import { signUserSig } from './sig'
 
 const USER_1 = '138000000011'
@@ -73,5 +74,33 @@ describe('the seeded chats', () => {
     const welcome = await fresh.getChatStore('c2c_corvela_service').loadLatest()
     expect(welcome.map((m) => m.messagePayload.text ?? kindOf(m.messagePayload.customData))).toEqual(['你好，新朋友，有问题随时找我。', 'business'])
     await fresh.logout()
+  })
+})
+
+describe('the seeded contacts and groups', () => {
+  it('give users 1 and 2 a friendship with a remark, and user 2 an application from user 3', async () => {
+    const one = await engineOf(USER_1)
+    expect(await one.friendState.loadFriends()).toMatchObject([{ userID: USER_2, remark: '咖啡搭子阿哲' }])
+    await one.logout()
+    const two = await engineOf(USER_2)
+    await two.friendState.loadApplications()
+    expect(two.friendState.applicationList.value).toMatchObject([{ userID: USER_3 }])
+    expect(two.friendState.unreadApplicationCount.value).toBe(1)
+    await two.logout()
+  })
+
+  it('give user 1 a Work group with user 2, the approval group with user 2\'s application, a managed group and the big group', async () => {
+    const one = await engineOf(USER_1)
+    const groups = await one.groupState.loadJoinedGroups()
+    expect(groups.find((g) => g.groupID === WORK_GROUP_ID)).toMatchObject({ groupType: 'Work', selfRole: GroupRole.OWNER, memberCount: 2, joinOption: 0 })
+    expect(await one.groupState.getGroupApplicationList()).toEqual(expect.arrayContaining([expect.objectContaining({ groupID: APPROVAL_GROUP_ID, userID: USER_2 })]))
+    const managed = one.getGroupMemberState(MANAGED_GROUP_ID)
+    await managed.loadMore()
+    const byId = new Map(managed.memberList.value.map((m) => [m.userID, m]))
+    expect(byId.get(USER_2)).toMatchObject({ role: GroupRole.ADMIN, nameCard: '领队阿哲' })
+    expect(byId.get(USER_3)?.muteUntil).toBeGreaterThan(Date.now() / 1000)
+    managed.release()
+    expect(groups.find((g) => g.groupID === BIG_GROUP_ID)).toMatchObject({ groupType: 'Meeting', memberCount: BIG_GROUP_MEMBERS + 4 })
+    await one.logout()
   })
 })

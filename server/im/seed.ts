@@ -2,6 +2,7 @@ import { AT_ALL_ID, GroupJoinOption, GroupRole, type ServicePayload } from '../.
 import type { ServerUser } from '../context'
 import type { SeedData } from '../data/index'
 import type { ImHub } from './hub'
+import { seedContacts } from './seed-contacts'
 import { activityCard, activityInviteCard, businessCard, goodsCard, groupNoticeCard, postCard } from './seed-cards'
 
 /** The service account: a non-digit IM user id, as the app's service and administrator accounts have. */
@@ -131,4 +132,5 @@ export function seedHub(hub: ImHub, users: ServerUser[], seed: string, records?:
     else hub.post(speakers[i % speakers.length], conversationID, { type: 'text', text: GROUP_CHATTER[i % GROUP_CHATTER.length] })
   }
   for (const member of [b, c]) hub.setConversation(member, `group_${BUSY_GROUP_ID}`, { read: true })
+  seedContacts(hub, idOf, SERVICE_ACCOUNT, Date.now())
 }

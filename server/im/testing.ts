@@ -7,18 +7,20 @@ import { createSigner } from './sig'
 export const A = '138000000011'
 export const B = '138000000022'
 export const C = '138000000033'
+export const D = '138000000044'
+export const E = '138000000055'
 
 export type Frame = Record<string, unknown> & { data?: Record<string, unknown> }
 
 /**
- * A hub with three known users and raw clients that speak frames to it synchronously.
+ * A hub with five known users and raw clients that speak frames to it synchronously.
  * `open(userID)` signs the client in; `request` returns the reply to that request.
  */
 export function hubWorld(options: Partial<HubOptions> = {}) {
   const signer = createSigner('s')
   const hub = new ImHub({
     verify: (u, s) => signer.verify(u, s),
-    directory: (u) => ([A, B, C].includes(u) ? { nickname: `n${u.slice(-1)}`, avatarURL: '' } : undefined),
+    directory: (u) => ([A, B, C, D, E].includes(u) ? { nickname: `n${u.slice(-1)}`, avatarURL: '' } : undefined),
     ...options,
   })
   let id = 0

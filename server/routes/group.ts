@@ -8,7 +8,7 @@ function whole(value: unknown, fallback: number, max: number): number {
   return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback
 }
 
-/** A merchant's IM groups, from the hub's seed. */
+/** Merchants' IM groups, from the hub's seed; the groups users create are no merchant's and never listed. */
 export default async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   authed(app, ctx).get('/api/user/group/getMyGroups', (_user, request) => {
     const query = input(request.query)
@@ -17,7 +17,7 @@ export default async function groupRoutes(app: FastifyInstance, ctx: ServerConte
     const limit = whole(query.limit, 20, 100)
     const rows = imHubOf(ctx)
       .listGroups()
-      .filter(({ meta }) => !query.bid || meta.bid === bid)
+      .filter(({ meta }) => typeof meta.bid === 'number' && (!query.bid || meta.bid === bid))
       .map(({ group, meta }) => ({
         groupId: group.groupID,
         groupName: group.groupName,

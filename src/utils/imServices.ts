@@ -2,7 +2,7 @@
 import { ensureSDKLogin, initMessage } from '@/utils/message'
 import { startGlobalBadgeSync } from '@/utils/tabbar-badge'
 
-export { chatEngine, GroupMemberState } from '@/chat-kit/engine'
+export { chatEngine } from '@/chat-kit/engine'
 export { cardEnvelope, imSharePort, sendWithRetry, shareToGroup } from '@/utils/imShare'
 export { preheatGroupState, resetGroupState } from '@/utils/group'
 export { ensureSDKLogin, initMessage } from '@/utils/message'

@@ -5,8 +5,10 @@ import { ImError, ImErrorCode, type ConversationRecord, type MessageRecord, type
 import { ChatStore, ConversationMessages, type SendOptions } from './chat-store'
 import { ConversationListState } from './conversation-list'
 import type { ConversationChange, EngineCore } from './core'
+import { FriendState } from './friend-state'
 import { GroupState } from './group-state'
 import { LoginStatus, type LoginStatusValue } from './login-status'
+import { GroupMembers, GroupMemberState } from './member-state'
 
 /** The part of the browser's WebSocket the engine uses. */
 export interface ImSocket {
@@ -81,6 +83,7 @@ export class ChatEngine {
   readonly profile = shallowRef<UserProfile | null>(null)
   readonly kickedReason = ref<KickReason | ''>('')
   readonly groupState: GroupState
+  readonly friendState: FriendState
   readonly conversationListStates = new Map<string, ConversationListState>()
 
   private readonly events = mitt<EngineEvents>()
@@ -89,6 +92,7 @@ export class ChatEngine {
   private readonly delays: { initial: number; max: number }
   private readonly heartbeatMs: number
   private readonly chatStores = new Map<string, ConversationMessages>()
+  private readonly memberStates = new Map<string, GroupMembers>()
   private readonly pending = new Map<number, Pending>()
   private readonly core: EngineCore
   private credentials: { appId: string; userID: string; userSig: string } | undefined
@@ -126,6 +130,7 @@ export class ChatEngine {
       deleteConversation: (conversationID) => this.deleteConversation(conversationID),
     }
     this.groupState = new GroupState(this.core)
+    this.friendState = new FriendState(this.core)
   }
 
   on<K extends keyof EngineEvents>(type: K, handler: (event: EngineEvents[K]) => void): () => void {
@@ -208,6 +213,23 @@ export class ChatEngine {
     }
     return new ChatStore(messages, (m) => {
       if (this.chatStores.get(conversationID) === m) this.chatStores.delete(conversationID)
+      m.reset()
+    })
+  }
+
+  /**
+   * A handle on the members of one group. Each caller (a member list, a live room's panel) holds
+   * its own handle and releases it when done; the first handle loads the first page, and the
+   * members follow the hub's changes while any handle is held.
+   */
+  getGroupMemberState(groupID: string): GroupMemberState {
+    let members = this.memberStates.get(groupID)
+    if (!members) {
+      members = new GroupMembers(groupID, this.core)
+      this.memberStates.set(groupID, members)
+    }
+    return new GroupMemberState(members, (m) => {
+      if (this.memberStates.get(groupID) === m) this.memberStates.delete(groupID)
       m.reset()
     })
   }
@@ -396,7 +418,10 @@ export class ChatEngine {
     this.setStatus(LoginStatus.LOGINED)
     for (const [id, entry] of this.pending) this.transmit(id, entry)
     if (isReconnect) void this.catchUp(reload)
-    else for (const state of this.conversationListStates.values()) if (state.eventsBound.value) state.loadConversations().catch(() => undefined)
+    else {
+      for (const state of this.conversationListStates.values()) if (state.eventsBound.value) state.loadConversations().catch(() => undefined)
+      for (const members of this.memberStates.values()) if (!members.loaded.value) members.loadMore().catch(() => undefined)
+    }
     this.armHeartbeat()
   }
 
@@ -427,6 +452,9 @@ export class ChatEngine {
       await Promise.all([
         ...[...this.conversationListStates.values()].filter((s) => s.dataReceived.value).map((s) => s.loadConversations()),
         ...(this.groupState.loaded.value ? [this.groupState.loadJoinedGroups()] : []),
+        ...(this.groupState.applicationsLoaded.value ? [this.groupState.getGroupApplicationList()] : []),
+        this.friendState.reload(),
+        ...[...this.memberStates.values()].map((members) => members.reload()),
       ])
     } catch {
       // The next reconnect tries again.
@@ -498,8 +526,24 @@ export class ChatEngine {
       case 'group': {
         const { event, group } = (frame as PushFrame<'group'>).data
         this.groupState.apply(event, group)
+        if (event === 'kicked' || event === 'dismissed' || event === 'quit') this.memberStates.get(group.groupID)?.reset()
         break
       }
+      case 'groupMember': {
+        const change = (frame as PushFrame<'groupMember'>).data
+        this.memberStates.get(change.groupID)?.apply(change)
+        this.groupState.applyMemberCount(change.groupID, change.memberCount)
+        break
+      }
+      case 'groupApplication':
+        this.groupState.setApplications((frame as PushFrame<'groupApplication'>).data.applications)
+        break
+      case 'friend':
+        this.friendState.apply((frame as PushFrame<'friend'>).data)
+        break
+      case 'friendApplication':
+        this.friendState.setApplications((frame as PushFrame<'friendApplication'>).data)
+        break
       case 'kicked':
         this.kickedReason.value = (frame as PushFrame<'kicked'>).data.reason
         break
@@ -568,7 +612,9 @@ export class ChatEngine {
     this.profile.value = null
     for (const state of this.conversationListStates.values()) state.clear()
     for (const store of this.chatStores.values()) store.reset()
+    for (const members of this.memberStates.values()) members.reset()
     this.groupState.reset()
+    this.friendState.reset()
     this.setStatus(status)
   }
 

@@ -7,12 +7,17 @@ export { ChatEngine, createChatEngine } from './engine'
 export type { ChatEngineOptions, EngineClock, EngineEvents, ImSocket, LoginOptions, SocketFactory } from './engine'
 export { ConversationListState } from './conversation-list'
 export { ChatStore, payloadOfMessage, type SendOptions } from './chat-store'
-export { GroupState } from './group-state'
-export { GroupMemberState } from './group-members'
+export { GROUP_ID_PATTERN, GroupState } from './group-state'
+export { FriendState } from './friend-state'
+export { GroupMemberState, MEMBER_PAGE_SIZE } from './member-state'
 export {
   PROTOCOL_VERSION,
   type ConversationHit,
+  type FriendApplicationList,
   type FriendHit,
+  type GroupCreateRequest,
+  type GroupEvent,
+  type GroupUpdateRequest,
   type GroupMemberHit,
   type JoinStatus,
   type KickReason,

@@ -37,6 +37,7 @@ export function conversationRecord(over: Partial<ConversationRecord> = {}): Conv
     avatarURL: '',
     userID: '138000000022',
     nickname: '阿哲',
+    friendRemark: '',
     groupID: '',
     groupName: '',
     groupAvatarURL: '',

@@ -37,7 +37,7 @@ describe('the candidates', () => {
   })
 
   it('name group members by their card, then nickname, then id', () => {
-    const member = { userID: '138000000033', nickname: '周末散步', avatarURL: '', nameCard: '', role: 300, joinTime: 0 } as const
+    const member = { userID: '138000000033', nickname: '周末散步', avatarURL: '', nameCard: '', role: 300, joinTime: 0, muteUntil: 0 } as const
     expect(fromGroupMember({ ...member, nameCard: '散步的' }).nickname).toBe('散步的')
     expect(fromGroupMember(member).nickname).toBe('周末散步')
     expect(fromGroupMember({ ...member, nickname: '' }).nickname).toBe('138000000033')

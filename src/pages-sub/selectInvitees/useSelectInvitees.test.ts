@@ -14,7 +14,7 @@ import { useSelectInvitees, type InviteeSources } from './useSelectInvitees'
 const ME = '138000000011'
 const im = (n: number) => `1380000${String(n).padStart(4, '0')}`
 const c2c = (n: number, title = `联系人${n}`): ConversationRecord => conversationRecord({ conversationID: `c2c_${im(n)}`, userID: im(n), title })
-const member = (n: number, nameCard = ''): GroupMember => ({ userID: im(n), nickname: `成员${n}`, avatarURL: '', nameCard, role: 300, joinTime: 0 })
+const member = (n: number, nameCard = ''): GroupMember => ({ userID: im(n), nickname: `成员${n}`, avatarURL: '', nameCard, role: 300, joinTime: 0, muteUntil: 0 })
 const row = (n: number) => ({ userID: im(n), uid: n, nickname: `用户${n}`, avatar: '' })
 
 function deferred<T>() {
@@ -37,7 +37,7 @@ function sources(conversations: ConversationRecord[] = [], members: GroupMember[
     ensureLogin: async () => {},
     conversations: async () => ({ conversationList: { value: conversations }, loadConversations: async () => conversations }),
     members: async () => {
-      const state = { memberList: { value: [] as GroupMember[] }, hasMore: { value: false }, load: async () => (state.memberList.value = members), loadMore: async () => [] }
+      const state = { memberList: { value: [] as GroupMember[] }, hasMore: { value: false }, load: async () => (state.memberList.value = members), loadMore: async () => [], release: () => undefined }
       return state
     },
   }

@@ -26,7 +26,8 @@ const NAVBAR_HEIGHT = 44
 export interface InviteeSources {
   ensureLogin(): Promise<void>
   conversations(): Promise<{ conversationList: { value: readonly ConversationRecord[] }; loadConversations(count: number): Promise<unknown> }>
-  members(groupID: string): Promise<{ memberList: { value: readonly GroupMember[] }; hasMore: { value: boolean }; load(): Promise<unknown>; loadMore(): Promise<unknown> }>
+  /** A hold on the group's members, released once the picker has what it needs. */
+  members(groupID: string): Promise<{ memberList: { value: readonly GroupMember[] }; hasMore: { value: boolean }; load(): Promise<unknown>; loadMore(): Promise<unknown>; release(): void }>
 }
 
 /** The chat kit, loaded with the page. */
@@ -38,8 +39,7 @@ export const chatKitSources: InviteeSources = {
     return (await loadIm()).chatEngine.getConversationListState(appConversationListId())
   },
   async members(groupID) {
-    const { chatEngine, GroupMemberState } = await loadIm()
-    return new GroupMemberState(chatEngine.groupState, groupID)
+    return (await loadIm()).chatEngine.getGroupMemberState(groupID)
   },
 }
 
@@ -111,16 +111,20 @@ export function useSelectInvitees(options: SelectInviteesOptions = {}) {
     try {
       const state = await sources.members(id)
       try {
-        await state.load()
-      } catch {
-        // The wait below gives the members whatever arrived.
+        try {
+          await state.load()
+        } catch {
+          // The wait below gives the members whatever arrived.
+        }
+        await waitForNonEmpty(() => state.memberList.value)
+        for (let loads = 0; state.hasMore.value && loads < MAX_MEMBER_LOADS; loads++) {
+          await state.loadMore()
+          await sleep(MEMBER_LOAD_PAUSE_MS)
+        }
+        return keep(state.memberList.value.map(fromGroupMember))
+      } finally {
+        state.release()
       }
-      await waitForNonEmpty(() => state.memberList.value)
-      for (let loads = 0; state.hasMore.value && loads < MAX_MEMBER_LOADS; loads++) {
-        await state.loadMore()
-        await sleep(MEMBER_LOAD_PAUSE_MS)
-      }
-      return keep(state.memberList.value.map(fromGroupMember))
     } catch (err) {
       log.warn('获取群成员失败:', err)
       return []
