@@ -12,7 +12,7 @@ describe('search results', () => {
   it('lists each person once in 用户: contacts, then group members, then the rest', () => {
     const results: SearchResults = {
       friend: { list: [{ userID: 'b', userInfo: person('b', '阿哲') }], total: 1 },
-      groupMember: { list: [{ ...person('b', '阿哲'), nameCard: '', role: 200, joinTime: 0, groupID: 'g', groupName: '群' }, { ...person('c', '散步'), nameCard: '', role: 200, joinTime: 0, groupID: 'g', groupName: '群' }], total: 2 },
+      groupMember: { list: [{ ...person('b', '阿哲'), nameCard: '', role: 200, joinTime: 0, muteUntil: 0, groupID: 'g', groupName: '群' }, { ...person('c', '散步'), nameCard: '', role: 200, joinTime: 0, muteUntil: 0, groupID: 'g', groupName: '群' }], total: 2 },
       user: { list: [person('c', '散步'), person('d', '阿木')], total: 9 },
     }
     expect(userHits(results).map((h) => `${h.type}:${(h.item as { userID: string }).userID}`)).toEqual(['friend:b', 'groupMember:c', 'user:d'])
