@@ -186,7 +186,8 @@ export interface ActivityCreateRequest {
   title: string
   start_time: string
   invite_num: number
-  note: string
+  /** The description; the create-from-goods page leaves it out when empty. */
+  note?: string
   refund_rule: number
   apply_deadline: string
   address: string

@@ -105,6 +105,8 @@ export interface BusinessDetail {
   /** Coupons, each naming its goods in `gids`. */
   markets?: MarketActivity[]
   group?: string | BusinessGroup | null
+  /** The merchant's display name. */
+  business_name?: string
 }
 
 /** One row of the merchant search of the merchant picker. */

@@ -146,9 +146,13 @@ function idList(value: unknown): number[] {
   return [...new Set(value.map((v) => num(v, NaN)).filter((n) => Number.isInteger(n) && n > 0))]
 }
 
-function textList(value: unknown): string[] {
-  if (!Array.isArray(value)) return []
-  return [...new Set(value.map((v) => text(v).trim()).filter((v) => v !== '' && v.length <= 64))]
+const MAX_GROUP_ID = 64
+
+/** Group ids to share to: none when absent, else a list of non-empty texts; undefined for anything else. */
+function groupIdList(value: unknown): string[] | undefined {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' && v.trim() !== '' && v.length <= MAX_GROUP_ID)) return undefined
+  return [...new Set(value.map((v: string) => v.trim()))]
 }
 
 function readDeadline(value: unknown, startMs: number): string | undefined {
@@ -229,9 +233,13 @@ export function buildActivity(ctx: ServerContext, user: ServerUser, raw: unknown
   const freeUsers = idList(body.free_uids).filter((id) => id !== user.id && String(id) !== inviteUid).map((id) => ctx.db.users.get(id))
   if (freeUsers.some((u) => !u)) return refuse('特邀用户不存在', 404)
   if (freeUsers.length > people) return refuse('特邀人数不能超过活动人数')
-  const merchantGroups = new Set(imHubOf(ctx).listGroups().filter(({ meta }) => meta.bid === goods.bid).map(({ group }) => group.groupID))
-  const shareGroups = textList(body.share_groups)
+  const shareGroups = groupIdList(body.share_groups)
+  if (!shareGroups) return refuse('分享的群不正确')
+  const hub = imHubOf(ctx)
+  const merchantGroups = new Set(hub.listGroups().filter(({ meta }) => meta.bid === goods.bid).map(({ group }) => group.groupID))
   if (shareGroups.length > MAX_SHARE_GROUPS || shareGroups.some((g) => !merchantGroups.has(g))) return refuse('分享的群不属于该商家')
+  const sender = imUserIdOf(user)
+  if (shareGroups.some((g) => !hub.isGroupMember(g, sender))) return refuse('只能分享到你已加入的群')
 
   const marketAccount = isMarketAccountOf(db, user, goods.bid)
   const prices = activityPrices(category, discountedFen(goods.price_fen, market), people, freeUsers.length, marketAccount)

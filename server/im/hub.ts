@@ -203,6 +203,11 @@ export class ImHub {
     return this.groups.list()
   }
 
+  /** Whether the user is a member of the group, for the server's own routes acting for that user. */
+  isGroupMember(groupID: string, userID: string): boolean {
+    return this.groups.find(groupID)?.members.has(userID) ?? false
+  }
+
   /** Sends a message on behalf of `from` (seed data, service accounts). */
   post(from: string, conversationID: string, payload: ServicePayload, options: { read?: boolean; atUserList?: string[] } = {}): MessageRecord {
     return this.messages.post(from, conversationID, payload, options)

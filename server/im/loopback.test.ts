@@ -59,15 +59,32 @@ describe('the hub on a loopback socket', () => {
 })
 
 describe('the merchant group list', () => {
+  // User 1 owns merchant 1's main and member groups and sits in two of merchant 2's; user 2 is in merchant 1's main group only.
   it.each([
-    [{ bid: '1' }, ['cv_shanyu_main', 'cv_shanyu_vip', 'cv_shanyu_road']],
-    [{ bid: '2', page: '1', limit: '1' }, ['cv_shiwei_main']],
-    [{ bid: '9' }, []],
-  ])('lists the groups of %o', async (query, expected) => {
-    const res = await client(app, signIn(app, 1)).get<{ rows: { groupId: string; groupName: string }[] }>('/api/user/group/getMyGroups', query)
+    [1, { bid: '1' }, ['cv_shanyu_main', 'cv_shanyu_vip'], 2],
+    [1, { bid: '2', page: '1', limit: '1' }, ['cv_shiwei_full'], 2],
+    [1, { bid: '9' }, [], 0],
+    [2, { bid: '1' }, ['cv_shanyu_main'], 1],
+    [21, { bid: '1' }, ['cv_shanyu_road'], 1],
+  ])('lists to user %i only the groups of %o it belongs to', async (uid, query, expected, total) => {
+    const res = await client(app, signIn(app, uid)).get<{ rows: { groupId: string; groupName: string }[]; total: number }>('/api/user/group/getMyGroups', query)
     expect(res.code).toBe(200)
     expect(res.data.rows.map((r) => r.groupId)).toEqual(expected)
+    expect(res.data.total).toBe(total)
     for (const row of res.data.rows) expect(row.groupName).toBeTruthy()
+  })
+
+  it('lists a group once the user has joined it', async () => {
+    const user3 = '138000000033'
+    const rowsOf = async () => (await client(app, signIn(app, 3)).get<{ rows: { groupId: string }[] }>('/api/user/group/getMyGroups', { bid: 1 })).data.rows.map((r) => r.groupId)
+    expect(await rowsOf()).toEqual([])
+    const three = engine()
+    await three.login({ sdkAppID: 1400000001, userID: user3, userSig: signUserSig(user3, contextOf(app).auth.generationOf(3)) })
+    await three.groupState.joinGroup({ groupID: 'cv_shanyu_main' })
+    expect(await rowsOf()).toEqual(['cv_shanyu_main'])
+    await three.groupState.quitGroup('cv_shanyu_main')
+    expect(await rowsOf()).toEqual([])
+    await three.logout()
   })
 
   it('needs a signed-in user', async () => {

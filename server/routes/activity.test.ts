@@ -212,6 +212,13 @@ describe('creating an activity', () => {
     expect(detail.asid).toBe(res.data.asid)
   })
 
+  it('takes a create without a note and with coupon 0 as none', async () => {
+    const { note: _note, ...noNote } = base
+    const res = await as(2).post<Row>('/api/user/Activitys/create', { ...noNote, market_id: 0 })
+    expect(res.code).toBe(200)
+    expect(res.data).toMatchObject({ note: '', price: 68, share_groups: [] })
+  })
+
   it('names the invitee of a private invitation, for one person, and answers with the merchant, goods and pictures', async () => {
     const res = await as(1).post<Row>('/api/user/Activitys/create', { ...base, category: 4, invite_num: 5, invite_uid: 2, title: '一二三四五六七八九十' })
     expect(res.data).toMatchObject({ title: '一二三四五六七八九十', invite_num: 1, invite_uid: '2', category: 4 })
@@ -231,6 +238,9 @@ describe('creating an activity', () => {
     ['a title longer than 10 characters', { title: '一二三四五六七八九十十一' }, 400, '活动标题不能超过10个字'],
     ['a coupon of other goods', { market_id: 3 }, 400, '营销活动不可用'],
     ['a group of another merchant', { share_groups: ['cv_shiwei_main'] }, 400, '分享的群不属于该商家'],
+    ['a group of the merchant the creator is not in', { share_groups: ['cv_shanyu_main', 'cv_shanyu_road'] }, 400, '只能分享到你已加入的群'],
+    ['share groups that are not a list', { share_groups: 'cv_shanyu_main' }, 400, '分享的群不正确'],
+    ['share groups that are not texts', { share_groups: [7] }, 400, '分享的群不正确'],
     ['more special invitees than places', { invite_num: 1, free_uids: [1, 3] }, 400, '特邀人数不能超过活动人数'],
     ['an unknown special invitee', { free_uids: [404] }, 404, '特邀用户不存在'],
     ['an invitation of oneself', { category: 4, invite_uid: 2 }, 400, '不能邀请自己'],

@@ -22,6 +22,11 @@ export interface ParticipantsOptions {
   rulesOncePerVisit?: boolean
   /** The free-goods rule waits for chosen goods (the publish page); the create-from-goods page's goods are given. */
   freeLockNeedsGoods?: boolean
+  /**
+   * The switch of a chosen AA to the treat on free goods waits for this; by default for chosen goods.
+   * The create-from-goods page waits until its goods are found, since the price reads 0 until then.
+   */
+  freeSwitchReady?: () => boolean
   /** The goods' `is_free` as received, and the goods price after the coupon; the publish page's chosen goods by default. */
   freeFlag?: () => unknown
   /** Runs the creation once the rules are read, with submitting on. */
@@ -102,8 +107,9 @@ export function useParticipants(state: PublishFormState, goods: MerchantGoodsSta
     form.activityType = type
   }
 
-  watch(isFreeLocked, (locked) => {
-    if (locked && !state.isInvite.value && goodsChosen() && form.activityType !== FREE_GOODS_ACTIVITY_TYPE) {
+  const switchReady = options.freeSwitchReady ?? goodsChosen
+  watch([isFreeLocked, switchReady], ([locked, ready]) => {
+    if (locked && ready && !state.isInvite.value && form.activityType !== FREE_GOODS_ACTIVITY_TYPE) {
       form.activityType = FREE_GOODS_ACTIVITY_TYPE
       toast(FREE_GOODS_TYPE_MESSAGE)
     }
