@@ -86,7 +86,7 @@ describe('the query, the draft and the goods card', () => {
   })
 
   it('names the merchant on the map by nickname, else name, else the detail\'s business_name', () => {
-    expect(readShareMerchant({ business: { nickname: '山屿', name: '公司', lat: 30.1, lng: '120.2', status: 0 } })).toMatchObject({ displayName: '山屿', latitude: 30.1, longitude: 120.2, status: '0' })
+    expect(readShareMerchant({ business: { nickname: '山屿', name: '公司', lat: 30.1, lng: '120.2' as unknown as number, status: 0 } })).toMatchObject({ displayName: '山屿', latitude: 30.1, longitude: 120.2, status: '0' })
     expect(readShareMerchant({ business: { name: '公司' } }).displayName).toBe('公司')
     expect(readShareMerchant({ business: {}, business_name: '店名' })).toMatchObject({ displayName: '店名', latitude: undefined, status: '' })
   })
