@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useShareStore } from '@/store/share'
 import { shareChannelRegistry } from '@/utils/share-channels'
+import { createTestPageContext } from '@/platform/navigation/testing'
 import SharePanel from './SharePanel.vue'
 
 vi.mock('@/utils/imShare', () => ({ shareToGroup: vi.fn(async () => false) }))
@@ -39,5 +40,23 @@ describe('SharePanel', () => {
     expect(share.visible).toBe(false)
     for (const key of ['a', 'b', 'del']) shareChannelRegistry.unregister(key)
     wrapper.unmount()
+  })
+
+  it('shows only on the page on screen, though every page of the stack has a panel', async () => {
+    shareChannelRegistry.register({ key: 'a', label: '甲', icon: '/a.png', order: 1, handler: () => true })
+    const below = createTestPageContext('pages/index/index')
+    const top = createTestPageContext('pages-sub/storeHome/index')
+    below.page.isActive.value = false
+    const panels = [below, top].map((ctx) => mount(SharePanel, { attachTo: document.body, global: { provide: ctx.provide } }))
+    await useShareStore().openShare({ type: 'merchant', title: 't' })
+    await flushPromises()
+    expect(labels('.share-panel__icon')).toEqual(['甲'])
+
+    top.page.isActive.value = false
+    below.page.isActive.value = true
+    await flushPromises()
+    expect(labels('.share-panel:not([style*="display: none"]) .share-panel__icon')).toEqual(['甲'])
+    shareChannelRegistry.unregister('a')
+    for (const p of panels) p.unmount()
   })
 })
