@@ -3,7 +3,7 @@
  * the stand-in's hub; prints delivered messages per second and delivery latency. Then the
  * engine's cost of one unread change in a list of 5,000 conversations.
  *
- *   npm run bench:im -- [clients=50] [messagesPerClient=40]
+ *   npm run bench:im -- [clients=200] [messagesPerClient=40]
  */
 import { performance } from 'node:perf_hooks'
 import { watch } from 'vue'
@@ -16,7 +16,7 @@ import { createChatEngine, type ImSocket } from '../src/chat-kit/engine/engine'
 import type { ConversationRecord } from '../contracts/im/records'
 import { LoginStatus } from '../src/chat-kit/engine/login-status'
 
-const clients = Number(process.argv[2]) || 50
+const clients = Number(process.argv[2]) || 200
 const perClient = Number(process.argv[3]) || 40
 
 function percentile(sorted: number[], p: number): number {

@@ -22,6 +22,8 @@ export interface ServerOptions {
   imSocketsPerAddress: number
   /** Frames one IM socket may send (the hub's default when unset; benchmarks raise it). */
   imRate?: { perSecond: number; burst: number }
+  /** Messages one conversation keeps (the hub's default when unset; benchmarks raise it). */
+  imHistoryCap?: number
   /** Answer the version check with an update. */
   update: boolean
   /** Pause between the update package's chunks, so that a download shows its progress; 0 sends it at once. */

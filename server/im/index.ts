@@ -49,6 +49,7 @@ export function imHubOf(ctx: ServerContext): ImHub {
       },
       log: (message) => ctx.log(message),
       rate: ctx.options.imRate,
+      historyCap: ctx.options.imHistoryCap,
       onLogout: (userID) => {
         const user = userOf(userID)
         if (user) ctx.auth.raiseGeneration(user.id)
