@@ -135,7 +135,7 @@ test.describe('publishing an activity', () => {
     await expect.poll(() => badgeCount(guest), { timeout: 10_000 }).toBeGreaterThan(before)
     await guest.getByRole('button', { name: /消息/ }).click()
     await guest.getByText('[活动] 周末手冲局').first().click()
-    await guest.getByText('周末手冲局').last().click()
+    await guest.getByRole('link', { name: /^活动 周末手冲局/ }).getByRole('button', { name: '查看活动' }).click()
     await expect(guest).toHaveURL(new RegExp(`activitySignup/index\\?id=${asid}`))
   })
 

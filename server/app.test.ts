@@ -54,6 +54,16 @@ describe('tokens', () => {
     expect((await user.get('/api/user/user/getUserInfo')).status).toBe(401)
   })
 
+  it('lets a signed-in user write to another user through the test route, never to oneself or nobody', async () => {
+    app = await testApp()
+    const say = (token: string, uid: number) => app.inject({ method: 'POST', url: '/__standin/im/say', headers: token ? { token } : {}, payload: { uid, text: '你好' } })
+    const token = signIn(app, 2)
+    expect((await say(token, 3)).json()).toMatchObject({ code: 200 })
+    expect((await say(token, 2)).json()).toMatchObject({ code: 404 })
+    expect((await say(token, 404)).json()).toMatchObject({ code: 404 })
+    expect((await say('', 3)).statusCode).toBe(401)
+  })
+
   it('has no revoke route unless test routes are on', async () => {
     app = await testApp({ testRoutes: false })
     const res = await app.inject({ method: 'POST', url: '/__standin/revoke-tokens' })
