@@ -5,6 +5,7 @@ import type { BusinessRoutes } from './business'
 import type { FavoriteRoutes } from './favorite'
 import type { GoodsRoutes } from './goods'
 import type { GroupRoutes } from './group'
+import type { LivingRoutes } from './living'
 import type { MiscRoutes } from './misc'
 import type { SocialRoutes } from './social'
 import type { UserRoutes } from './user'
@@ -16,7 +17,7 @@ import type { WalletRoutes } from './wallet'
  * as the stand-in routes it): what it sends and the `data` of its reply.
  */
 export interface Routes
-  extends AuthRoutes, BankRoutes, UserRoutes, FavoriteRoutes, GroupRoutes, SocialRoutes, MiscRoutes, WalletRoutes, VersionRoutes, ActivityRoutes, BusinessRoutes, GoodsRoutes {}
+  extends AuthRoutes, BankRoutes, UserRoutes, FavoriteRoutes, GroupRoutes, SocialRoutes, MiscRoutes, WalletRoutes, VersionRoutes, ActivityRoutes, BusinessRoutes, GoodsRoutes, LivingRoutes {}
 
 export type RouteOf = keyof Routes
 /** The `data` of the route's reply. */

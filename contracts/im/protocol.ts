@@ -25,6 +25,9 @@ import type {
   GroupMember,
   GroupRecord,
   GroupType,
+  LiveAudienceRecord,
+  LiveBarrageRecord,
+  LiveRoomRecord,
   MessageRecord,
   OutgoingPayload,
   UserProfile,
@@ -114,6 +117,12 @@ export interface Requests {
   'black.add': { req: { userID: string }; res: { list: BlackRecord[] } }
   'black.remove': { req: { userID: string }; res: { list: BlackRecord[] } }
   'profile.get': { req: { userIDList: string[] }; res: { profiles: UserProfile[] } }
+  /** Takes a seat in a live that is on (LIVE_ENDED once it has ended); a repeat keeps the one seat. */
+  'live.join': { req: { roomId: string }; res: { room: LiveRoomRecord; barrage: LiveBarrageRecord[]; audience: LiveAudienceRecord } }
+  'live.leave': { req: { roomId: string }; res: Record<string, never> }
+  /** Goes to every other viewer; the sender's name comes from its login. */
+  'live.barrage.send': { req: { roomId: string; text: string; extensionInfo?: string }; res: { barrage: LiveBarrageRecord } }
+  'live.audience': { req: { roomId: string }; res: { audience: LiveAudienceRecord } }
 }
 
 export interface GroupCreateRequest {
@@ -227,6 +236,13 @@ export interface Pushes {
   friendApplication: FriendApplicationList
   /** The hub closes this socket right after: another login of the user, or the signature expired or was revoked. */
   kicked: { reason: KickReason }
+  /** Barrage of a live the user watches, from other viewers. */
+  'live.barrage': { roomId: string; barrage: LiveBarrageRecord[] }
+  /** The audience of a live the user watches; at most one a second per live. */
+  'live.audience': { audience: LiveAudienceRecord }
+  'live.ended': { roomId: string }
+  /** The user was removed from the live; the seat is gone. */
+  'live.kicked': { roomId: string }
 }
 
 export type PushType = keyof Pushes
@@ -272,4 +288,5 @@ export const REQUEST_TYPES: readonly RequestType[] = [
   'group.muteMember', 'group.nameCard', 'group.applications', 'group.handleApplication', 'group.search',
   'friend.list', 'friend.apply', 'friend.applications', 'friend.handle', 'friend.delete', 'friend.remark',
   'black.list', 'black.add', 'black.remove', 'profile.get',
+  'live.join', 'live.leave', 'live.barrage.send', 'live.audience',
 ]

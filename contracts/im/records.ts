@@ -99,6 +99,17 @@ export const ImErrorCode = {
   SIG_EXPIRED: 70001,
   SIG_INVALID: 70003,
   APP_ID_MISMATCH: 70020,
+  /** The live has ended (a join after its end). */
+  LIVE_ENDED: 100004,
+  LIVE_NOT_FOUND: 100005,
+  /** Barrage from a user who is not watching the live. */
+  LIVE_NOT_VIEWER: 100006,
+  /** The user may not send barrage in this live. */
+  LIVE_BARRED: 100007,
+  /** A barrage text that is blank or too long, or extension info that is too large. */
+  LIVE_BAD_BARRAGE: 100008,
+  /** More barrage in a second than a socket may send. */
+  LIVE_BARRAGE_RATE: 100009,
 } as const
 
 /** A failure of the engine or the hub: `code` is one of `ImErrorCode`. */
@@ -366,4 +377,47 @@ export interface BlackRecord {
   avatarURL: string
   /** Seconds. */
   addTime: number
+}
+
+/** Longest barrage text after trimming, in UTF-16 units. */
+export const MAX_BARRAGE_LENGTH = 500
+/** Largest barrage extension info, in bytes of its UTF-8 text. */
+export const MAX_BARRAGE_EXTENSION_BYTES = 1024
+/** Barrage one socket may send in a second. */
+export const BARRAGE_PER_SECOND = 5
+/** Barrage items a join answers with. */
+export const RECENT_BARRAGE = 50
+
+/** A merchant's live room as the hub names it. */
+export interface LiveRoomRecord {
+  roomId: string
+  name: string
+  coverUrl: string
+  /** The stream's playlist address: the hub's, never a client's. */
+  streamUrl: string
+  ended: boolean
+}
+
+export interface LiveViewer {
+  userID: string
+  userName: string
+  avatarUrl: string
+}
+
+/** One barrage item; `sequence` runs from 1 per live. */
+export interface LiveBarrageRecord {
+  sequence: number
+  sender: { userID: string; userName: string; avatarUrl: string }
+  textContent: string
+  extensionInfo: string
+  timestampInSecond: number
+}
+
+export interface LiveAudienceRecord {
+  roomId: string
+  audienceCount: number
+  /** The first viewers, newest last; the count covers all. */
+  audienceList: LiveViewer[]
+  /** Users barred from sending barrage. */
+  messageBannedUserList: string[]
 }

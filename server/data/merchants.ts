@@ -103,6 +103,8 @@ export function seedBusinesses(): BusinessRecord[] {
       // Saved as text by an older back office; readers take either form.
       open_time: JSON.stringify({ type: '2', weekday: '周二,周三,周四,周五,周六,周日', time: ['11:00-14:00', '17:00-2:00'] }),
       status: 0, is_open: 1, living_status: 0, living_num: 0,
+      // A live that has ended: its room stays, refusing joins.
+      live: { lid: 2, roomId: 'live_shiwei', title: '拾味小馆·午市直播', cover_img: seedImage('shop-2') },
       rating: 4.5, reviewCount: 88, returnCustomers: 31, halfYearSales: 620,
     },
     ...luzhouBusinesses(),

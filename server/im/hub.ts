@@ -6,6 +6,7 @@ import { Conversations } from './conversations'
 import { bad, isObject } from './fields'
 import { Friends } from './friends'
 import { Groups, type GroupSeed } from './groups'
+import { LiveRooms, type LiveRoomSeed } from './live'
 import { DEFAULT_HISTORY_CAP, DEFAULT_INBOX_CAP, Messages, type DeliveredPush } from './messages'
 import { Search } from './search'
 import { Sessions, type HubTimers, type Session } from './sessions'
@@ -62,6 +63,8 @@ export class ImHub {
   private readonly conversations: Conversations
   private readonly messages: Messages
   private readonly search: Search
+  readonly live: LiveRooms
+  private readonly failSends = new Map<string, number>()
   private readonly routes: Handlers<RoutedType>
   private readonly log: (message: string) => void
   private readonly now: () => number
@@ -117,6 +120,7 @@ export class ImHub {
       historyCap: options.historyCap ?? DEFAULT_HISTORY_CAP,
       inboxCap: options.inboxCap ?? DEFAULT_INBOX_CAP,
     })
+    this.live = new LiveRooms({ accounts: this.accounts, sessions: this.sessions, now, timers: options.timers })
     this.search = new Search({ accounts: this.accounts, groups: this.groups, conversations: this.conversations, messages: this.messages })
     this.routes = {
       ...this.sessions.handlers,
@@ -126,6 +130,7 @@ export class ImHub {
       ...this.groups.handlers,
       ...this.friends.handlers,
       ...this.search.handlers,
+      ...this.live.handlers,
     }
   }
 
@@ -167,6 +172,7 @@ export class ImHub {
       },
       closed: () => {
         stopLoginTimer()
+        if (session && this.sessions.isCurrent(session)) this.live.dropUser(session.userID)
         if (session) this.sessions.end(session)
         session = undefined
       },
@@ -198,6 +204,25 @@ export class ImHub {
     this.friends.addApplication(from, to, wording)
   }
 
+  /** The user joins a group as the user's own join would (test set-ups). */
+  joinGroup(userID: string, groupID: string): void {
+    this.groups.handlers['group.join'](userID, { groupID })
+  }
+
+  /** The user's unread messages in a conversation. */
+  unreadOf(userID: string, conversationID: string): number {
+    return this.conversations.handlers['conversation.get'](userID, { conversationID }).conversation.unreadCount
+  }
+
+  /** The next `message.send` of the user is answered with this code once (browser tests' retry path). */
+  failNextSend(userID: string, code: number): void {
+    this.failSends.set(userID, code)
+  }
+
+  createLiveRoom(seed: LiveRoomSeed): void {
+    this.live.create(seed)
+  }
+
   /** Groups with their stand-in tags, for the server's own routes. */
   listGroups(): { group: GroupRecord; meta: Record<string, unknown> }[] {
     return this.groups.list()
@@ -209,7 +234,7 @@ export class ImHub {
   }
 
   /** Sends a message on behalf of `from` (seed data, service accounts). */
-  post(from: string, conversationID: string, payload: ServicePayload, options: { read?: boolean; atUserList?: string[] } = {}): MessageRecord {
+  post(from: string, conversationID: string, payload: ServicePayload, options: { read?: boolean; atUserList?: string[]; at?: number } = {}): MessageRecord {
     return this.messages.post(from, conversationID, payload, options)
   }
 
@@ -283,6 +308,11 @@ export class ImHub {
         this.sessions.logout(session)
         this.options.onLogout?.(session.userID)
         return undefined
+      }
+      const armed = type === 'message.send' ? this.failSends.get(session.userID) : undefined
+      if (armed !== undefined) {
+        this.failSends.delete(session.userID)
+        throw new ImError(armed, 'refused once for a test')
       }
       this.wire.reply(transport, id, this.routes[type](session.userID, data))
     } catch (err) {

@@ -63,10 +63,10 @@ export class Messages {
   constructor(private readonly options: MessagesOptions) {}
 
   /** Sends a message on behalf of `from` (seed data, service accounts); tips only come this way. */
-  post(from: string, conversationID: string, payload: ServicePayload, options: { read?: boolean; atUserList?: string[] } = {}): MessageRecord {
+  post(from: string, conversationID: string, payload: ServicePayload, options: { read?: boolean; atUserList?: string[]; at?: number } = {}): MessageRecord {
     const body = payload.type === 'tips' ? { messageType: MessageType.TIPS, payload: { text: payload.text } } : payloadOf(payload)
     const target = this.options.conversations.resolve(from, conversationID)
-    const stored = this.store(from, target, body, target.kind === 'GROUP' ? options.atUserList ?? [] : [], `~hub${this.hubSequence + 1}`, 0)
+    const stored = this.store(from, target, body, target.kind === 'GROUP' ? options.atUserList ?? [] : [], `~hub${this.hubSequence + 1}`, 0, undefined, options.at)
     if (options.read) for (const uid of this.recipientsOf(stored)) this.options.conversations.markRead(uid, this.options.conversations.idFor(stored, uid), false)
     return this.view(stored, from)
   }
@@ -156,7 +156,7 @@ export class Messages {
     return { message: this.view(stored, userID) }
   }
 
-  private store(from: string, target: Target, body: Body, atUserList: string[], msgID: string, clientSequence: number, offlinePushInfo?: OfflinePushInfo): StoredMessage {
+  private store(from: string, target: Target, body: Body, atUserList: string[], msgID: string, clientSequence: number, offlinePushInfo?: OfflinePushInfo, at?: number): StoredMessage {
     const thread = this.threads.get(target.threadKey) ?? []
     this.threads.set(target.threadKey, thread)
     const stored: StoredMessage = {
@@ -167,7 +167,7 @@ export class Messages {
       hubSequence: ++this.hubSequence,
       kind: target.kind,
       to: target.target,
-      timestamp: Math.floor(this.options.now() / 1000),
+      timestamp: Math.floor((at ?? this.options.now()) / 1000),
       messageType: body.messageType,
       payload: body.payload,
       atUserList,

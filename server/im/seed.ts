@@ -3,6 +3,7 @@ import type { ServerUser } from '../context'
 import type { SeedData } from '../data/index'
 import type { ImHub } from './hub'
 import { seedContacts } from './seed-contacts'
+import { seedLiveRooms } from './seed-live'
 import { activityCard, activityInviteCard, businessCard, goodsCard, groupNoticeCard, postCard } from './seed-cards'
 
 /** The service account: a non-digit IM user id, as the app's service and administrator accounts have. */
@@ -88,6 +89,7 @@ export function seedHub(hub: ImHub, users: ServerUser[], seed: string, records?:
   for (const user of users) if (user.nickname) welcomeUser(hub, user, records)
   const [a, b, c] = [idOf(1), idOf(2), idOf(3)]
   if (!a || !b || !c) return
+  if (records) seedLiveRooms(hub, records.businesses, { a, b }, Date.now())
   const read = { read: true }
   const business = (bid: number) => records?.businesses.find((x) => x.bid === bid)
   const goods = (gid: number) => records?.goods.find((x) => x.gid === gid)

@@ -39,6 +39,12 @@ export const IM_ERROR_TEXT: Readonly<Record<number, string>> = {
   [ImErrorCode.SIG_EXPIRED]: '登录已失效，请重新登录',
   [ImErrorCode.SIG_INVALID]: '登录已失效，请重新登录',
   [ImErrorCode.APP_ID_MISMATCH]: '登录已失效，请重新登录',
+  [ImErrorCode.LIVE_ENDED]: 'zaza已结束',
+  [ImErrorCode.LIVE_NOT_FOUND]: 'zaza不存在',
+  [ImErrorCode.LIVE_NOT_VIEWER]: '请先进入zaza',
+  [ImErrorCode.LIVE_BARRED]: '你已被禁言',
+  [ImErrorCode.LIVE_BAD_BARRAGE]: '弹幕内容为空或过长',
+  [ImErrorCode.LIVE_BARRAGE_RATE]: '发送太频繁，请稍后再试',
 }
 
 const HAS_CHINESE = /[\u4e00-\u9fff]/

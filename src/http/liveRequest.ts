@@ -6,17 +6,22 @@ import { apiUrl } from './baseUrl'
 
 export const LIVE_REQUEST_FALLBACK_TEXT = '请求失败'
 
-/** The `token` of the stored user record; '' when it is missing or unreadable. */
-export function storedUserToken(): string {
+/** The persisted user store's entry; undefined when it is missing or unreadable. */
+export function storedUserEntry(): Record<string, unknown> | undefined {
   let record: unknown = platform.storage.get('user')
   if (typeof record === 'string') {
     try {
       record = JSON.parse(record)
     } catch {
-      return ''
+      return undefined
     }
   }
-  const token = isRecord(record) ? record.token : undefined
+  return isRecord(record) ? record : undefined
+}
+
+/** The `token` of the stored user record; '' when it is missing or unreadable. */
+export function storedUserToken(): string {
+  const token = storedUserEntry()?.token
   return typeof token === 'string' ? token : ''
 }
 

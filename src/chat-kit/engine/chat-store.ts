@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue'
 import type { OfflinePushInfo } from '@contracts/im/protocol'
 import { ImError, ImErrorCode, MessageStatus, MessageType, OUTGOING_MESSAGE_TYPE, type MessageRecord, type OutgoingPayload } from '@contracts/im/records'
 import type { EngineCore } from './core'
@@ -255,12 +255,17 @@ export class ConversationMessages {
  */
 export class ChatStore {
   private released = false
+  /** A handle that starts empty: its own list, which follows the shared one from its first load. */
+  private readonly own: ShallowRef<readonly MessageRecord[]> | undefined
+  private stopFollowing: WatchStopHandle | undefined
 
   constructor(
     private readonly messages: ConversationMessages,
     private readonly onRelease: (messages: ConversationMessages) => void,
+    options: { startEmpty?: boolean } = {},
   ) {
     messages.holders += 1
+    if (options.startEmpty) this.own = shallowRef([])
   }
 
   get conversationID(): string {
@@ -268,7 +273,7 @@ export class ChatStore {
   }
 
   get messageList(): ShallowRef<readonly MessageRecord[]> {
-    return this.messages.messageList
+    return this.own ?? this.messages.messageList
   }
 
   get hasMoreOlder(): Ref<boolean> {
@@ -292,16 +297,20 @@ export class ChatStore {
     return this.messages.ensureStore(timeoutMs)
   }
 
-  loadLatest(count?: number): Promise<readonly MessageRecord[]> {
-    return this.messages.loadLatest(count)
+  /** On a handle that starts empty, a history another holder has loaded already is taken as it is. */
+  async loadLatest(count?: number): Promise<readonly MessageRecord[]> {
+    if (this.own && !this.stopFollowing && this.messages.loaded.value) return this.follow()
+    const list = await this.messages.loadLatest(count)
+    return this.own ? this.follow() : list
   }
 
   locate(sequence: number, count?: number): Promise<readonly MessageRecord[]> {
     return this.messages.locate(sequence, count)
   }
 
-  loadOlder(count?: number): Promise<readonly MessageRecord[]> {
-    return this.messages.loadOlder(count)
+  async loadOlder(count?: number): Promise<readonly MessageRecord[]> {
+    const list = await this.messages.loadOlder(count)
+    return this.own ? this.follow() : list
   }
 
   loadNewer(count?: number): Promise<readonly MessageRecord[]> {
@@ -332,7 +341,19 @@ export class ChatStore {
   release(): void {
     if (this.released) return
     this.released = true
+    this.stopFollowing?.()
+    this.stopFollowing = undefined
     this.messages.holders -= 1
     if (this.messages.holders <= 0) this.onRelease(this.messages)
+  }
+
+  /** The own list becomes the shared one in one replacement, and follows it from then on. */
+  private follow(): readonly MessageRecord[] {
+    const own = this.own as ShallowRef<readonly MessageRecord[]>
+    if (!this.stopFollowing && !this.released) {
+      own.value = this.messages.messageList.value
+      this.stopFollowing = watch(this.messages.messageList, (list) => (own.value = list), { flush: 'sync' })
+    }
+    return own.value
   }
 }

@@ -1,6 +1,6 @@
 import mitt from 'mitt'
 import { ref, shallowRef, type Ref } from 'vue'
-import { CLOSE_KICKED, frameBytes, MAX_FRAME_LENGTH, PROTOCOL_VERSION, type KickReason, type PushFrame, type ReplyFrame, type RequestType, type Requests, type SearchRequest, type SearchResults } from '@contracts/im/protocol'
+import { CLOSE_KICKED, frameBytes, MAX_FRAME_LENGTH, PROTOCOL_VERSION, type KickReason, type PushFrame, type PushType, type Pushes, type ReplyFrame, type RequestType, type Requests, type SearchRequest, type SearchResults } from '@contracts/im/protocol'
 import { ImError, ImErrorCode, type ConversationRecord, type MessageRecord, type OutgoingPayload, type UserProfile } from '@contracts/im/records'
 import { ChatStore, ConversationMessages, type SendOptions } from './chat-store'
 import { ConversationListState } from './conversation-list'
@@ -48,7 +48,12 @@ export interface LoginOptions {
   userSig: string
 }
 
+/** The pushes of the live rooms, handed to the live kit as they come. */
+export type LivePush = { [K in LivePushType]: { push: K; data: Pushes[K] } }[LivePushType]
+export type LivePushType = Extract<PushType, `live.${string}`>
+
 export type EngineEvents = {
+  live: LivePush
   kicked: { reason: KickReason }
   message: MessageRecord
   status: LoginStatusValue
@@ -205,7 +210,7 @@ export class ChatEngine {
    * A handle on the messages of one conversation. Each caller holds its own handle and
    * releases it when done; the messages live while any handle is held.
    */
-  getChatStore(conversationID: string): ChatStore {
+  getChatStore(conversationID: string, options: { startEmpty?: boolean } = {}): ChatStore {
     let messages = this.chatStores.get(conversationID)
     if (!messages) {
       messages = new ConversationMessages(conversationID, this.core)
@@ -214,7 +219,7 @@ export class ChatEngine {
     return new ChatStore(messages, (m) => {
       if (this.chatStores.get(conversationID) === m) this.chatStores.delete(conversationID)
       m.reset()
-    })
+    }, options)
   }
 
   /**
@@ -546,6 +551,12 @@ export class ChatEngine {
         break
       case 'kicked':
         this.kickedReason.value = (frame as PushFrame<'kicked'>).data.reason
+        break
+      case 'live.barrage':
+      case 'live.audience':
+      case 'live.ended':
+      case 'live.kicked':
+        this.events.emit('live', { push: frame.push, data: frame.data } as LivePush)
         break
     }
   }
