@@ -60,6 +60,10 @@ export const settings = {
   /** Update packages are accepted only from this host (https), or the app's own origin. */
   updateHost: text(env.VITE_UPDATE_HOST, ''),
   hideWechat: flag(env.VITE_HIDE_WECHAT, false),
+  /** The IM vendor's product page, carried by every group type. */
+  groupProductUrl: text(env.VITE_GROUP_PRODUCT_URL, 'https://cloud.tencent.com/product/im'),
+  /** The IM vendor's documentation of group types, opened from the type page. */
+  groupTypeDocUrl: text(env.VITE_GROUP_TYPE_DOC_URL, 'https://cloud.tencent.com/document/product/269/1502'),
   debug: flag(env.VITE_DEBUG, env.DEV),
   requestTimeout: 60000,
 } as const

@@ -9,7 +9,7 @@ export type AppEvents = {
   YOUTH_MODE: boolean
   'tabbarBadge:unreadSync': number
   'banner-navbar:scroll': number
-  groupTypeSelected: unknown
+  groupTypeSelected: { id: string; name: string; description: string; docUrl: string }
 }
 
 export const bus = mitt<AppEvents>()

@@ -1,4 +1,4 @@
-import { shallowRef, type Ref, type ShallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 import { chatEngine, type ChatEngine } from '@/chat-kit/engine'
 import type { PickerUser } from '@/chat-kit/views/user/types'
 import { PAGES } from '@/config/routes'
@@ -7,40 +7,11 @@ import { globals } from '@/platform/events'
 import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
 import { AT_ALL_ID } from '@contracts/im/records'
+import { makeGroupBusiness } from './groupBusiness'
+import { UserPickerType, type PickerBusiness, type RouteParams } from './pickerTypes'
 import { ImUserListSource } from './imUserSearch'
 
-/** The picker's `businessType` values. */
-export const UserPickerType = {
-  C2C_CONVERSATION: 1,
-  CREATE_GROUP: 2,
-  REMOVE_GROUP_MEMBER: 3,
-  INVITE_GROUP_MEMBER: 4,
-  PROMOTE_ADMIN: 5,
-  DEMOTE_ADMIN: 6,
-  MUTE_GROUP_MEMBER: 7,
-  UNMUTE_GROUP_MEMBER: 8,
-  TRANSFER_GROUP_OWNER: 9,
-  SELECT_GROUP_MEMBER: 10,
-  SELECT_GROUP_AT_USER: 11,
-} as const
-
-/** What a business gives the picker: the users, the limits, the title and what confirm does. */
-export interface PickerBusiness {
-  userList: Readonly<Ref<readonly PickerUser[]>>
-  lockedItems: Readonly<Ref<readonly string[]>>
-  maxCount: number
-  title: string
-  handleConfirm(users: PickerUser[]): Promise<void>
-  handleCancel(): Promise<void>
-  /** Present: the business searches itself. */
-  onSearchChange?: (text: string) => void
-  onReachEnd(): Promise<void>
-  singleSelect?: boolean
-  pinnedTopItems?: Readonly<Ref<readonly PickerUser[]>>
-  enableSearch?: boolean
-}
-
-export type RouteParams = Record<string, string>
+export { UserPickerType, type PickerBusiness, type RouteParams } from './pickerTypes'
 
 export interface BusinessDeps {
   engine: ChatEngine
@@ -173,6 +144,6 @@ export function createPickerBusiness(businessType: number, params: RouteParams, 
     case UserPickerType.SELECT_GROUP_AT_USER:
       return makeGroupAtBusiness(params, engine)
     default:
-      return emptyBusiness()
+      return makeGroupBusiness(businessType, params, engine, deps.source) ?? emptyBusiness()
   }
 }
