@@ -1,9 +1,10 @@
 /**
  * IM benchmark (not a test): N engines on loopback sockets send texts to each other through
  * the stand-in's hub; prints delivered messages per second and delivery latency. Then the
- * engine's cost of one unread change in a list of 5,000 conversations.
+ * engine's cost of one unread change in a list of 5,000 conversations, and the delivery of texts
+ * fanned out in one group where every member is signed in.
  *
- *   npm run bench:im -- [clients=200] [messagesPerClient=40]
+ *   npm run bench:im -- [clients=200] [messagesPerClient=40] [groupSize=200] [groupPosters=10] [groupMessages=10]
  */
 import { performance } from 'node:perf_hooks'
 import { watch } from 'vue'
@@ -18,24 +19,28 @@ import { LoginStatus } from '../src/chat-kit/engine/login-status'
 
 const clients = Number(process.argv[2]) || 200
 const perClient = Number(process.argv[3]) || 40
+const groupSize = Number(process.argv[4]) || 200
+const groupPosters = Number(process.argv[5]) || 10
+const groupMessages = Number(process.argv[6]) || 10
 
 function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
-async function delivery(): Promise<void> {
+/** A stand-in on a loopback port with `count` users signed in, each on an engine of their own. */
+async function signedInClients(count: number, firstId: number, mobilePrefix: string) {
   // Every client comes from one address and sends at full speed: the limits that guard the hub step aside.
-  const app = await buildApp({ seed: 'empty', logger: false, imSocketsPerAddress: clients + 10, imRate: { perSecond: 1e6, burst: 1e6 } })
+  const app = await buildApp({ seed: 'empty', logger: false, imSocketsPerAddress: count + 10, imRate: { perSecond: 1e6, burst: 1e6 } })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('no port')
   const url = `ws://127.0.0.1:${address.port}/im`
   const ctx = contextOf(app)
   const ids: string[] = []
-  for (let i = 0; i < clients; i++) {
-    const id = 5000 + i
-    const mobile = `139${String(i).padStart(8, '0')}`
+  for (let i = 0; i < count; i++) {
+    const id = firstId + i
+    const mobile = `${mobilePrefix}${String(i).padStart(8, '0')}`
     ctx.db.users.set(id, { id, mobile, nickname: `bench${i}`, avatar: '' })
     ids.push(`${mobile}${id}`)
   }
@@ -43,6 +48,11 @@ async function delivery(): Promise<void> {
     createChatEngine({ url: () => url, socketFactory: (u) => new WebSocket(u) as unknown as ImSocket, heartbeatMs: 0, requestTimeoutMs: 60_000 }),
   )
   await Promise.all(engines.map((e, i) => e.login({ sdkAppID: 1, userID: ids[i], userSig: signUserSig(ids[i]) })))
+  return { app, ids, engines }
+}
+
+async function delivery(): Promise<void> {
+  const { app, ids, engines } = await signedInClients(clients, 5000, '139')
 
   const expected = clients * perClient
   const latencies: number[] = []
@@ -71,6 +81,41 @@ async function delivery(): Promise<void> {
   console.log(`[bench:im] ${clients} clients x ${perClient} messages = ${expected} delivered in ${seconds.toFixed(2)} s`)
   console.log(`[bench:im] throughput ${(expected / seconds).toFixed(0)} messages/s`)
   console.log(`[bench:im] delivery latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`)
+  await Promise.all(engines.map((e) => e.logout()))
+  await app.close()
+}
+
+/** One group of `groupSize` members, every one signed in: a few of them post, each text fanned out to all the others. */
+async function groupDelivery(): Promise<void> {
+  const { app, ids, engines } = await signedInClients(groupSize, 8000, '137')
+  const group = await engines[0].groupState.createGroup({ groupName: 'bench', groupType: 'Meeting', memberList: ids.slice(1) })
+  const conversationID = `group_${group.groupID}`
+
+  const senders = Math.min(groupPosters, groupSize)
+  const expected = senders * groupMessages * (groupSize - 1)
+  const latencies: number[] = []
+  let allDelivered: () => void = () => undefined
+  const done = new Promise<void>((resolve) => (allDelivered = resolve))
+  for (const e of engines) {
+    e.on('message', (m) => {
+      if (m.conversationID !== conversationID || m.isSentBySelf || m.messageType !== 1) return
+      const sentAt = Number(String(m.messagePayload.text).split(' ')[0])
+      if (!Number.isFinite(sentAt)) return
+      latencies.push(performance.now() - sentAt)
+      if (latencies.length === expected) allDelivered()
+    })
+  }
+  const start = performance.now()
+  await Promise.all(
+    engines.slice(0, senders).map(async (e) => {
+      for (let k = 0; k < groupMessages; k++) await e.sendMessageOnce(conversationID, { type: 'text', text: `${performance.now()} #${k}` })
+    }),
+  )
+  await done
+  const seconds = (performance.now() - start) / 1000
+  latencies.sort((a, b) => a - b)
+  console.log(`[bench:im] one group of ${groupSize} clients, ${senders} posters x ${groupMessages} texts = ${expected} deliveries in ${seconds.toFixed(2)} s`)
+  console.log(`[bench:im] group delivery latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`)
   await Promise.all(engines.map((e) => e.logout()))
   await app.close()
 }
@@ -142,4 +187,5 @@ function unreadChange(): void {
 }
 
 await delivery()
+await groupDelivery()
 unreadChange()
