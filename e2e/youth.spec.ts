@@ -18,7 +18,9 @@ test.describe('youth mode', () => {
   test('a guardian switches it on; the night page leads back to switching it off', async ({ page }) => {
     await page.clock.install({ time: new Date(2026, 5, 1, 15, 0) })
     await seedSignedIn(page)
-    await page.goto('/#/pages-sub/setting/index')
+    await page.goto('/#/pages/me/me')
+    await expect(page.locator('[aria-label="钱包"]')).toBeVisible()
+    await start(page, '#/pages-sub/setting/index')
     await page.getByText('青少年模式', { exact: true }).click()
     await expect(page).toHaveURL(/#\/pages-sub\/youth\/index/)
     await expect(page.getByText('未开启')).toBeVisible()
@@ -35,6 +37,12 @@ test.describe('youth mode', () => {
     await page.waitForLoadState('load')
     await start(page, '#/pages-sub/youth/index')
     await expect(page.getByText('已开启')).toBeVisible()
+
+    // The me tab keeps the wallet and the marketing banner from a youth-mode user.
+    await start(page, '#/pages/me/me')
+    await expect(page.getByText('测试用户')).toBeVisible()
+    await expect(page.locator('[aria-label="钱包"]')).toHaveCount(0)
+    await expect(page.getByText('营销中心')).toHaveCount(0)
 
     await start(page, '#/pages-sub/marketingCenter/index')
     await expect(page.getByText('青少年模式下无法访问')).toBeVisible()
