@@ -38,6 +38,11 @@ test.describe('youth mode', () => {
     await start(page, '#/pages-sub/youth/index')
     await expect(page.getByText('已开启')).toBeVisible()
 
+    // 动态 keeps only itself and 个人 on the tab bar.
+    await start(page, '#/pages/now/index')
+    const tabs = page.locator('.cv-tabbar__item:visible')
+    await expect(tabs).toHaveText(['动态', '个人'])
+
     // The me tab keeps the wallet and the marketing banner from a youth-mode user.
     await start(page, '#/pages/me/me')
     await expect(page.getByText('测试用户')).toBeVisible()

@@ -11,7 +11,7 @@ import { agreePrivacy } from '@/utils/privacy-gate'
 import { installRouteGuard } from '@/modules/guard'
 import { installTestNavigation } from '@/platform/navigation/testing'
 import { encryptData } from '@/utils/installCipher'
-import { INSTALL_DIR, INSTALL_FILE } from '@/utils/persistentInstallFile'
+import { INSTALL_DIR, INSTALL_FILE, persistentInstallFile } from '@/utils/persistentInstallFile'
 import { onHide, onLaunch, onShow, readTokenReply, verifyStoredToken } from './App'
 
 /** Answers the token check with the given reply; every other request succeeds quietly. */
@@ -196,6 +196,26 @@ describe('start-up scenarios on a fake clock', () => {
     const { navigation } = await launch({ at: new Date(2025, 2, 1, 10, 0), youth: true, signedIn: true })
     expect(routes(navigation)).toEqual(['pages/splash/index'])
     expect(useYouthStore().timer).toBeDefined()
+  })
+
+  it('a youth-mode start at a blocked page\'s address keeps it closed while the install file is slow to read', async () => {
+    vi.setSystemTime(new Date(2025, 2, 1, 10, 0))
+    fakes().files.put(INSTALL_DIR, INSTALL_FILE, encryptData({ youthPwd: '1234' }))
+    const read = persistentInstallFile.readInstallFile
+    vi.spyOn(persistentInstallFile, 'readInstallFile').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(read()), 1000)))
+    signIn()
+    agreePrivacy()
+    answerTokenCheck({ code: 200, message: '', data: { id: 7 } })
+    const { navigation } = installTestNavigation()
+    installRouteGuard()
+    await navigation.reLaunch({ url: '/pages/index/index' })
+    const opened = { path: 'pages-sub/marketingCenter/index', query: {} }
+    onLaunch(opened)
+    onShow(opened)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(useYouthStore().isYouthMode).toBe(true)
+    expect(routes(navigation)).toEqual(['pages/index/index'])
+    expect(fakes().ui.toasts.map((t) => t.title)).toContain('青少年模式下无法访问')
   })
 
   it('back in the foreground on a protected page after the login was cleared, the guard re-launches the login page', async () => {

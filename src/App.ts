@@ -6,7 +6,7 @@ import { apiUrl } from '@/http/baseUrl'
 import { expireVersionCheck } from '@/hooks/useWgtUpdate'
 import { useUserStore } from '@/store/user'
 import { useYouthStore } from '@/store/youth'
-import { dispatchDeeplink, resolveDeeplink } from '@/utils/deeplink'
+import { dispatchDeeplink, resolveDeeplink, type DeeplinkTarget } from '@/utils/deeplink'
 import { clearLoginState } from '@/utils/handleUnauthorized'
 import { hasStoredImIdentity, loadIm, loadedIm } from '@/utils/im'
 import { createLogger } from '@/platform/logger'
@@ -128,6 +128,16 @@ export async function initYouthAtLaunch(): Promise<void> {
   youth.startOnlineTimer(showRestReminder, showNightRestModal)
 }
 
+/** The launch's read of youth mode; deep links wait for it, so that the guard knows the mode. */
+let youthRead: Promise<void> = Promise.resolve()
+
+/** Opens a deep link once consent is given and youth mode is known. */
+function dispatchWhenReady(target: DeeplinkTarget): void {
+  runAfterPrivacyConsent(() => {
+    youthRead.then(() => dispatchDeeplink(target)).catch((err: unknown) => log.warn('[App] deeplink failed', err))
+  })
+}
+
 export function onLaunch(options: LaunchOptions): void {
   log.info('[App] onLaunch', options)
   registerShareChannels()
@@ -135,12 +145,12 @@ export function onLaunch(options: LaunchOptions): void {
   runAfterPrivacyConsent(() => {
     void verifyStoredToken()
   })
-  void initYouthAtLaunch().catch((err) => log.warn('[App] youth init failed', err))
+  youthRead = initYouthAtLaunch().catch((err: unknown) => log.warn('[App] youth init failed', err))
   runAfterPrivacyConsent(() => emit('app:launch'))
   const target = resolveDeeplink(options, true)
   if (target) {
     log.info('[App] deeplink target', target.fullUrl)
-    platform.clock.setTimeout(() => runAfterPrivacyConsent(() => dispatchDeeplink(target)), 300)
+    platform.clock.setTimeout(() => dispatchWhenReady(target), 300)
   }
 }
 
@@ -150,7 +160,7 @@ export function onShow(options: LaunchOptions): void {
   const target = resolveDeeplink(options, false)
   if (target) {
     log.info('[App] deeplink target (onShow)', target.fullUrl)
-    platform.clock.setTimeout(() => runAfterPrivacyConsent(() => dispatchDeeplink(target)), 200)
+    platform.clock.setTimeout(() => dispatchWhenReady(target), 200)
   } else {
     const url = options.path ? `/${options.path.replace(/^\/+/, '')}` : '/'
     routeInterceptor({ url, query: options.query })
