@@ -34,3 +34,35 @@ export interface FavoriteRoutes {
   /** The type goes along: a merchant and a goods item may share an id. */
   'GET /api/user/favorite/isFavorite': Contract<{ item_id: Id; type?: FavoriteType }, FavoriteState>
 }
+
+/** `FavoriteShopStatus`: how a favourite merchant's card reads its state. */
+export type FavoriteShopStatus = 'open' | 'opening' | 'closed'
+
+/** A favourite merchant as its card shows it, read from a `FavoriteRecord`. */
+export interface FavoriteShop {
+  id: number | string
+  nickname: string
+  name: string
+  /** The name shown. */
+  productName: string
+  cover: string
+  address: string
+  distance: string
+  groupCount: number
+  status: FavoriteShopStatus
+  isLive: boolean
+  selected: boolean
+}
+
+/** A favourite goods item as its card shows it, read from a `FavoriteRecord`. */
+export interface FavoriteProduct {
+  id: number | string
+  bid: string
+  shopName: string
+  productName: string
+  cover: string
+  discount: string
+  tag: string
+  price: number
+  selected: boolean
+}

@@ -121,22 +121,32 @@ export interface NearbyUser {
   is_real_name: boolean
 }
 
-/** A row of the following or fans list. */
-export interface FollowRecord extends UserBrief {
-  uid: number
-  uuid: string
-  /** 1 when the user follows this one. */
-  is_focus: number
+/** The other user of a follow row. */
+export interface FollowUser {
+  id: number
+  avatar: string
+  nickname: string
 }
 
-/** A row of the block list. */
-export interface BlockRecord {
-  id: number
-  uid: number
-  to_uid: number
-  type: number
-  created_at: string
-  user: UserBrief | null
+/** A row of the following or fans list: the other user, their counts, and whether both follow each other. */
+export interface FollowEntry {
+  toUser: FollowUser
+  /** The other user's posts. */
+  action_count: number
+  /** The other user's followers. */
+  fans_count: number
+  /** 1 when the two users follow each other. */
+  is_each: number
+}
+
+/** A row of the block list: `bid` the block record's id (`id` when absent), `to_uid` the blocked user (`uid` when absent). */
+export interface BlockEntry {
+  bid?: number
+  id?: number
+  avatar: string
+  nickname: string
+  to_uid?: number
+  uid?: number
 }
 
 /** An AI chat entry of the user; the app keeps them as they come. */
@@ -162,10 +172,10 @@ export interface UserRoutes {
   'GET /api/user/user/focus': Contract<ToUser, Done>
   'GET /api/user/user/cancelFocus': Contract<ToUser, Done>
   'GET /api/user/my/getMyFocusUid': Contract<NoInput, Id[]>
-  'POST /api/user/my/getMyFocusAndFans': Contract<FocusListQuery, PageResult<FollowRecord>>
+  'POST /api/user/my/getMyFocusAndFans': Contract<FocusListQuery, PageResult<FollowEntry>>
   'POST /api/user/block/add': Contract<ToUser & { type: number }, Done>
   'POST /api/user/block/delete': Contract<{ id: Id }, Done>
-  'POST /api/user/block/getPageList': Contract<PageQuery, PageResult<BlockRecord>>
+  'POST /api/user/block/getPageList': Contract<PageQuery, PageResult<BlockEntry>>
   'GET /api/user/chat/getMyAiChat': Contract<NoInput, AiChatEntry[]>
   'POST /api/user/user/searchUser': Contract<PageQuery & { lat?: number; lng?: number }, PageResult<NearbyUser>>
   'POST /api/user/user/getImUserData': Contract<ImUserQuery, ImUserPage>

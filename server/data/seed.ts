@@ -6,6 +6,7 @@ import { seedBusinesses, seedGoods, seedMarkets, type BusinessRecord, type Goods
 import type { Label, SystemMessage } from '../../contracts/misc'
 import type { Action as ActionView, Comment as CommentView } from '../../contracts/social'
 import type { ServerUser } from '../context'
+import { castBlocks, castFollows, castNotices, socialRoadUsers, SOCIAL_ROAD, SOCIAL_SEED } from './social'
 
 export { seedImage }
 export type { ActivityRecord, ApplyRecord, FreeApplyRecord, Refund } from './activities'
@@ -111,7 +112,7 @@ const unfinishedUser: ServerUser = { id: 4, mobile: '13800000004', nickname: '',
 
 export function seedUsers(seed: string): ServerUser[] {
   if (seed === 'empty') return []
-  return [...filledUsers, unfinishedUser, ...roadUsers, ...squareUsers(), ...profileRoadUsers, ...postUsers()].map((u) => structuredClone(u))
+  return [...filledUsers, unfinishedUser, ...roadUsers, ...squareUsers(), ...profileRoadUsers, ...postUsers(), ...socialRoadUsers()].map((u) => structuredClone(u))
 }
 
 
@@ -253,7 +254,11 @@ export function seedData(seed: string): SeedData {
       { from: 1, to: 2, created_at: T },
       { from: 2, to: 1, created_at: T },
       ...postFollows(T),
+      // user 1 and user 2 follow each other already
+      ...castFollows(SOCIAL_SEED, T).slice(2),
+      ...castFollows(SOCIAL_ROAD, T),
     ],
+    blocks: [...castBlocks(SOCIAL_SEED, 1, T), ...castBlocks(SOCIAL_ROAD, 1 + SOCIAL_SEED.blocked.length, T)],
     businesses: seedBusinesses(),
     goods: seedGoods(),
     markets: seedMarkets(),
@@ -316,6 +321,8 @@ export function seedData(seed: string): SeedData {
       { mid: 1, uid: 1, type: 'apply', title: '新的报名', content: '阿哲报名了你的活动「周末咖啡局」', item_id: 1, url: '', is_read: 0, created_at: T },
       { mid: 2, uid: 1, type: 'merchant_focus', title: '商家关注', content: '山屿咖啡关注了你', item_id: 0, url: '', is_read: 0, created_at: T },
       { mid: 3, uid: 2, type: 'apply_chosen', title: '报名成功', content: '你已被选中参加「周末咖啡局」', item_id: 1, url: '', is_read: 0, created_at: T },
+      ...castNotices(1, 4, Date.now()),
+      ...castNotices(SOCIAL_ROAD.uid, 100, Date.now()),
     ],
     profitBills: [
       { id: 1, uid: 1, type: 1, title: '活动收益：周末咖啡局', amount_fen: 1250, fee_fen: 0, status: 1, statusDesc: '已到账', created_at: T, bid: 1 },

@@ -2,6 +2,7 @@ import { distanceKm } from '../geo'
 import { imHubOf } from '../im/index'
 import { createdStatusLabel } from '../../contracts/activity'
 import { data, userBrief, type ActivityRecord, type BusinessRecord, type ContentItem, type GoodsRecord, type Market } from './index'
+import { castFavorites, SOCIAL_ROAD, SOCIAL_SEED } from './social'
 import type { ServerContext, ServerUser } from '../context'
 
 /** Fen inside, yuan (at most two decimals) outside. */
@@ -21,7 +22,8 @@ export const FAVORITE_GOODS = 2
 /** The favourites the favourite routes keep. */
 export interface Favorite { uid: number; type: number; item_id: number; created_at: string }
 
-export const favoritesOf = (ctx: ServerContext): Favorite[] => ctx.state<Favorite[]>('favorites', () => [])
+export const favoritesOf = (ctx: ServerContext): Favorite[] =>
+  ctx.state<Favorite[]>('favorites', () => (ctx.options.seed === 'empty' ? [] : [...castFavorites(SOCIAL_SEED.uid, Date.now()), ...castFavorites(SOCIAL_ROAD.uid, Date.now())]))
 
 function isFavorite(ctx: ServerContext, viewer: ServerUser | undefined, type: number, id: number): number {
   return viewer && favoritesOf(ctx).some((f) => f.uid === viewer.id && f.type === type && f.item_id === id) ? 1 : 0

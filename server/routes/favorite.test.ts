@@ -8,7 +8,8 @@ let alice: TestClient
 
 beforeEach(async () => {
   app = await testApp()
-  alice = client(app, signIn(app, 1))
+  // user 1 holds seeded favourites; user 2 starts with none
+  alice = client(app, signIn(app, 2))
 })
 
 afterEach(async () => {
@@ -28,7 +29,7 @@ describe('favourite routes', () => {
 
   it('keeps users apart and refuses a missing type or a missing login', async () => {
     await alice.post('/api/user/favorite/add', { id: 2, type: 1 })
-    const bob = client(app, signIn(app, 2))
+    const bob = client(app, signIn(app, 3))
     expect((await bob.get('/api/user/favorite/isFavorite', { item_id: 2, type: 1 })).data).toEqual({ is_favorite: 0 })
     expect((await alice.post('/api/user/favorite/add', { id: 1 })).code).toBe(400)
     expect((await client(app).post('/api/user/favorite/add', { id: 1, type: 1 })).status).toBe(401)

@@ -36,7 +36,9 @@ export default async function miscRoutes(app: FastifyInstance, ctx: ServerContex
   route.post('/api/user/msg/message/getMsgPage', (user, request) => {
     const body = input(request.body)
     const wanted = types(body.type)
-    const rows = db.notices.filter((n) => n.uid === user.id && (!wanted.length || wanted.includes(n.type)))
+    const rows = db.notices
+      .filter((n) => n.uid === user.id && (!wanted.length || wanted.includes(n.type)))
+      .sort((x, y) => y.created_at.localeCompare(x.created_at) || y.mid - x.mid)
     const { records, total } = paged(rows, body)
     return ctx.ok({ records: records.map(({ uid: _uid, ...n }) => n), total })
   })

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { contextOf } from '../app'
 import { postUsers } from '../data/posts'
+import { socialRoadUsers } from '../data/social'
 import { squareUsers } from '../data/square'
 import { REFUSED_ID_CARD } from '../data/index'
 import { client, signIn, testApp, type TestClient } from '../testing'
@@ -32,7 +33,7 @@ describe('follows', () => {
     expect((await me.get<{ focus_num: number }>('/api/user/user/getUserInfo')).data.focus_num).toBe(1)
 
     const fans = await client(app, signIn(app, 1)).post<Page>('/api/user/my/getMyFocusAndFans', { type: 2, page: 1, limit: 10 })
-    expect(fans.data.records.map((r) => r.id)).toContain(3)
+    expect(fans.data.records.map((r) => (r.toUser as { id: number }).id)).toContain(3)
 
     await me.get('/api/user/user/cancelFocus', { to_uid: 1 })
     expect((await me.get('/api/user/my/getMyFocusUid')).data).toEqual([])
@@ -168,7 +169,7 @@ describe('user lookups', () => {
   it('pages the nearby users with records and total', async () => {
     const first = await me.post<Page>('/api/user/user/searchUser', { page: 1, limit: 1 })
     const second = await me.post<Page>('/api/user/user/searchUser', { page: 2, limit: 1 })
-    expect(first.data.total).toBe(6 + squareUsers().length + postUsers().length)
+    expect(first.data.total).toBe(6 + squareUsers().length + postUsers().length + socialRoadUsers().length)
     expect(first.data.records).toHaveLength(1)
     expect(second.data.records[0].uid).not.toBe(first.data.records[0].uid)
   })
@@ -199,7 +200,7 @@ describe('block list', () => {
     await me.post('/api/user/block/add', { to_uid: 2, type: 0 })
     const page = await me.post<Page>('/api/user/block/getPageList', { page: 1, limit: 10 })
     expect(page.data.total).toBe(1)
-    expect(page.data.records[0]).toMatchObject({ to_uid: 2, user: { id: 2 } })
+    expect(page.data.records[0]).toMatchObject({ to_uid: 2, nickname: '阿哲' })
     await me.post('/api/user/block/delete', { id: page.data.records[0].id })
     expect((await me.post<Page>('/api/user/block/getPageList', { page: 1, limit: 10 })).data.total).toBe(0)
   })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { isValidIdCard, isValidRealName } from '../../contracts/user'
 import { AA, TREAT } from '../activities'
-import { data, imUserId, nextId, REFUSED_ID_CARD, userBrief } from '../data/index'
+import { data, imUserId, nextId, REFUSED_ID_CARD } from '../data/index'
 import { ownRecord } from '../data/views'
 import { kmBetween, pointOf } from '../geo'
 import { authed, input, num, paged, text } from '../http'
@@ -102,15 +102,22 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
 
   route.get('/api/user/my/getMyFocusUid', (user) => ctx.ok(follows(user.id)))
 
+  // The other user as the lists show them: id, name and picture, their counts, and whether the follow goes both ways.
   route.post('/api/user/my/getMyFocusAndFans', (user, request) => {
     const body = input(request.body)
     const mine = follows(user.id)
-    const ids = num(body.type, 1) === 2 ? fans(user.id) : mine
+    const theirs = fans(user.id)
+    const ids = num(body.type, 1) === 2 ? theirs : mine
     const rows = ids
       .map((id) => ctx.db.users.get(id))
       .filter((u): u is ServerUser => Boolean(u))
-      .map((u) => ({ ...userBrief(u), uid: u.id, uuid: imUserId(u), is_focus: mine.includes(u.id) ? 1 : 0 }))
-    if (body.isGetAll === true || body.isGetAll === 1) return ctx.ok({ records: rows, total: rows.length })
+      .map((u) => ({
+        toUser: { id: u.id, avatar: u.avatar, nickname: u.nickname },
+        action_count: db.actions.filter((a) => a.uid === u.id).length,
+        fans_count: fans(u.id).length,
+        is_each: mine.includes(u.id) && theirs.includes(u.id) ? 1 : 0,
+      }))
+    // `isGetAll` and `total` are the client's own paging state: every page is capped alike.
     const { records, total } = paged(rows, body)
     return ctx.ok({ records, total })
   })
@@ -129,14 +136,19 @@ export default async function userRoutes(app: FastifyInstance, ctx: ServerContex
 
   route.post('/api/user/block/delete', (user, request) => {
     const id = num(input(request.body).id, NaN)
-    db.blocks = db.blocks.filter((b) => !(b.uid === user.id && b.id === id))
+    const found = db.blocks.find((b) => b.uid === user.id && b.id === id)
+    if (!found) return ctx.fail(404, '拉黑记录不存在')
+    db.blocks = db.blocks.filter((b) => b !== found)
     return ctx.ok()
   })
 
   route.post('/api/user/block/getPageList', (user, request) => {
     const rows = db.blocks
       .filter((b) => b.uid === user.id)
-      .map((b) => ({ ...b, user: userBrief(ctx.db.users.get(b.to_uid)) }))
+      .map((b) => {
+        const blocked = ctx.db.users.get(b.to_uid)
+        return { bid: b.id, id: b.id, to_uid: b.to_uid, avatar: blocked?.avatar ?? '', nickname: blocked?.nickname ?? '' }
+      })
     const { records, total } = paged(rows, input(request.body))
     return ctx.ok({ records, total })
   })

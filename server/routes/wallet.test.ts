@@ -218,12 +218,14 @@ describe('marketing account', () => {
 describe('notices and labels', () => {
   it('counts unread notices of the asked types and lowers the count on reading', async () => {
     const count = (types: string) => alice.post<number>('/api/user/msg/message/count', { types, is_read: 0 })
-    expect((await count('apply,merchant_focus')).data).toBe(2)
-    expect((await count('apply')).data).toBe(1)
+    // user 1's seeded unread notices: four of apply, two of merchant_focus
+    expect((await count('apply,merchant_focus')).data).toBe(6)
+    expect((await count('apply')).data).toBe(4)
     const page = await alice.post<Page>('/api/user/msg/message/getMsgPage', { page: 1, limit: 20, type: 'apply,apply_cancel' })
-    expect(page.data.records).toEqual([expect.objectContaining({ mid: 1, type: 'apply', is_read: 0 })])
+    expect(new Set(page.data.records.map((r) => r.type))).toEqual(new Set(['apply', 'apply_cancel']))
+    expect(page.data.records).toContainEqual(expect.objectContaining({ mid: 1, type: 'apply', is_read: 0 }))
     await alice.post('/api/user/msg/message/read', { id: 1 })
-    expect((await count('apply,merchant_focus')).data).toBe(1)
+    expect((await count('apply,merchant_focus')).data).toBe(5)
     expect((await carol.post('/api/user/msg/message/read', { id: 2 })).code).toBe(404)
   })
 

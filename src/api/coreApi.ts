@@ -6,7 +6,7 @@ import type { Label, LabelType } from '@contracts/misc'
 import type { PageQuery, PageResult } from '@contracts/paging'
 import type { Done } from '@contracts/route'
 import type { Action } from '@contracts/social'
-import type { AiChatEntry, FollowRecord, ImUserRecord, RealAuthRequest, UserDetails, UserInfo } from '@contracts/user'
+import type { AiChatEntry, FocusListQuery, FollowEntry, ImUserRecord, RealAuthRequest, UserDetails, UserInfo } from '@contracts/user'
 import { httpRequest } from '@/http/http'
 import { listOf, unwrap, type MaybeWrapped } from './readers'
 
@@ -87,8 +87,8 @@ export function getMyFocusUids() {
 }
 
 /** `type` 1 following, 2 fans. */
-export function getMyFocusAndFans(data: PageQuery & { type: 1 | 2; total?: number; isGetAll?: boolean | number }) {
-  return httpRequest.post<PageResult<FollowRecord>>('/api/user/my/getMyFocusAndFans', data)
+export function getMyFocusAndFans(data: FocusListQuery) {
+  return httpRequest.post<PageResult<FollowEntry>>('/api/user/my/getMyFocusAndFans', data)
 }
 
 /** `to_uid` a whole user id; `type` 0. */

@@ -5,7 +5,7 @@ import type { FeedbackInput, ReportRequest, SystemMessage } from '@contracts/mis
 import type { PageQuery, PageResult } from '@contracts/paging'
 import type { Done } from '@contracts/route'
 import type { Action, ActionCreateRequest, ActionPageQuery, Comment, CommentInput, WantUser } from '@contracts/social'
-import type { BlockRecord, NearbyUser } from '@contracts/user'
+import type { BlockEntry, NearbyUser } from '@contracts/user'
 import type { UpdateInfo } from '@contracts/version'
 import type { FeeRule, MarketActivityRow, MarketBinding, MarketCenterData, ProfitBill, ProfitSum, WechatWithdrawal, WithdrawInput } from '@contracts/wallet'
 import { httpRequest } from '@/http/http'
@@ -18,7 +18,7 @@ export function deleteBlock(data: { id: Id }) {
 }
 
 export function getBlockPage(data: PageQuery) {
-  return httpRequest.post<PageResult<BlockRecord>>('/api/user/block/getPageList', data)
+  return httpRequest.post<PageResult<BlockEntry>>('/api/user/block/getPageList', data)
 }
 
 export function addComment(data: CommentInput) {
