@@ -6,7 +6,7 @@ import { seedBusinesses, seedGoods, seedMarkets, type BusinessRecord, type Goods
 import type { Label, SystemMessage } from '../../contracts/misc'
 import type { Action as ActionView, Comment as CommentView } from '../../contracts/social'
 import type { ServerUser } from '../context'
-import { castBlocks, castFollows, castNotices, socialRoadUsers, SOCIAL_ROAD, SOCIAL_SEED } from './social'
+import { castBlocks, castCoffeePosts, castFollows, castNotices, socialRoadUsers, SOCIAL_ROAD, SOCIAL_SEED } from './social'
 
 export { seedImage }
 export type { ActivityRecord, ApplyRecord, FreeApplyRecord, Refund } from './activities'
@@ -316,6 +316,7 @@ export function seedData(seed: string): SeedData {
         item_id: '', views: 9, created_at: '2025-06-04 08:00:00', wants: [],
       },
       ...seedPosts(Date.now()),
+      ...castCoffeePosts(200, [SOCIAL_ROAD.mutual, SOCIAL_ROAD.following, SOCIAL_ROAD.fan], Date.now()),
     ],
     notices: [
       { mid: 1, uid: 1, type: 'apply', title: '新的报名', content: '阿哲报名了你的活动「周末咖啡局」', item_id: 1, url: '', is_read: 0, created_at: T },

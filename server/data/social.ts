@@ -1,7 +1,7 @@
 import { seedImage } from '../seed-images'
 import { localDateTime } from './activities'
 import type { ServerUser } from '../context'
-import type { Block, Follow, Notice } from './seed'
+import type { Action, Block, Follow, Notice } from './seed'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -99,5 +99,27 @@ export function castNotices(uid: number, firstMid: number, now: number): Notice[
   return NOTICES.map(([type, title, content, ago, read, url, itemId], i) => ({
     mid: firstMid + i, uid, type, title, content, item_id: itemId ?? 1, url: url ?? '', is_read: read ? 1 : 0,
     created_at: localDateTime(now - ago, ' '),
+  }))
+}
+
+const COFFEE_TITLES = [
+  '周末去喝咖啡', '咖啡拉花入门', '这家咖啡豆很香', '找人一起逛咖啡市集', '冷萃咖啡自己做', '咖啡和甜点的搭配',
+  '咖啡馆里读完一本书', '手冲咖啡的水温', '城南新开的咖啡店', '咖啡师朋友推荐的豆子', '下午三点的咖啡', '咖啡因戒不掉',
+]
+
+/** Posts of A's circle about coffee, older than the feed's own, enough for two pages of search results. */
+export function castCoffeePosts(firstId: number, authors: readonly number[], now: number): Action[] {
+  return COFFEE_TITLES.map((title, i) => ({
+    id: firstId + i,
+    uid: authors[i % authors.length],
+    title,
+    content: `${title}，有同好可以聊聊。`,
+    imgs: i % 2 === 0 ? [seedImage(`photo-${30 + i}`)] : [],
+    labels: ['探店'],
+    location: i % 3 === 0 ? JSON.stringify({ address: '江阳区滨江路咖啡街区六十六号', lat: 28.8712, lng: 105.4408 }) : '',
+    item_id: '',
+    views: i,
+    created_at: localDateTime(now - (40 + i) * DAY, ' '),
+    wants: [],
   }))
 }

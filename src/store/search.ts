@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { textsOf } from '@contracts/common'
 
 export const SEARCH_HISTORY_MAX = 10
 
@@ -18,7 +19,7 @@ export const useSearchStore = defineStore(
     const searchHistory = ref<string[]>([])
 
     function addSearchHistory(keyword: string): void {
-      searchHistory.value = withKeyword(Array.isArray(searchHistory.value) ? searchHistory.value : [], keyword)
+      searchHistory.value = withKeyword(searchHistory.value, keyword)
     }
 
     function removeSearchHistory(keyword: string): void {
@@ -36,5 +37,15 @@ export const useSearchStore = defineStore(
 
     return { searchKeyword, searchHistory, addSearchHistory, removeSearchHistory, clearSearchHistory, setSearchKeyword }
   },
-  { persist: { key: 'search' } },
+  {
+    persist: {
+      key: 'search',
+      // a damaged entry starts the history afresh, never with entries of another kind
+      afterHydrate: ({ store }) => {
+        const s = store as unknown as { searchKeyword: unknown; searchHistory: unknown }
+        s.searchHistory = textsOf(s.searchHistory).slice(-SEARCH_HISTORY_MAX)
+        if (typeof s.searchKeyword !== 'string') s.searchKeyword = ''
+      },
+    },
+  },
 )

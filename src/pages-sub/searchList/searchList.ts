@@ -64,11 +64,11 @@ export function placeText(row: SearchRecord, tab: SearchTabKey): string {
   return locationPlace((row as SearchActivity | Action).location)
 }
 
-/** The date before the first blank of `start_time`, else of `created_at`. */
+/** The date of `start_time`, else of `created_at`: what stands before the first blank, or before the "T" of the form activities travel in. */
 export function dateText(row: SearchRecord): string {
   const r = row as SearchActivity & { created_at?: string }
   const at = r.start_time || r.created_at || ''
-  return at.split(' ')[0]
+  return at.split(/[ T]/)[0]
 }
 
 export const titleOf = (row: SearchRecord, tab: SearchTabKey): string => {
