@@ -1,6 +1,6 @@
 import { onMounted, reactive, ref } from 'vue'
 import { cancelFocusUser, focusUser, getMyFocusAndFans } from '@/api/coreApi'
-import { getErrorMessage } from '@/http/errors'
+import { requestErrorOf } from '@/http/errors'
 import { useNavbar } from '@/layouts/navbarState'
 import { platform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/navigation'
@@ -8,6 +8,13 @@ import { useUserStore } from '@/store/user'
 import { firstQuery, relationOf, tabOfQuery, buttonUnfollows, type FollowRow, type FollowTabKey } from './followList'
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+
+/** The failure's own text, else the page's; nothing over the server's refusal, which the request layer has shown. */
+function failureToast(err: unknown, fallback: string): void {
+  const { kind, message } = requestErrorOf(err)
+  if (message) toast(message)
+  else if (kind !== 'business') toast(fallback)
+}
 
 /** Following and fans: one query record, one list and one load at a time per tab. */
 export function useFollowList() {
@@ -35,7 +42,7 @@ export function useFollowList() {
       if (mine !== seq[key]) return
       // the page that failed is asked for again at the next bottom
       if (q.page > 1) q.page -= 1
-      toast(getErrorMessage(err, '获取数据失败'))
+      failureToast(err, '获取数据失败')
     } finally {
       if (mine === seq[key]) loading[key] = false
     }
@@ -80,7 +87,7 @@ export function useFollowList() {
       if (unfollow) await cancelFocusUser({ to_uid })
       else await focusUser({ to_uid })
     } catch (err) {
-      toast(getErrorMessage(err, unfollow ? '取消关注失败' : '关注失败'))
+      failureToast(err, unfollow ? '取消关注失败' : '关注失败')
       return
     }
     toast(unfollow ? '取消关注成功' : '关注成功')
