@@ -4,6 +4,7 @@ import { useShareStore } from '@/store/share'
 import { settled, standinPages } from '@/testing/standinPage'
 import { shareChannelRegistry } from '@/utils/share-channels'
 import NowDetailPage from './index.vue'
+import { nextId, seedData } from '../../../server/data/index'
 import { client, signIn } from '../../../server/testing'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
@@ -120,11 +121,13 @@ describe('the post detail', () => {
 
   it('offers the author "删除动态" and deletes on 确定; from the only page on the stack it switches to the feed', async () => {
     let aid = ''
-    const page = await openPost('29', 51, async (app) => {
+    // the id the new post gets: the next after the seeded posts
+    const next = String(nextId(seedData('default').actions, 'id'))
+    const page = await openPost(next, 51, async (app) => {
       const created = await client(app, signIn(app, 51)).post<{ aid: number }>('/api/user/action/create', { title: '我的动态', content: '正文', imgs: ['/seed/photo-10.svg'], labels: [], location: '' })
       aid = String(created.data.aid)
     })
-    expect(aid).toBe('29')
+    expect(aid).toBe(next)
     await page.navigation.reLaunch({ url: `/${ROUTE}?aid=${aid}` })
     await button(page, '更多')!.trigger('click')
     await settled()
