@@ -177,6 +177,9 @@ test.describe('chatting in the browser', () => {
 
     const card = list(b.page).getByRole('link').filter({ hasText: '山屿咖啡' })
     await expect(card).toBeVisible()
+    // Beside the sender's avatar the column is narrower than a card: the card fits it, nothing cut off.
+    const [cardBox, column] = await Promise.all([card.boundingBox(), card.locator('xpath=ancestor::*[contains(@class, "kit-msg__main")]').boundingBox()])
+    expect(cardBox && column && cardBox.x + cardBox.width).toBeLessThanOrEqual((column?.x ?? 0) + (column?.width ?? 0) + 0.5)
     await card.click()
     await expect(b.page).toHaveURL(new RegExp(`#/pages-sub/storeHome/index\\?bid=${MERCHANT}$`))
   })
