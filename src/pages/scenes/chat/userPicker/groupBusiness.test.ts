@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { A, B, C, engineWorld } from '../../../../../server/im/testing'
+import { createChatEngine, type ChatEngine } from '@/chat-kit/engine'
+import { navigation } from '@/platform/navigation'
+import { installTestNavigation } from '@/platform/navigation/testing'
 import { GroupRole, type GroupMember } from '@contracts/im/records'
-import { offeredMembers } from './groupBusiness'
+import { makeGroupBusiness, offeredMembers } from './groupBusiness'
 import { UserPickerType } from './pickerTypes'
 
 const member = (userID: string, role: GroupMember['role'], muteUntil = 0): GroupMember => ({ userID, nickname: userID, avatarURL: '', nameCard: '', role, joinTime: 0, muteUntil })
@@ -20,5 +24,30 @@ describe('the members a management pick offers', () => {
     ['a mention, which is not a management pick', UserPickerType.SELECT_GROUP_AT_USER, GroupRole.OWNER, 'owner', []],
   ])('offers for %s', (_name, type, actor, self, ids) => {
     expect(offeredMembers(type, members, actor, self, NOW).map((m) => m.userID)).toEqual(ids)
+  })
+})
+
+describe('a management pick against the hub', () => {
+  let world: ReturnType<typeof engineWorld<ChatEngine>> | undefined
+  afterEach(async () => {
+    await world?.logoutAll()
+    world = undefined
+  })
+
+  it('shows the user locked beside the members an admin may remove, and removes only the picked member', async () => {
+    world = engineWorld(createChatEngine)
+    world.hub.createGroup({ groupID: 'g', groupName: '咖啡群', groupType: 'Public', ownerID: A, members: [{ userID: B, role: GroupRole.ADMIN }, { userID: C }] })
+    const admin = await world.login(B)
+    installTestNavigation()
+    const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(undefined)
+    const business = makeGroupBusiness(UserPickerType.REMOVE_GROUP_MEMBER, { groupID: 'g' }, admin)
+    if (!business) throw new Error('no business for removal')
+    await vi.waitFor(() => expect(business.userList.value.map((u) => u.userID)).toEqual([A, B, C]))
+    expect(business.lockedItems.value).toEqual([B, A])
+    await business.handleConfirm([{ userID: A, nickname: '', avatarURL: '' }, { userID: C, nickname: '', avatarURL: '' }])
+    expect(back).toHaveBeenCalledOnce()
+    const { memberList } = await admin.groupState.getGroupMemberList({ groupID: 'g' })
+    expect(memberList.map((m) => m.userID)).toEqual([A, B])
+    await business.handleCancel()
   })
 })

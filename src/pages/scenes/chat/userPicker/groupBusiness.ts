@@ -1,4 +1,4 @@
-import { computed, shallowRef } from 'vue'
+import { computed } from 'vue'
 import type { ChatEngine } from '@/chat-kit/engine'
 import { imErrorText } from '@/chat-kit/error-text'
 import { mayActOn } from '@/chat-kit/views/group/groupRoles'
@@ -87,7 +87,13 @@ export function makeGroupBusiness(businessType: number, params: RouteParams, eng
   const state = engine.getGroupMemberState(groupID)
   const actor = computed(() => engine.groupState.joinedGroupList.value.find((g) => g.groupID === groupID)?.selfRole ?? GroupRole.NONE)
   if (!engine.groupState.loaded.value) engine.groupState.loadJoinedGroups().catch((err: unknown) => log.warn('loadJoinedGroups failed', err))
-  const userList = computed(() => offeredMembers(businessType, state.memberList.value, actor.value, engine.userID.value, Math.floor(platform.clock.now() / 1000)).map(toPicker))
+  const ownerID = computed(() => engine.groupState.joinedGroupList.value.find((g) => g.groupID === groupID)?.ownerID ?? '')
+  // The user and the owner show in the list, locked, beside the members the business offers.
+  const locked = computed(() => [engine.userID.value, ownerID.value].filter(Boolean))
+  const userList = computed(() => {
+    const offered = new Set(offeredMembers(businessType, state.memberList.value, actor.value, engine.userID.value, Math.floor(platform.clock.now() / 1000)).map((m) => m.userID))
+    return state.memberList.value.filter((m) => offered.has(m.userID) || locked.value.includes(m.userID)).map(toPicker)
+  })
   const groups = engine.groupState
   const confirmations: Partial<Record<number, (ids: string[]) => Promise<void>>> = {
     [GroupBusiness.REMOVE]: (ids) => done(() => groups.deleteGroupMember({ groupID, userIDList: ids }), '已移除'),
@@ -108,7 +114,7 @@ export function makeGroupBusiness(businessType: number, params: RouteParams, eng
   }
   return {
     userList,
-    lockedItems: shallowRef([]),
+    lockedItems: locked,
     maxCount: rule.singleSelect ? 1 : 500,
     singleSelect: rule.singleSelect,
     title: rule.title,
@@ -117,7 +123,8 @@ export function makeGroupBusiness(businessType: number, params: RouteParams, eng
         platform.ui.showToast({ title: '请选择群成员', icon: 'none' })
         return
       }
-      await confirmations[businessType]?.(users.map((u) => u.userID))
+      const ids = users.map((u) => u.userID).filter((id) => !locked.value.includes(id))
+      if (ids.length) await confirmations[businessType]?.(ids)
     },
     handleCancel: async () => state.release(),
     onReachEnd: () => state.loadMore().then(() => undefined),
