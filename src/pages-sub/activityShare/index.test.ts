@@ -25,7 +25,7 @@ describe('the create-from-goods page', () => {
     expect(wrapper.findAll('.van-cell__title').map((c) => c.text())).toEqual(['分享至', '开始时间', '邀请人数', '活动地点', '营销活动', '活动价格'])
     expect(cell('分享至')!.text()).toContain('选择你想分享到的群')
     expect(cell('活动价格')!.text()).toContain('¥80.00')
-    expect(wrapper.get('.share__submit').text()).toBe('去支付')
+    expect(wrapper.get('.activity-form-bar__submit').text()).toBe('去支付')
 
     await cell('分享至')!.trigger('click')
     await settled()

@@ -1,33 +1,18 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { contextOf } from '../../../server/app'
 import { imHubOf } from '../../../server/im/index'
-import { signIn, testApp } from '../../../server/testing'
+import { testApp } from '../../../server/testing'
 import { answerDialog, dialogBox } from '@/components/common/richDialog'
 import { navigation } from '@/platform/navigation'
-import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
-import { fakes, routeHttpToServer } from '@/platform/testing'
+import { fakes } from '@/platform/testing'
+import { mountOnStandin } from '@/testing/standinComposable'
 import { settled } from '@/testing/standinPage'
-import { useUserStore } from '@/store/user'
 import { formatStartValue } from '@/utils/activity-form'
-import { setImSharePort } from '@/utils/imShare'
 import { shareDraftKey } from './activityShare'
 import { useActivityShare } from './useActivityShare'
 import type { FastifyInstance } from 'fastify'
 
-vi.mock('@/utils/im', () => ({
-  loadIm: async () => {
-    const share = await import('@/utils/imShare')
-    return {
-      chatEngine: { loginStatus: { value: 1 } },
-      ensureSDKLogin: async () => {},
-      imSharePort: share.imSharePort,
-      sendWithRetry: share.sendWithRetry,
-      cardEnvelope: share.cardEnvelope,
-    }
-  },
-}))
+vi.mock('@/utils/im', () => import('@/testing/ImReadyStub'))
 
 const ROUTE = 'pages-sub/activityShare/index'
 const IM = (uid: number) => `1380000000${uid}${uid}`
@@ -35,8 +20,6 @@ const invitee = (uid: number) => ({ userID: IM(uid), uid, nickname: `用户${uid
 /** A Wednesday morning: every seeded merchant of the tests is open the next afternoon. */
 const NOW = new Date(2030, 0, 9, 10, 0, 0)
 const TOMORROW_AT_3 = formatStartValue(new Date(2030, 0, 10, 15, 0, 0))
-
-interface SentCard { conversationID: string; card: Record<string, unknown> }
 
 let apps: FastifyInstance[] = []
 beforeEach(() => {
@@ -64,43 +47,10 @@ interface OpenOptions {
 async function openShare({ uid = 2, query = { gid: '5', bid: '1' }, storage = {}, alterReply, failing = [] }: OpenOptions = {}) {
   const app = await testApp()
   apps.push(app)
-  routeHttpToServer(app)
+  const { page, ctx, cards } = await mountOnStandin({
+    app, route: ROUTE, query, userId: uid, below: ['pages/square/index', 'pages-sub/storeHome/index?bid=1'], storage, alterReply, failing, use: useActivityShare,
+  })
   const http = fakes().http
-  const inner = http.handler
-  http.handler = async (request) => {
-    if (failing.some((part) => request.url.includes(part))) return { statusCode: 500, header: {}, data: { code: 500, message: '服务繁忙' } }
-    const reply = await inner(request)
-    alterReply?.(request.url, reply.data)
-    return reply
-  }
-  for (const [key, value] of Object.entries(storage)) fakes().storage.set(key, value)
-  const user = useUserStore()
-  user.setToken(signIn(app, uid))
-  user.setUserInfo({ id: uid, nickname: '阿哲', avatar: '' })
-  const cards: SentCard[] = []
-  setImSharePort({
-    loadConversations: async () => [],
-    messageStore: (conversationID) => ({
-      ensureStore: async () => {},
-      sendMessage: async (message) => {
-        cards.push({ conversationID, card: JSON.parse(JSON.parse(message.customData).data) })
-        return {}
-      },
-    }),
-  })
-  installTestNavigation()
-  await navigation.reLaunch({ url: '/pages/square/index' })
-  await navigation.navigateTo({ url: '/pages-sub/storeHome/index?bid=1' })
-  await navigation.navigateTo({ url: `/${ROUTE}` })
-  const ctx = createTestPageContext(ROUTE, query)
-  let page!: ReturnType<typeof useActivityShare>
-  const Host = defineComponent({
-    setup() {
-      page = useActivityShare()
-      return () => h('div')
-    },
-  })
-  const wrapper = mount(Host, { global: { provide: ctx.provide } })
   ctx.trigger('show')
   await settled()
 
@@ -127,7 +77,7 @@ async function openShare({ uid = 2, query = { gid: '5', bid: '1' }, storage = {}
 
   const creates = () => http.requests.filter((r) => r.url.includes('/api/user/Activitys/create')).map((r) => r.data as Record<string, unknown>)
 
-  return { app, page, ctx, wrapper, cards, fill, chooseGroup, tap, creates, toasts: () => fakes().ui.toastTitles(), question: () => dialogBox().options }
+  return { app, page, ctx, cards, fill, chooseGroup, tap, creates, toasts: () => fakes().ui.toastTitles(), question: () => dialogBox().options }
 }
 
 describe('loading', () => {

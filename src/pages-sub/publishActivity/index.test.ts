@@ -11,7 +11,7 @@ const open = standinPages()
 async function openPublish(query: Record<string, string>) {
   const page = await open(PublishPage, { route: 'pages-sub/publishActivity/index', query, userId: 2 })
   const labels = () => page.wrapper.findAll('.van-cell__title').map((c) => c.text())
-  const submit = () => page.wrapper.get('.publish__submit')
+  const submit = () => page.wrapper.get('.activity-form-bar__submit')
   return { ...page, labels, submit }
 }
 

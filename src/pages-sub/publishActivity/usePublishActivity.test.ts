@@ -1,35 +1,18 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { signIn, testApp } from '../../../server/testing'
+import { testApp } from '../../../server/testing'
 import { navigation } from '@/platform/navigation'
-import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
-import { fakes, routeHttpToServer } from '@/platform/testing'
+import { fakes } from '@/platform/testing'
+import { mountOnStandin } from '@/testing/standinComposable'
 import { settled } from '@/testing/standinPage'
-import { useUserStore } from '@/store/user'
 import { formatStartValue } from '@/utils/activity-form'
-import { setImSharePort } from '@/utils/imShare'
 import { usePublishActivity } from './usePublishActivity'
 import type { FastifyInstance } from 'fastify'
 
-vi.mock('@/utils/im', () => ({
-  loadIm: async () => {
-    const share = await import('@/utils/imShare')
-    return {
-      chatEngine: { loginStatus: { value: 1 } },
-      ensureSDKLogin: async () => {},
-      imSharePort: share.imSharePort,
-      sendWithRetry: share.sendWithRetry,
-      cardEnvelope: share.cardEnvelope,
-    }
-  },
-}))
+vi.mock('@/utils/im', () => import('@/testing/ImReadyStub'))
 
 const ROUTE = 'pages-sub/publishActivity/index'
 const IM = (uid: number) => `1380000000${uid}${uid}`
 const invitee = (uid: number, id: unknown = uid) => ({ userID: IM(uid), uid: id as number, nickname: `用户${uid}`, avatar: '' })
-
-interface SentCard { conversationID: string; kind: string; card: Record<string, unknown>; route: string | undefined }
 
 let apps: FastifyInstance[] = []
 beforeEach(() => {
@@ -61,45 +44,8 @@ interface OpenOptions {
 async function openPublish({ uid = 2, query = { mode: 'publish' }, storage = {}, alterReply }: OpenOptions = {}) {
   const app = await testApp()
   apps.push(app)
-  routeHttpToServer(app)
+  const { page, cards } = await mountOnStandin({ app, route: ROUTE, query, userId: uid, storage, alterReply, use: usePublishActivity })
   const http = fakes().http
-  if (alterReply) {
-    const inner = http.handler
-    http.handler = async (request) => {
-      const reply = await inner(request)
-      alterReply(request.url, reply.data)
-      return reply
-    }
-  }
-  for (const [key, value] of Object.entries(storage)) fakes().storage.set(key, value)
-  const user = useUserStore()
-  user.setToken(signIn(app, uid))
-  user.setUserInfo({ id: uid, nickname: '阿哲', avatar: '' })
-  const cards: SentCard[] = []
-  setImSharePort({
-    loadConversations: async () => [],
-    messageStore: (conversationID) => ({
-      ensureStore: async () => {},
-      sendMessage: async (message) => {
-        const envelope = JSON.parse(message.customData)
-        cards.push({ conversationID, kind: envelope.businessID, card: JSON.parse(envelope.data), route: topRoute() })
-        return {}
-      },
-    }),
-  })
-  installTestNavigation()
-  await navigation.reLaunch({ url: '/pages/square/index' })
-  await navigation.navigateTo({ url: `/${ROUTE}` })
-  const ctx = createTestPageContext(ROUTE, query)
-  let page!: ReturnType<typeof usePublishActivity>
-  const Host = defineComponent({
-    setup() {
-      page = usePublishActivity()
-      return () => h('div')
-    },
-  })
-  mount(Host, { global: { provide: ctx.provide } })
-  await settled()
 
   async function chooseMerchant(bid: number): Promise<void> {
     page.openMerchantPopup()
