@@ -12,7 +12,7 @@ import { useNavbar } from '@/layouts/navbarState'
 import { platform } from '@/platform'
 import { off, on } from '@/platform/events'
 import { createLogger } from '@/platform/logger'
-import { navigation, onLoad, onShow, onUnload } from '@/platform/navigation'
+import { navigation, onHide, onLoad, onShow, onUnload } from '@/platform/navigation'
 import { INVITEES_CONFIRMED_EVENT, parseOpenTime } from '@/utils/activity-form'
 import { publishCouponHeading } from '@/utils/coupon-text'
 import { yuanFixed } from '@/utils/money'
@@ -214,6 +214,10 @@ export function useActivityShare() {
   onLoad(load)
   // Groups joined meanwhile appear when the page shows again.
   onShow(() => void fetchGroupList())
+  // The picker sits over the whole app; it never stays over the page that covers this one.
+  onHide(() => {
+    groupPickerOpen.value = false
+  })
   onUnload(stop)
   onScopeDispose(stop)
 
