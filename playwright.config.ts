@@ -17,7 +17,8 @@ const args = [
 
 export default defineConfig({
   testDir: 'e2e',
-  workers: 2,
+  // Each test signs in users of its own, so the files run side by side; E2E_WORKERS overrides.
+  workers: Number(process.env.E2E_WORKERS) || 4,
   retries: process.env.CI ? 1 : 0,
   fullyParallel: false,
   timeout: 30_000,

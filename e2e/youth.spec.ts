@@ -8,6 +8,13 @@ async function typeKeys(page: Page, digits: string) {
   for (const d of digits) await page.getByRole('button', { name: d, exact: true }).tap()
 }
 
+/** Lets the restart that follows the toast happen, and waits until the app has loaded again. */
+async function restartAfterToast(page: Page) {
+  const reloaded = page.waitForEvent('load')
+  await page.clock.runFor(1500)
+  await reloaded
+}
+
 /** Loads the app afresh at an address, as a start with that link would. */
 async function start(page: Page, hash: string) {
   await page.goto('about:blank')
@@ -33,8 +40,7 @@ test.describe('youth mode', () => {
     await page.getByRole('button', { name: '确认开启' }).click()
     await expect(page.locator('.van-toast').getByText('青少年模式已开启')).toBeVisible()
     // The app restarts a second later and reads the mode from the install file.
-    await page.clock.runFor(1500)
-    await page.waitForLoadState('load')
+    await restartAfterToast(page)
     await start(page, '#/pages-sub/youth/index')
     await expect(page.getByText('已开启')).toBeVisible()
 
@@ -64,8 +70,7 @@ test.describe('youth mode', () => {
     await typeKeys(page, '1234')
     await page.getByRole('button', { name: '确认关闭' }).click()
     await expect(page.locator('.van-toast').getByText('青少年模式已关闭')).toBeVisible()
-    await page.clock.runFor(1500)
-    await page.waitForLoadState('load')
+    await restartAfterToast(page)
     await start(page, '#/pages-sub/marketingCenter/index')
     await expect(page.locator('.market__merchant')).toBeVisible()
   })
