@@ -120,6 +120,23 @@ export async function revokeTokens(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBe(true)
 }
 
+/** Keeps the text of every toast that appears from now on. */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    Object.assign(window, { __toastsSeen: seen })
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('.van-toast'))) {
+        const text = el.textContent?.trim()
+        if (text && !seen.includes(text)) seen.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+/** The toasts seen since `watchToasts`: the next page may replace one at once. */
+export const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen)
+
 /** The test with a `seen` fixture: the API requests of the `page`. */
 export const test = base.extend<{ seen: SeenRequest[] }>({
   seen: async ({ page }, use) => {

@@ -1,4 +1,4 @@
-import { apiToken, expect, newPhone, signInAt, test } from './fixtures'
+import { apiToken, expect, newPhone, signInAt, test, toastsSeen, watchToasts } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 /** The road's own seeded users: a payer, and a member of the merchant group the cards go to. */
@@ -25,22 +25,6 @@ async function badgeCount(page: Page): Promise<number> {
   const badge = page.getByRole('button', { name: /消息/ }).locator('.cv-tabbar__badge')
   return (await badge.count()) ? Number(await badge.textContent()) : 0
 }
-
-/** Keeps the text of every toast that appears from now on. */
-async function watchToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    Object.assign(window, { __toastsSeen: seen })
-    new MutationObserver(() => {
-      for (const el of Array.from(document.querySelectorAll('.van-toast'))) {
-        const text = el.textContent?.trim()
-        if (text && !seen.includes(text)) seen.push(text)
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true })
-  })
-}
-
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen)
 
 test.describe('the cashier', () => {
   test('pays an unpaid activity on the stand-in sheet, and its card reaches the merchant group over IM', async ({ browser, request }) => {

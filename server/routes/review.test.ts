@@ -68,4 +68,12 @@ describe('reading reviews', () => {
     expect((await as(1).get<Row>(`/api/user/comment/getDetail/${written.data.cid}`)).data).toMatchObject({ business: { bid: 1 }, goods: { gid: 1 }, comment: [] })
     expect((await as(1).get('/api/user/comment/getDetail/999')).code).toBe(404)
   })
+
+  it('publishes a merchant\'s reply through the test route, under the review it answers', async () => {
+    const reply = await stand.app().inject({ method: 'POST', url: '/__standin/reply/6', payload: { content: '欢迎再来' } })
+    expect(reply.json()).toMatchObject({ code: 200 })
+    const detail = await as(1).get<{ comment: Row[] }>('/api/user/comment/getDetail/6')
+    expect(detail.data.comment.map((r) => [r.content, r.status])).toEqual([['周末加了一位咖啡师，欢迎再来。', 1], ['欢迎再来', 1]])
+    expect((await stand.app().inject({ method: 'POST', url: '/__standin/reply/7', payload: { content: 'x' } })).json()).toMatchObject({ code: 404 })
+  })
 })

@@ -187,6 +187,22 @@ export default async function socialRoutes(app: FastifyInstance, ctx: ServerCont
     return ctx.ok(found.type === REVIEW ? reviewDetailView(found, user) : commentView(found))
   })
 
+  if (ctx.options.testRoutes) {
+    // The merchant's reply to a review, as its back office would publish it, for browser tests.
+    app.post('/__standin/reply/:cid', async (request) => {
+      const review = db.comments.find((c) => c.cid === num((request.params as { cid: string }).cid, NaN) && c.type === REVIEW && !c.pid)
+      if (!review) return ctx.fail(404, '评价不存在')
+      const content = text(input(request.body).content).trim().slice(0, MAX_TEXT)
+      if (!content) return ctx.fail(400, '请输入回复内容')
+      const reply: Comment = {
+        cid: nextId(db.comments, 'cid'), item_id: review.item_id, type: REVIEW, uid: 0, pid: review.cid, content, status: 1,
+        gid: review.gid, created_at: localDateTime(Date.now(), ' '),
+      }
+      db.comments.push(reply)
+      return ctx.ok({ cid: reply.cid })
+    })
+  }
+
   route.post('/api/user/action/create', (user, request) => {
     const read = readPost(input(request.body), merchantOf)
     if ('error' in read) return ctx.fail(400, read.error)

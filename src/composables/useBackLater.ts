@@ -1,4 +1,5 @@
 import { onUnmounted } from 'vue'
+import type { PagePath } from '@/config/routes'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/logger'
 import { navigation } from '@/platform/navigation'
@@ -10,15 +11,18 @@ export const BACK_AFTER_SUCCESS_MS = 1500
 
 /**
  * Goes back one page a while after a success, so that its toast can be read first; the wait ends
- * with the component. Returns the function that starts the wait.
+ * with the component. A page opened on its own (from an address, or after a reload of the web
+ * app) has nothing below it: it then re-launches `fallback`, so that no spent form stays on
+ * screen. Returns the function that starts the wait.
  */
-export function useBackLater(ms = BACK_AFTER_SUCCESS_MS): () => void {
+export function useBackLater(fallback: PagePath, ms = BACK_AFTER_SUCCESS_MS): () => void {
   let timer: number | undefined
   onUnmounted(() => platform.clock.clearTimeout(timer))
+  const leave = () => (navigation.getCurrentPages().length > 1 ? navigation.navigateBack() : navigation.reLaunch({ url: fallback }))
   return () => {
     platform.clock.clearTimeout(timer)
     timer = platform.clock.setTimeout(() => {
-      navigation.navigateBack().catch((err: unknown) => log.warn('back failed', err))
+      leave().catch((err: unknown) => log.warn('leave failed', err))
     }, ms)
   }
 }

@@ -4,6 +4,7 @@ import { isRecord, toNumber } from '@contracts/common'
 import { activityApi } from '@/api/activity'
 import { platform } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
+import { PAGES } from '@/config/routes'
 import { createLogger } from '@/platform/logger'
 import { onLoad } from '@/platform/navigation'
 import { REASON_MISSING_TEXT, refundReasonText, refundSummary } from './refundModel'
@@ -36,7 +37,7 @@ export function useActivityRefund() {
     void load()
   })
 
-  const backLater = useBackLater()
+  const backLater = useBackLater(PAGES.myActivities)
 
   async function submit(): Promise<void> {
     // A second request while the first runs would be refused after the first succeeded.

@@ -7,6 +7,7 @@ import { addComment } from '@/api/miscApi'
 import { getErrorMessage } from '@/http/errors'
 import { platform } from '@/platform'
 import { useBackLater } from '@/composables/useBackLater'
+import { PAGES } from '@/config/routes'
 import { createLogger } from '@/platform/logger'
 import { onLoad } from '@/platform/navigation'
 import { uploadControlItem, uploadedUrls, type UploadItem } from '@/utils/upload'
@@ -47,7 +48,7 @@ export function useWriteReview() {
     for (const item of Array.isArray(added) ? added : [added]) void uploadControlItem(item)
   }
 
-  const backLater = useBackLater()
+  const backLater = useBackLater(PAGES.myActivities)
 
   async function submit(): Promise<void> {
     if (submitting.value) return

@@ -90,7 +90,7 @@ export function useDirectBuyDetail() {
     }
   }
 
-  const backLater = useBackLater()
+  const backLater = useBackLater(PAGES.myActivities)
 
   async function requestDirectBuyRefund(): Promise<void> {
     if (refunding.value) return
