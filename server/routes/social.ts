@@ -192,7 +192,7 @@ export default async function socialRoutes(app: FastifyInstance, ctx: ServerCont
     app.post('/__standin/reply/:cid', async (request) => {
       const review = db.comments.find((c) => c.cid === num((request.params as { cid: string }).cid, NaN) && c.type === REVIEW && !c.pid)
       if (!review) return ctx.fail(404, '评价不存在')
-      const content = text(input(request.body).content).trim().slice(0, MAX_TEXT)
+      const content = text(input(request.body).content).trim().slice(0, COMMENT_MAX)
       if (!content) return ctx.fail(400, '请输入回复内容')
       const reply: Comment = {
         cid: nextId(db.comments, 'cid'), item_id: review.item_id, type: REVIEW, uid: 0, pid: review.cid, content, status: 1,
