@@ -2,13 +2,13 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installTestNavigation } from '@/platform/navigation/testing'
-import { useBackLater } from './useBackLater'
+import { BACK_AFTER_SUCCESS_MS, useBackLater } from './useBackLater'
 
 const routeOf = (nav: ReturnType<typeof installTestNavigation>['navigation']) => nav.getCurrentPages().map((p) => p.route)
 
 function withBackLater() {
   let start: () => void = () => {}
-  const wrapper = mount(defineComponent({ setup: () => ((start = useBackLater('/pages/activity/index')), () => h('div')) }))
+  const wrapper = mount(defineComponent({ setup: () => ((start = useBackLater(BACK_AFTER_SUCCESS_MS, '/pages/activity/index')), () => h('div')) }))
   return { wrapper, start: () => start() }
 }
 

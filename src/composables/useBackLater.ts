@@ -12,13 +12,13 @@ export const BACK_AFTER_SUCCESS_MS = 1500
 /**
  * Goes back one page a while after a success, so that its toast can be read first; the wait ends
  * with the component. A page opened on its own (from an address, or after a reload of the web
- * app) has nothing below it: it then re-launches `fallback`, so that no spent form stays on
- * screen. Returns the function that starts the wait.
+ * app) has nothing below it: given a `fallback`, it then re-launches that page, so that no spent
+ * form stays on screen. Returns the function that starts the wait.
  */
-export function useBackLater(fallback: PagePath, ms = BACK_AFTER_SUCCESS_MS): () => void {
+export function useBackLater(ms = BACK_AFTER_SUCCESS_MS, fallback?: PagePath): () => void {
   let timer: number | undefined
   onUnmounted(() => platform.clock.clearTimeout(timer))
-  const leave = () => (navigation.getCurrentPages().length > 1 ? navigation.navigateBack() : navigation.reLaunch({ url: fallback }))
+  const leave = () => (fallback && navigation.getCurrentPages().length <= 1 ? navigation.reLaunch({ url: fallback }) : navigation.navigateBack())
   return () => {
     platform.clock.clearTimeout(timer)
     timer = platform.clock.setTimeout(() => {

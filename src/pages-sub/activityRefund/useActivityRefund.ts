@@ -3,7 +3,7 @@ import type { Activity } from '@contracts/activity'
 import { isRecord, toNumber } from '@contracts/common'
 import { activityApi } from '@/api/activity'
 import { platform } from '@/platform'
-import { useBackLater } from '@/composables/useBackLater'
+import { BACK_AFTER_SUCCESS_MS, useBackLater } from '@/composables/useBackLater'
 import { PAGES } from '@/config/routes'
 import { createLogger } from '@/platform/logger'
 import { onLoad } from '@/platform/navigation'
@@ -37,7 +37,7 @@ export function useActivityRefund() {
     void load()
   })
 
-  const backLater = useBackLater(PAGES.myActivities)
+  const backLater = useBackLater(BACK_AFTER_SUCCESS_MS, PAGES.myActivities)
 
   async function submit(): Promise<void> {
     // A second request while the first runs would be refused after the first succeeded.

@@ -6,7 +6,7 @@ import { activityApi } from '@/api/activity'
 import { addComment } from '@/api/miscApi'
 import { getErrorMessage } from '@/http/errors'
 import { platform } from '@/platform'
-import { useBackLater } from '@/composables/useBackLater'
+import { BACK_AFTER_SUCCESS_MS, useBackLater } from '@/composables/useBackLater'
 import { PAGES } from '@/config/routes'
 import { createLogger } from '@/platform/logger'
 import { onLoad } from '@/platform/navigation'
@@ -48,7 +48,7 @@ export function useWriteReview() {
     for (const item of Array.isArray(added) ? added : [added]) void uploadControlItem(item)
   }
 
-  const backLater = useBackLater(PAGES.myActivities)
+  const backLater = useBackLater(BACK_AFTER_SUCCESS_MS, PAGES.myActivities)
 
   async function submit(): Promise<void> {
     if (submitting.value) return

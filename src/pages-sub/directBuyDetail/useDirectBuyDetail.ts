@@ -7,7 +7,7 @@ import { getErrorMessage } from '@/http/errors'
 import { BANNER_ICONS, useBannerNavbar } from '@/layouts/bannerNavbarState'
 import { platform } from '@/platform'
 import { emit } from '@/platform/events'
-import { useBackLater } from '@/composables/useBackLater'
+import { BACK_AFTER_SUCCESS_MS, useBackLater } from '@/composables/useBackLater'
 import { createLogger } from '@/platform/logger'
 import { onLoad, onPageScroll, onShareAppMessage } from '@/platform/navigation'
 import { useShareStore } from '@/store/share'
@@ -90,7 +90,7 @@ export function useDirectBuyDetail() {
     }
   }
 
-  const backLater = useBackLater(PAGES.myActivities)
+  const backLater = useBackLater(BACK_AFTER_SUCCESS_MS, PAGES.myActivities)
 
   async function requestDirectBuyRefund(): Promise<void> {
     if (refunding.value) return
