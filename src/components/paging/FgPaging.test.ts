@@ -87,6 +87,28 @@ describe('FgPaging', () => {
     expect(asked).toEqual([1, 2])
   })
 
+  it('shows a named back-to-top button only past 400rpx (200px on a 375px frame), and it scrolls the page to the top', async () => {
+    const { wrapper } = mountList(async () => ({ rows: rows(1, 30), total: 30 }))
+    await flushPromises()
+    const area = wrapper.element as HTMLElement
+    Object.defineProperty(area.firstElementChild, 'clientWidth', { value: 375 })
+    const button = () => wrapper.find('button[aria-label="回到顶部"]')
+    const scrollTo = (top: number) => {
+      area.scrollTop = top
+      area.dispatchEvent(new Event('scroll'))
+      return nextTick()
+    }
+    await scrollTo(190)
+    expect(button().exists()).toBe(false)
+    await scrollTo(210)
+    expect(button().exists()).toBe(true)
+    area.scrollTo = ((options: ScrollToOptions) => scrollTo(options.top ?? 0)) as typeof area.scrollTo
+    await button().trigger('click')
+    await nextTick()
+    expect(area.scrollTop).toBe(0)
+    expect(button().exists()).toBe(false)
+  })
+
   it('ignores the reply of a load that a reload replaced', async () => {
     const replies: ((answer: PageAnswer<Row>) => void)[] = []
     const { wrapper, paging } = mountList(() => new Promise((resolve) => replies.push(resolve)))
