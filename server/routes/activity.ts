@@ -55,6 +55,30 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
   const newest = (x: { created_at: string; asid: number }, y: { created_at: string; asid: number }) =>
     y.created_at.localeCompare(x.created_at) || y.asid - x.asid
 
+  type Order = (x: ActivityRecord, y: ActivityRecord) => number
+  const shopOf = (a: ActivityRecord) => db.businesses.find((b) => b.bid === a.bid)
+
+  /** Nearest merchant first (the distance the rows give), then newest; each distance worked out once. */
+  const nearestFirst = (point: { lat: number; lng: number }): Order => {
+    const km = new Map<number, number>()
+    const at = (a: ActivityRecord) => {
+      let d = km.get(a.asid)
+      if (d === undefined) {
+        const shop = shopOf(a)
+        d = kmBetween(point, { lat: shop?.lat, lng: shop?.lng })
+        km.set(a.asid, d)
+      }
+      return d
+    }
+    return (x, y) => at(x) - at(y) || newest(x, y)
+  }
+
+  /** Sorts the records, then builds the rows of the page asked for only: a long list costs one page. */
+  const listPage = (matches: ActivityRecord[], order: Order, user: ServerUser, point: { lat: number; lng: number } | undefined, body: Input) => {
+    const { records, total } = paged([...matches].sort(order), body)
+    return { records: listRows(records, user, point), total }
+  }
+
   // ---- reads
 
   route.get('/api/user/Activitys/getRefundRule', () => ctx.ok({ ...REFUND_RULES }))
@@ -70,11 +94,9 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     const body = input(request.body)
     const now = Date.now()
     const point = pointOf(body)
-    const rows = listRows(db.activities.filter((a) => onSquare(a) && a.check_status === 1 && !isStarted(a, now)), user, point)
+    const matches = db.activities.filter((a) => onSquare(a) && a.check_status === 1 && !isStarted(a, now))
     // Nearest first when the request says where the user is; newest first otherwise.
-    rows.sort(point ? (x, y) => x.distance - y.distance || newest(x, y) : newest)
-    const { records, total } = paged(rows, body)
-    return ctx.ok({ records, total })
+    return ctx.ok(listPage(matches, point ? nearestFirst(point) : newest, user, point, body))
   })
 
   route.post('/api/user/Activitys/searchByEs', (user, request) => {
@@ -86,17 +108,12 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
       if (!onSquare(a)) return false
       if (Number.isFinite(category) && a.category !== category) return false
       if (recruitingOnly && a.check_status !== 1) return false
-      const shop = db.businesses.find((b) => b.bid === a.bid)?.nickname ?? ''
-      return !keyword || [a.title, a.note, shop].some((t) => t.includes(keyword))
+      return !keyword || [a.title, a.note, shopOf(a)?.nickname ?? ''].some((t) => t.includes(keyword))
     })
     const point = pointOf(body)
-    const rows = listRows(matches, user, point)
     const sort = text(body.sort)
-    if (sort === 'view') rows.sort((x, y) => y.view_count - x.view_count || newest(x, y))
-    else if (sort === 'distance' && point) rows.sort((x, y) => x.distance - y.distance || newest(x, y))
-    else rows.sort(newest)
-    const { records, total } = paged(rows, body)
-    return ctx.ok({ records, total })
+    const order: Order = sort === 'view' ? (x, y) => y.views - x.views || newest(x, y) : sort === 'distance' && point ? nearestFirst(point) : newest
+    return ctx.ok(listPage(matches, order, user, point, body))
   })
 
   route.post('/api/user/Activitys/getActivitysByBid', (user, request, reply) => {

@@ -79,6 +79,21 @@ describe('the square', () => {
     expect(searches()).toHaveLength(asked)
   })
 
+  it.each([
+    ['answers', () => {}],
+    ['fails', (body: { code: number; msg: string }) => Object.assign(body, { code: 500, msg: '服务繁忙', data: null })],
+  ])('keeps the list unseen until the strip\'s first reply, then shows it when the strip %s', async (_, alter) => {
+    const page = await open(SquarePage, {
+      route: 'pages/square/index', userId: 33,
+      alterReply: (url, body) => { if (url.endsWith('/getRecomment')) alter(body as { code: number; msg: string }) },
+    })
+    page.trigger('show')
+    expect(page.wrapper.find('main').classes()).toContain('square--settling')
+    await settled()
+    expect(page.wrapper.find('main').classes()).not.toContain('square--settling')
+    expect(page.wrapper.findAll('article').length).toBeGreaterThan(0)
+  })
+
   it('keeps the strip when a later recommendation reply has no records', async () => {
     let replies = 0
     const page = await openSquare((url, body) => {

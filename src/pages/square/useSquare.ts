@@ -25,6 +25,8 @@ export function useSquare() {
   const confirmedFilter = ref<SquareFilter>(defaultFilter())
   const showFilter = ref(false)
   const strip = shallowRef<RecommendedItem[]>([])
+  /** The strip's first answer has come (or failed): the part under the header may be drawn. */
+  const stripReady = ref(false)
   const paging = ref<PagingHandle<SquareItem> | null>(null)
   let stripLoad: Promise<void> | undefined
   let shownOnce = false
@@ -42,6 +44,7 @@ export function useSquare() {
       } catch (err) {
         log.warn('recommendations failed', err)
       } finally {
+        stripReady.value = true
         stripLoad = undefined
       }
     })()
@@ -49,8 +52,6 @@ export function useSquare() {
   }
 
   async function loadPage(pageNo: number, pageSize: number): Promise<PageAnswer<SquareItem>> {
-    // The strip asked for at the same moment goes in first, so the list does not move under the user.
-    if (pageNo === 1 && stripLoad) await stripLoad
     const reply = await activityApi.searchActivities(buildSearchQuery(filter.value, pageNo, pageSize, position()))
     const rows = Array.isArray(reply?.records) ? reply.records : []
     return { rows: rows.map(squareItemOf), total: typeof reply?.total === 'number' ? reply.total : undefined }
@@ -112,7 +113,7 @@ export function useSquare() {
   }
 
   return {
-    filter, confirmedFilter, showFilter, strip, paging,
+    filter, confirmedFilter, showFilter, strip, stripReady, paging,
     loadPage, onPullRefresh, locateNearby, confirmFilter, cancelFilter, openSignup, openSearch, openPublish, openPlace,
   }
 }
