@@ -26,6 +26,15 @@ export const BANNER_ICONS = {
   favorited: `${ICONS}/group-2703.svg`,
 } as const
 
+const ICON_LABELS: Record<string, string> = {
+  [BANNER_ICONS.share]: '分享',
+  [BANNER_ICONS.favorite]: '收藏',
+  [BANNER_ICONS.favorited]: '已收藏',
+}
+
+/** What a bar button is called for screen readers: the name of the bar's picture it shows. */
+export const actionLabel = (action: BannerAction): string | undefined => (action.img ? ICON_LABELS[action.img] : undefined)
+
 /** The offset after which the bar turns white. */
 export const SOLID_AFTER_PX = 50
 

@@ -115,6 +115,8 @@ describe('banner navbar layout', () => {
     await flushPromises()
     const imgs = () => wrapper.findAll('img').map((i) => i.attributes('src'))
     expect(imgs()).toEqual([BANNER_ICONS.back, BANNER_ICONS.favorite, BANNER_ICONS.share])
+    // Picture-only buttons still carry a name for screen readers.
+    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['返回', '收藏', '分享'])
     layoutRef.value!.setBannerNavbar!({ actions: [{ img: BANNER_ICONS.favorited }, {}] })
     await nextTick()
     expect(imgs()).toEqual([BANNER_ICONS.back, BANNER_ICONS.favorited])

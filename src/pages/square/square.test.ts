@@ -55,6 +55,8 @@ describe('the card and strip records', () => {
     expect(item.imgs).toEqual(['/g1.svg', '/g2.svg'])
     expect(placeText(item)).toBe('张坝桂圆林 | 2.7km')
     expect(placeText(squareItemOf({ ...camp, distance: 0 }))).toBe('张坝桂圆林')
+    // A merchant without an address: the distance alone, no separator before it.
+    expect(placeText(squareItemOf({ ...camp, business: { ...camp.business, location: '' } }))).toBe('2.7km')
   })
 
   it.each([

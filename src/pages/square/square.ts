@@ -147,5 +147,5 @@ export function squareItemOf(a: Activity): SquareItem {
 /** The merchant's address, with " | 1.2km" when the distance is known. */
 export function placeText(item: SquareItem): string {
   const { address, distance } = item.location
-  return distance ? `${address} | ${distance}km` : address
+  return [address, distance ? `${distance}km` : ''].filter(Boolean).join(' | ')
 }
