@@ -152,6 +152,11 @@ describe('finding activities', () => {
     const res = await as(3).post<Page>('/api/user/Activitys/getActivitysByBid', { bid: 1, page: 1, limit: 10 })
     expect(ids(res.data)).toEqual([10, 1])
   })
+
+  it.each([[{ page: 1, limit: 10 }], [{ bid: null, page: 1, limit: 10 }]])('refuses the merchant activities of %o without a merchant', async (body) => {
+    const res = await as(3).post<Page>('/api/user/Activitys/getActivitysByBid', body)
+    expect([res.status, res.message]).toEqual([400, '商家不存在'])
+  })
 })
 
 describe('merchants and goods', () => {

@@ -119,6 +119,7 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
   route.post('/api/user/Activitys/getActivitysByBid', (user, request, reply) => {
     const body = objectBody(request.body)
     if (!body) return reply.code(400).send(ctx.fail(400, '请求格式错误'))
+    if (body.bid == null) return reply.code(400).send(ctx.fail(400, '商家不存在'))
     const bid = num(body.bid, NaN)
     const now = Date.now()
     const rows = db.activities

@@ -171,6 +171,7 @@ export const PAGES = {
   search: '/pages-sub/search/index',
   searchList: '/pages-sub/searchList/index',
   liveRoom: '/pages-live/home/index',
+  liveActivityList: '/pages-sub/liveActivityList/index',
   activitySignupSuccess: '/pages-sub/activitySignupSuccess/index',
   activityDetails: '/pages-sub/activityDetails/index',
   activityWriteReview: '/pages-sub/activityWriteReview/index',

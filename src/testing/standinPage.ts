@@ -70,6 +70,8 @@ export function standinPages() {
     const user = useUserStore()
     user.setToken(token)
     user.setUserInfo({ id: options.userId, nickname: '', avatar: '' })
+    // The live room's requests read the login from storage, as the persisted store keeps it.
+    fakes().storage.set('user', { token, userInfo: { id: options.userId, nickname: '', avatar: '' } })
     const test = installTestNavigation()
     const query = options.query ?? {}
     const search = new URLSearchParams(query).toString()
