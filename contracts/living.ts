@@ -11,6 +11,15 @@ export interface LiveGroupRow {
   hasArrow: boolean
 }
 
+/** The body of a small-group application: members are IM user ids of the merchant's main group. */
+export interface SubGroupApplication {
+  bid: number
+  groupName: string
+  groupDesc: string
+  notice: string
+  groupMemberList: string[]
+}
+
 export interface LivingRoutes {
   /** The caller left the live room; a repeat changes nothing. */
   'GET /api/user/living/leave': Contract<{ lid: Id }, null>
@@ -18,4 +27,8 @@ export interface LivingRoutes {
   'GET /api/user/group/list/:bid': Contract<NoInput, LiveGroupRow[]>
   /** The merchant that owns the group, with `livingVo` while it is live. */
   'GET /api/user/business/getByGroupId': Contract<{ groupId: string }, Business>
+  /** Records the caller's join of the merchant's main group from its live; refused unless a member. */
+  'POST /api/user/living/group/apply': Contract<{ groupId: string; lid: Id; bid: Id }, null>
+  /** Files a small-group application, which waits for the merchant. */
+  'POST /api/user/group/applyCreateGroup': Contract<SubGroupApplication, { id: number }>
 }

@@ -14,3 +14,10 @@ export function clipVisible(text: string, max: number): string {
   const chars = visibleChars(text)
   return chars.length <= max ? text : chars.slice(0, max).join('')
 }
+
+/** The first non-blank address of a comma-separated list (or of a list), else ''. */
+export function firstImage(imgs: unknown): string {
+  const parts = Array.isArray(imgs) ? imgs : typeof imgs === 'string' ? imgs.split(',') : []
+  for (const part of parts) if (typeof part === 'string' && part.trim()) return part.trim()
+  return ''
+}

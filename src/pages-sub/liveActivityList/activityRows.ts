@@ -1,5 +1,6 @@
 import type { Activity } from '@contracts/activity'
 import type { PageAnswer } from '@/components/paging/types'
+import { firstImage } from '@/utils/text'
 
 export interface ActivityRow {
   asid: string
@@ -11,11 +12,6 @@ export interface ActivityRow {
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/** The first of a comma-separated list of image addresses, else ''. */
-export function coverOf(imgs: unknown): string {
-  return textOf(imgs).split(',').map((s) => s.trim()).find(Boolean) ?? ''
-}
 
 /** The market price when it is above the price, both read as numbers; else ''. */
 export function marketPriceOf(price: unknown, marketPrice: unknown): string {
@@ -31,7 +27,7 @@ export function rowOf(a: Activity): ActivityRow {
   return {
     asid: textOf(a.asid),
     title: textOf(a.title) || textOf(a.note) || textOf(goods?.name),
-    cover: coverOf(goods?.imgs),
+    cover: firstImage(goods?.imgs),
     price: textOf(a.price),
     marketPrice: marketPriceOf(a.price, a.market_price),
   }

@@ -4,7 +4,7 @@ import { createLogger } from '@/platform/logger'
 import type { HttpMethod } from '@/platform/types'
 import type { Business } from '@contracts/business'
 import type { Id } from '@contracts/common'
-import type { LiveGroupRow } from '@contracts/living'
+import type { LiveGroupRow, SubGroupApplication } from '@contracts/living'
 
 const log = createLogger('[liveApi]')
 
@@ -14,14 +14,7 @@ export interface LiveRequestOptions {
   data?: Record<string, unknown>
 }
 
-/** The body of a small-group application. */
-export interface SubGroupApplication {
-  bid: number
-  groupName: string
-  groupDesc: string
-  notice: string
-  groupMemberList: string[]
-}
+export type { SubGroupApplication } from '@contracts/living'
 
 /** One request with the stored token as a header; every failure comes back as a rejection, nothing is shown. */
 export async function liveRequest<T = unknown>(options: LiveRequestOptions): Promise<T> {
