@@ -13,9 +13,11 @@ import { onLoad } from '@/platform/navigation'
 import { openPage } from '@/utils/pages'
 import { isRecord } from '@contracts/common'
 import type { LiveGroupRow } from '@contracts/living'
-import { fetchLiveGroups, livingLeave } from './api/liveApi'
+import { fetchLiveGroups, livingGroupApply, livingLeave } from './api/liveApi'
 import type { LiveGroupTab, MentionMember, RightControlButton } from './components/types'
 import { metricsOf, nextMode, roomLayout, DEFAULT_METRICS, SWITCH_LOCK_MS, type ModeControl, type ScreenMetrics, type ScreenMode } from './roomLayout'
+import { applyTextOf, useLiveGroupOps } from './groupJoin'
+import { useActivityCard } from './useActivityCard'
 import { useLiveMessageFlow } from './useLiveMessageFlow'
 
 const log = createLogger('[live-home]')
@@ -156,10 +158,14 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     }
   }
 
+  let liveDataSeq = 0
   async function fetchLiveData(): Promise<void> {
     if (!bid.value) return
+    const seq = ++liveDataSeq
     try {
       const rows = await fetchLiveGroups({ bid: bid.value })
+      // An answer older than the latest one would undo a join made meanwhile.
+      if (seq !== liveDataSeq) return
       tabs.value = (Array.isArray(rows) ? rows : []).map(toTab)
       if (mainGroupId.value) {
         currentGroupId.value = mainGroupId.value
@@ -175,9 +181,36 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     if (mainGroupId.value && (await imReady())) await fetchMainGroupProfile(mainGroupId.value)
   }
 
+  const card = useActivityCard(() => bid.value)
+
+  const groups = useLiveGroupOps(
+    { tabs, activeIndex, joined, mainGroupId, currentGroupId, mainGroupName: () => mainGroupProfile.value.groupName, mounted, applyDialogVisible, lid, bid },
+    {
+      joinGroup: (groupID) => engine.groupState.joinGroup({ groupID, applyMessage: '申请加入zaza群聊' }),
+      livingGroupApply,
+      fetchLiveData,
+      fetchGroupMuteStatus,
+      resetSource: flow.resetSource,
+      selectMessageSource: flow.selectMessageSource,
+      bindGroupConversation: flow.bindGroupConversation,
+      takePending: flow.takePending,
+      handleSend: (text, groupId, mentions) => flow.handleSend(text, groupId, mentions),
+      clearMentions: () => (mentionMembers.value = []),
+      ui: {
+        showLoading: (o) => platform.ui.showLoading(o),
+        hideLoading: () => platform.ui.hideLoading(),
+        toast: (title, icon) => platform.ui.showToast({ title, icon }),
+      },
+      setTimeout: (fn, ms) => platform.clock.setTimeout(fn, ms),
+      warn: (...args) => log.warn(...args),
+    },
+  )
+  const applyText = computed(() => applyTextOf(mainGroupProfile.value.groupName))
+
   async function loadLiveRoom(): Promise<void> {
     await fetchLiveData()
     if (mounted.value) flow.selectMessageSource()
+    void card.fetchLatestActivity()
   }
 
 
@@ -317,11 +350,15 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     handleRightControl,
     shareLiveRoom,
     openStore,
-    switchGroupTab: later,
+    switchGroupTab: groups.switchGroupTab,
+    needJoin: groups.needJoin,
+    closeApplyDialog: groups.closeApplyDialog,
+    joinMainGroup: () => void groups.joinMainGroup(),
+    applyText,
+    card,
     showTabInfo: later,
     openMainGroupPanel: later,
-    handleAt: later,
-    needJoin: later,
+    handleAt: groups.needJoin,
     openSubGroupSheet: later,
   }
 }
