@@ -1,44 +1,6 @@
-import { expect, freshMobile, signInAt, SMS_CODE, test } from './fixtures'
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
-
-const ROOM = 'live_shanyu'
-const MAIN_GROUP = 'cv_shanyu_main'
-const ROOM_URL = /#\/pages-live\/home\/index\?lid=1&bid=1&liveId=live_shanyu&groupId=cv_shanyu_main$/
-
-/** A new user with a nickname of its own, a member of the merchant's main group or not, signed in on a phone of its own. */
-async function liveUser(browser: Browser, request: APIRequestContext, nickname: string, member: boolean): Promise<{ page: Page; token: string }> {
-  const mobile = freshMobile('134')
-  const login = await (await request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE, pid: 0, boss_id: 0 } })).json()
-  const token = login.data.token as string
-  const saved = await (await request.post('/api/user/user/append', { headers: { token }, data: { nickname, male: 1, birthday: '1995-05-05', avatar: '/seed/avatar-1.svg' } })).json()
-  expect(saved.code).toBe(200)
-  if (member) expect((await request.post('/__standin/im/join-group', { headers: { token }, data: { groupID: MAIN_GROUP } })).ok()).toBe(true)
-  const page = await (await browser.newContext()).newPage()
-  await signInAt(page, mobile)
-  return { page, token }
-}
-
-/** Opens merchant 1's room from its card on the home tab, as a user would. */
-async function openRoom(page: Page): Promise<void> {
-  const card = page.locator('.merchant-card').filter({ has: page.locator('.merchant-card__name', { hasText: '山屿咖啡' }) })
-  const scroller = page.locator('.cv-page:visible .cv-page__scroll')
-  await expect.poll(async () => {
-    if (await card.count()) return true
-    await scroller.evaluate((el) => el.scrollBy(0, 500))
-    return false
-  }).toBe(true)
-  await card.locator('.merchant-card__cover').click()
-  await expect(page).toHaveURL(ROOM_URL)
-}
-
-const online = async (page: Page) => Number(/(\d+)人在线/.exec((await page.getByText(/人在线$/).first().textContent()) ?? '')?.[1] ?? NaN)
-const list = (page: Page) => page.getByRole('log', { name: '消息列表' })
-
-async function say(page: Page, text: string): Promise<void> {
-  const input = page.getByRole('textbox', { name: '说点什么吧' }).first()
-  await input.fill(text)
-  await input.press('Enter')
-}
+import { expect, test } from './fixtures'
+import { liveUser, list, MAIN_GROUP, online, openRoom, ROOM, say } from './liveRoom'
+import type { APIRequestContext } from '@playwright/test'
 
 const liveAction = (request: APIRequestContext, action: string, data: Record<string, unknown> = {}) => request.post(`/__standin/live/${ROOM}/${action}`, { data })
 
@@ -116,5 +78,52 @@ test.describe('the live room', () => {
       await liveAction(request, 'restart')
       await b.page.context().close()
     }
+  })
+})
+
+// In this file, so that no other viewer of the room changes the online counts above.
+test.describe('the live room\'s groups and activities', () => {
+  test('a viewer outside the main group is asked to join, and the text typed before reaches the room once after 确认加入', async ({ browser, request }) => {
+    const a = await liveUser(browser, request, '群里的A', true)
+    const b = await liveUser(browser, request, '新来的B', false)
+    await openRoom(a.page)
+    await openRoom(b.page)
+    await expect(list(b.page)).toContainText('欢迎来到zaza')
+
+    await say(b.page, '我也想加入')
+    const dialog = b.page.getByRole('dialog', { name: '申请加入群聊' })
+    await expect(dialog).toContainText('加入山屿咖啡·咖啡交流群群聊后即可参与互动，是否申请加入？')
+    await dialog.getByRole('button', { name: '确认加入' }).click()
+    await expect(b.page.getByText('已加入群聊')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    await expect(b.page.getByRole('tab', { name: /山屿咖啡·咖啡交流群/ }).first()).toBeVisible()
+    await expect(list(a.page)).toContainText('新来的B：我也想加入')
+    await expect(list(b.page)).toContainText('新来的B：我也想加入')
+    await expect(list(a.page).getByText('我也想加入')).toHaveCount(1)
+
+    await b.page.context().close()
+    await a.page.context().close()
+  })
+
+  test('the activity card folds after ten seconds, unfolds on a tap and leads to the sign-up page and the merchant\'s list', async ({ browser, request }) => {
+    const a = await liveUser(browser, request, '看活动的A', true)
+    await a.page.clock.install()
+    await openRoom(a.page)
+    const card = a.page.locator('.mini-card')
+    await expect(card.getByRole('button', { name: '查看活动' })).toBeVisible()
+    await a.page.clock.runFor(10_500)
+    await expect(card.getByRole('button', { name: '查看活动' })).toBeHidden()
+    await card.getByRole('button', { name: /更多活动/ }).click()
+    await card.getByRole('button', { name: '查看活动' }).click()
+    await expect(a.page).toHaveURL(/#\/pages-sub\/activitySignup\/index\?id=10$/)
+    await a.page.goBack()
+
+    await card.getByRole('button', { name: '更多活动' }).click()
+    await expect(a.page).toHaveURL(/#\/pages-sub\/liveActivityList\/index\?bid=1$/)
+    const rows = a.page.locator('.live-activities__row')
+    await expect(rows).toHaveCount(2)
+    await rows.filter({ hasText: '周末咖啡局' }).click()
+    await expect(a.page).toHaveURL(/#\/pages-sub\/activitySignup\/index\?id=1$/)
+    await a.page.context().close()
   })
 })
