@@ -126,4 +126,32 @@ test.describe('the live room\'s groups and activities', () => {
     await expect(a.page).toHaveURL(/#\/pages-sub\/activitySignup\/index\?id=1$/)
     await a.page.context().close()
   })
+
+  test('a member applies for a small group with another member, and once approved finds it among the tabs', async ({ browser, request }) => {
+    const a = await liveUser(browser, request, '被拉的A', true)
+    const b = await liveUser(browser, request, '建群的B', true)
+    await openRoom(a.page)
+    await openRoom(b.page)
+    const name = `小队${Date.now() % 100000}`
+    await b.page.getByRole('button', { name: '建小群' }).first().click()
+    const sheet = b.page.getByRole('dialog', { name: '建小群' })
+    await sheet.getByRole('button', { name: '申请建群' }).click()
+    await expect(b.page.getByText('请输入群名称')).toBeVisible()
+    await sheet.getByPlaceholder('给你的群起一个好听的名字').fill(` ${name} `)
+    await sheet.getByRole('button', { name: '被拉的A' }).click()
+    await expect(sheet).toContainText('已选 1 人')
+    await sheet.getByRole('button', { name: '申请建群' }).click()
+    await expect(b.page.getByText('申请已提交')).toBeVisible()
+    await expect(sheet).toBeHidden()
+
+    const rows = (await (await request.get('/__standin/sub-group-applications')).json()).data as { id: number; groupName: string }[]
+    const mine = rows.find((r) => r.groupName === name)!
+    expect((await request.post(`/__standin/sub-group-applications/${mine.id}/approve`)).ok()).toBe(true)
+    await b.page.reload()
+    await expect(b.page.getByRole('tab', { name })).toBeVisible()
+    await a.page.reload()
+    await expect(a.page.getByRole('tab', { name })).toBeVisible()
+    await b.page.context().close()
+    await a.page.context().close()
+  })
 })

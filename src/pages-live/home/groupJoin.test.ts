@@ -3,10 +3,11 @@ import { ref, shallowRef } from 'vue'
 import { ImError, ImErrorCode } from '@contracts/im/records'
 import type { LiveGroupTab } from './components/types'
 import { applyTextOf, joinOutcomeOf, useLiveGroupOps, type LiveGroupDeps } from './groupJoin'
+import { applicationOf, avatarLetterOf, formOf, loadMoreTextOf, pickableOf, togglePick } from './subGroupForm'
 
 const tab = (groupId: string, name = groupId): LiveGroupTab => ({ id: groupId, groupId, name, unread: 0, hasArrow: false })
 
-function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: 'joined' | 'pending' | 'already' }>; held?: string } = {}) {
+function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: 'joined' | 'pending' | 'already' }>; held?: string; apply?: () => Promise<unknown>; bid?: string } = {}) {
   const state = {
     tabs: shallowRef<LiveGroupTab[]>([tab('small')]),
     activeIndex: ref(1),
@@ -16,8 +17,9 @@ function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: '
     mainGroupName: () => '山屿咖啡群',
     mounted: ref(true),
     applyDialogVisible: ref(true),
+    subGroupVisible: ref(false),
     lid: ref('1'),
-    bid: ref('1'),
+    bid: ref(options.bid ?? '1'),
   }
   let pending: { text: string; mentions: string[] } | null = options.held ? { text: options.held, mentions: ['1024'] } : null
   const calls: string[] = []
@@ -26,6 +28,7 @@ function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: '
   const deps: LiveGroupDeps = {
     joinGroup: vi.fn(options.join ?? (() => Promise.resolve({ status: 'joined' as const }))),
     livingGroupApply: vi.fn(() => Promise.reject(new Error('400'))),
+    applyCreateGroup: vi.fn(options.apply ?? (() => Promise.resolve({ id: 1 }))),
     fetchLiveData: vi.fn(async () => void calls.push('fetchLiveData')),
     fetchGroupMuteStatus: vi.fn(async (id: string) => void calls.push(`mute ${id}`)),
     resetSource: () => calls.push('reset'),
@@ -120,5 +123,60 @@ describe('the join of the main group', () => {
 
   it('reads an answer it does not know as a failure', () => {
     expect(joinOutcomeOf(undefined, null)).toEqual({ joined: false, toast: '加入群聊失败' })
+  })
+})
+
+describe('the small-group application', () => {
+  it('picks in order: A, B, then A off and on again gives "B,A"', () => {
+    const picked = ['A', 'B', 'A', 'A'].reduce<string[]>((p, id) => togglePick(p, id), [])
+    expect(formOf({ name: ' 周末小队 ', description: ' 一起 ', notice: '' }, picked)).toEqual({ name: '周末小队', description: '一起', notice: '', memberIds: 'B,A' })
+  })
+
+  it.each([['   '], ['']])('refuses the name %j', (name) => {
+    expect(formOf({ name, description: '', notice: '' }, ['A'])).toBeUndefined()
+  })
+
+  it.each([
+    [{ name: '小队', description: '', notice: '', memberIds: '' }, '1', { bid: 1, groupName: '小队', groupDesc: '', notice: '', groupMemberList: [] }],
+    [{ name: '小队', memberIds: '1381,,1382' }, '', { bid: 0, groupName: '小队', groupDesc: '', notice: '', groupMemberList: ['1381', '1382'] }],
+    [{ name: '小队' }, 'x', { bid: 0, groupName: '小队', groupDesc: '', notice: '', groupMemberList: [] }],
+  ])('sends %o of merchant %j as %o', (form, bid, body) => {
+    expect(applicationOf(form, bid)).toEqual(body)
+  })
+
+  it('lists every member but the user, with a letter for a missing avatar and the load-more text', () => {
+    const member = (userID: string, nickname = '', nameCard = '') => ({ userID, nickname, nameCard, avatarURL: '', role: 200, joinTime: 0, muteUntil: 0 }) as never
+    const members = [member('1381', '阿哲'), member('1382', '', '小林'), member('1383')]
+    expect(pickableOf(members, '1381').map((m) => m.userID)).toEqual(['1382', '1383'])
+    expect(pickableOf(members, '')).toHaveLength(3)
+    expect(members.map(avatarLetterOf)).toEqual(['阿', '小', '1'])
+    expect([loadMoreTextOf(0, true), loadMoreTextOf(3, true), loadMoreTextOf(3, false)]).toEqual(['', '上拉加载更多', '已显示全部成员'])
+  })
+
+  it.each([
+    ['success', () => Promise.resolve({ id: 1 }), false, ['申请已提交', 'success']],
+    ['the server\'s refusal', () => Promise.reject(new Error('有成员已不在商家主群')), true, ['有成员已不在商家主群', 'none']],
+    ['a failure without a message', () => Promise.reject(new Error('')), true, ['申请创建群组失败', 'none']],
+  ])('submits and on %s keeps the sheet open %s', async (_name, apply, open, toast) => {
+    const { state, ops, deps, toasts, calls } = setUp({ apply })
+    state.joined.value = true
+    ops.openSubGroupSheet()
+    await ops.submitSubGroupApplication({ name: '小队', description: '', notice: '', memberIds: '1382' })
+    expect(deps.applyCreateGroup).toHaveBeenCalledWith({ bid: 1, groupName: '小队', groupDesc: '', notice: '', groupMemberList: ['1382'] })
+    expect([state.subGroupVisible.value, toasts, calls]).toEqual([open, [toast], ['loading', 'hide']])
+  })
+
+  it('opens the join dialog instead of the sheet for a viewer outside the main group, and sends one application at a time', async () => {
+    let answer!: (v: unknown) => void
+    const { state, ops, deps } = setUp({ apply: () => new Promise((resolve) => (answer = resolve)) })
+    state.applyDialogVisible.value = false
+    ops.openSubGroupSheet()
+    expect([state.subGroupVisible.value, state.applyDialogVisible.value]).toEqual([false, true])
+    const form = { name: '小队', description: '', notice: '', memberIds: '' }
+    const first = ops.submitSubGroupApplication(form)
+    await ops.submitSubGroupApplication(form)
+    answer({ id: 1 })
+    await first
+    expect(deps.applyCreateGroup).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,7 +1,9 @@
 import { ImErrorCode } from '@contracts/im/records'
 import type { JoinStatus } from '@contracts/im/protocol'
 import type { Ref, ShallowRef } from 'vue'
+import type { SubGroupApplication } from '@contracts/living'
 import type { LiveGroupTab } from './components/types'
+import { applicationOf, type SubGroupForm } from './subGroupForm'
 
 export const HELD_TEXT_DELAY_MS = 500
 
@@ -36,6 +38,7 @@ export interface LiveGroupState {
   mainGroupName: () => string
   mounted: Ref<boolean>
   applyDialogVisible: Ref<boolean>
+  subGroupVisible: Ref<boolean>
   lid: Ref<string>
   bid: Ref<string>
 }
@@ -43,6 +46,7 @@ export interface LiveGroupState {
 export interface LiveGroupDeps {
   joinGroup(groupID: string): Promise<{ status: JoinStatus }>
   livingGroupApply(body: { groupId: string; lid: string; bid: string }): Promise<unknown>
+  applyCreateGroup(body: SubGroupApplication): Promise<unknown>
   fetchLiveData(): Promise<void>
   fetchGroupMuteStatus(groupId: string): Promise<unknown>
   /** The message flow: rebinding and the held text. */
@@ -60,6 +64,7 @@ export interface LiveGroupDeps {
 /** The room's group operations: switching tabs, asking to join and joining the main group. */
 export function useLiveGroupOps(state: LiveGroupState, deps: LiveGroupDeps) {
   let joining = false
+  let applying = false
 
   function switchGroupTab(index: number): void {
     state.activeIndex.value = index
@@ -127,5 +132,28 @@ export function useLiveGroupOps(state: LiveGroupState, deps: LiveGroupDeps) {
     }
   }
 
-  return { switchGroupTab, needJoin, closeApplyDialog, joinMainGroup }
+  /** "建小群": the sheet for a member, else the join dialog. */
+  function openSubGroupSheet(): void {
+    if (state.joined.value) state.subGroupVisible.value = true
+    else state.applyDialogVisible.value = true
+  }
+
+  async function submitSubGroupApplication(form: SubGroupForm): Promise<void> {
+    if (applying) return
+    applying = true
+    deps.ui.showLoading({ title: '申请中...', mask: true })
+    try {
+      await deps.applyCreateGroup(applicationOf(form, state.bid.value))
+      deps.ui.hideLoading()
+      state.subGroupVisible.value = false
+      deps.ui.toast('申请已提交', 'success')
+    } catch (err) {
+      deps.ui.hideLoading()
+      deps.ui.toast((err instanceof Error && err.message) || '申请创建群组失败', 'none')
+    } finally {
+      applying = false
+    }
+  }
+
+  return { switchGroupTab, needJoin, closeApplyDialog, joinMainGroup, openSubGroupSheet, submitSubGroupApplication }
 }

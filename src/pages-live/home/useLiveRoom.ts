@@ -13,10 +13,11 @@ import { onLoad } from '@/platform/navigation'
 import { openPage } from '@/utils/pages'
 import { isRecord } from '@contracts/common'
 import type { LiveGroupRow } from '@contracts/living'
-import { fetchLiveGroups, livingGroupApply, livingLeave } from './api/liveApi'
+import { applyCreateGroup, fetchLiveGroups, livingGroupApply, livingLeave } from './api/liveApi'
 import type { LiveGroupTab, MentionMember, RightControlButton } from './components/types'
 import { metricsOf, nextMode, roomLayout, DEFAULT_METRICS, SWITCH_LOCK_MS, type ModeControl, type ScreenMetrics, type ScreenMode } from './roomLayout'
 import { applyTextOf, useLiveGroupOps } from './groupJoin'
+import type { SubGroupForm } from './subGroupForm'
 import { useActivityCard } from './useActivityCard'
 import { useLiveMessageFlow } from './useLiveMessageFlow'
 
@@ -87,6 +88,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
   const mentionMembers = shallowRef<MentionMember[]>([])
   const mentionLoading = ref(false)
   const applyDialogVisible = ref(false)
+  const subGroupVisible = ref(false)
 
   const barrage = () => (liveId.value ? kit.getBarrageState(liveId.value) : undefined)
   const audience = () => (liveId.value ? kit.getAudienceState(liveId.value) : undefined)
@@ -184,10 +186,11 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
   const card = useActivityCard(() => bid.value)
 
   const groups = useLiveGroupOps(
-    { tabs, activeIndex, joined, mainGroupId, currentGroupId, mainGroupName: () => mainGroupProfile.value.groupName, mounted, applyDialogVisible, lid, bid },
+    { tabs, activeIndex, joined, mainGroupId, currentGroupId, mainGroupName: () => mainGroupProfile.value.groupName, mounted, applyDialogVisible, subGroupVisible, lid, bid },
     {
       joinGroup: (groupID) => engine.groupState.joinGroup({ groupID, applyMessage: '申请加入zaza群聊' }),
       livingGroupApply,
+      applyCreateGroup,
       fetchLiveData,
       fetchGroupMuteStatus,
       resetSource: flow.resetSource,
@@ -359,6 +362,9 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     showTabInfo: later,
     openMainGroupPanel: later,
     handleAt: groups.needJoin,
-    openSubGroupSheet: later,
+    openSubGroupSheet: groups.openSubGroupSheet,
+    subGroupVisible,
+    mainGroupId,
+    submitSubGroupApplication: (form: SubGroupForm) => void groups.submitSubGroupApplication(form),
   }
 }
