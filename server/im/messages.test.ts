@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { MAX_PAGE } from '../../contracts/im/protocol'
-import { ImErrorCode, SYSTEM_CONVERSATION_ID } from '../../contracts/im/records'
+import { AT_ALL_ID, ImErrorCode, SYSTEM_CONVERSATION_ID } from '../../contracts/im/records'
 import { A, B, C, hubWorld, textTo } from './testing'
 
 function world() {
@@ -58,6 +58,13 @@ describe('sending', () => {
     expect(b.pushes('message')).toEqual([])
     const reply = b.request('message.send', { ...textTo(`c2c_${C}`, 'hi'), atUserList: [C] })
     expect(reply).toMatchObject({ ok: true, data: { message: { atUserList: [], from: { nameCard: '' } } } })
+  })
+
+  it('keeps in a group\'s mentions only its members and everyone', () => {
+    const { open } = world()
+    const b = open(B)
+    const reply = b.request('message.send', { ...textTo('group_g1', '@大家'), atUserList: [A, C, AT_ALL_ID, 'nobody'] })
+    expect(reply).toMatchObject({ ok: true, data: { message: { atUserList: [C, AT_ALL_ID] } } })
   })
 })
 

@@ -1,5 +1,6 @@
 import { MAX_PAGE, type OfflinePushInfo, type Requests } from '../../contracts/im/protocol'
 import {
+  AT_ALL_ID,
   ImError,
   ImErrorCode,
   MAX_TEXT_LENGTH,
@@ -123,7 +124,9 @@ export class Messages {
     if (data.atUserList !== undefined) {
       const list = data.atUserList
       if (!Array.isArray(list) || list.length > MAX_AT_USERS || !list.every((x) => typeof x === 'string' && x.length <= 32)) throw bad('atUserList: expected at most 100 user ids')
-      atUserList = target.kind === 'GROUP' ? [...new Set(list as string[])] : []
+      // A mention names the group's members or everyone; other ids are dropped.
+      const group = target.kind === 'GROUP' ? this.options.groups.find(target.target) : undefined
+      atUserList = group ? [...new Set(list as string[])].filter((id) => id === AT_ALL_ID || group.members.has(id)) : []
     }
     const offlinePushInfo = data.offlinePushInfo === undefined ? undefined : pushInfoOf(data.offlinePushInfo)
     const clientSequence = int(data, 'clientSequence', 0, Number.MAX_SAFE_INTEGER, 0)
