@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef } from 'vue'
-import { ImError, ImErrorCode } from '@contracts/im/records'
+import { ImError, ImErrorCode, type GroupMember } from '@contracts/im/records'
 import type { LiveGroupTab } from './components/types'
 import { applyTextOf, joinOutcomeOf, useLiveGroupOps, type LiveGroupDeps } from './groupJoin'
+import { appUserIdOf, emptySheet, sheetHeightsOf } from './groupSheets'
 import { applicationOf, avatarLetterOf, formOf, loadMoreTextOf, pickableOf, togglePick } from './subGroupForm'
 
 const tab = (groupId: string, name = groupId): LiveGroupTab => ({ id: groupId, groupId, name, unread: 0, hasArrow: false })
 
-function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: 'joined' | 'pending' | 'already' }>; held?: string; apply?: () => Promise<unknown>; bid?: string } = {}) {
+function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: 'joined' | 'pending' | 'already' }>; held?: string; apply?: () => Promise<unknown>; bid?: string; members?: () => readonly GroupMember[] } = {}) {
   const state = {
     tabs: shallowRef<LiveGroupTab[]>([tab('small')]),
     activeIndex: ref(1),
@@ -18,6 +19,8 @@ function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: '
     mounted: ref(true),
     applyDialogVisible: ref(true),
     subGroupVisible: ref(false),
+    smallGroupVisible: ref(false),
+    smallGroup: shallowRef(emptySheet()),
     lid: ref('1'),
     bid: ref(options.bid ?? '1'),
   }
@@ -29,6 +32,9 @@ function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: '
     joinGroup: vi.fn(options.join ?? (() => Promise.resolve({ status: 'joined' as const }))),
     livingGroupApply: vi.fn(() => Promise.reject(new Error('400'))),
     applyCreateGroup: vi.fn(options.apply ?? (() => Promise.resolve({ id: 1 }))),
+    getGroupInfo: vi.fn(async () => ({ groupName: '周末小队', notification: '周六见' })),
+    bindMembers: vi.fn(() => ({ list: options.members ?? (() => []), release: () => calls.push('release') })),
+    openMainGroupPanel: () => calls.push('panel'),
     fetchLiveData: vi.fn(async () => void calls.push('fetchLiveData')),
     fetchGroupMuteStatus: vi.fn(async (id: string) => void calls.push(`mute ${id}`)),
     resetSource: () => calls.push('reset'),
@@ -178,5 +184,54 @@ describe('the small-group application', () => {
     answer({ id: 1 })
     await first
     expect(deps.applyCreateGroup).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the small group sheet', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['138000000011024', '1024'],
+    ['13800000001', ''],
+    ['1380000000a1024', ''],
+    ['administrator', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('opens the home of the member %j as uid %j', (imId, uid) => {
+    expect(appUserIdOf(imId)).toBe(uid)
+  })
+
+  it.each([[800, 600, 550], [667, 500, 450]])('is %i px window: %i px high with a body of %i px', (winH, sheet, body) => {
+    expect(sheetHeightsOf(winH)).toEqual({ sheet, body })
+  })
+
+  it('reads the profile, waits 500 ms and then looks every 300 ms, ten times at most, for the members', async () => {
+    let looks = 0
+    const { state, ops, calls } = setUp({ members: () => (++looks > 4 ? [{ userID: '13800000001', nickname: '', nameCard: '阿A', avatarURL: '' } as GroupMember] : []) })
+    state.tabs.value = [tab('main'), tab('small')]
+    const shown = ops.showTabInfo(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(looks).toBe(1)
+    await vi.advanceTimersByTimeAsync(1200)
+    await shown
+    expect(state.smallGroup.value).toEqual({ groupName: '周末小队', description: '', notice: '周六见', members: [{ id: '13800000001', name: '阿A', avatar: '', color: '#d0d0d0' }] })
+    expect([state.smallGroupVisible.value, calls]).toEqual([true, ['loading', 'release', 'hide']])
+
+    looks = 0
+    const empty = setUp({ members: () => (looks++, []) })
+    empty.state.tabs.value = [tab('main'), tab('small')]
+    const again = empty.ops.showTabInfo(1)
+    await vi.advanceTimersByTimeAsync(500 + 10 * 300)
+    await again
+    // the first look at 500 ms and ten more, 300 ms apart
+    expect(looks).toBe(11)
+    expect(empty.state.smallGroup.value.members).toEqual([])
+  })
+
+  it('opens the main group\'s panel from the first tab', async () => {
+    const { ops, calls, state } = setUp()
+    await ops.showTabInfo(0)
+    expect([calls, state.smallGroupVisible.value]).toEqual([['panel'], false])
   })
 })

@@ -3,9 +3,14 @@ import type { JoinStatus } from '@contracts/im/protocol'
 import type { Ref, ShallowRef } from 'vue'
 import type { SubGroupApplication } from '@contracts/living'
 import type { LiveGroupTab } from './components/types'
+import { emptySheet, sheetMemberOf, type SmallGroupSheetData } from './groupSheets'
 import { applicationOf, type SubGroupForm } from './subGroupForm'
+import type { GroupMember } from '@contracts/im/records'
 
 export const HELD_TEXT_DELAY_MS = 500
+export const SHEET_FIRST_LOOK_MS = 500
+export const SHEET_LOOK_MS = 300
+export const SHEET_LOOKS = 10
 
 /** What a join of the main group came to, read from the hub's answer or refusal code, never its text. */
 export type JoinOutcome = { joined: true; switched: boolean; toast: string } | { joined: false; toast: string }
@@ -39,6 +44,8 @@ export interface LiveGroupState {
   mounted: Ref<boolean>
   applyDialogVisible: Ref<boolean>
   subGroupVisible: Ref<boolean>
+  smallGroupVisible: Ref<boolean>
+  smallGroup: Ref<SmallGroupSheetData>
   lid: Ref<string>
   bid: Ref<string>
 }
@@ -47,6 +54,10 @@ export interface LiveGroupDeps {
   joinGroup(groupID: string): Promise<{ status: JoinStatus }>
   livingGroupApply(body: { groupId: string; lid: string; bid: string }): Promise<unknown>
   applyCreateGroup(body: SubGroupApplication): Promise<unknown>
+  getGroupInfo(groupId: string): Promise<{ groupName?: string; notification?: string; introduction?: string }>
+  /** A member state of the group, loading its first page; released once read. */
+  bindMembers(groupId: string): { list(): readonly GroupMember[]; release(): void }
+  openMainGroupPanel(): void
   fetchLiveData(): Promise<void>
   fetchGroupMuteStatus(groupId: string): Promise<unknown>
   /** The message flow: rebinding and the held text. */
@@ -132,6 +143,38 @@ export function useLiveGroupOps(state: LiveGroupState, deps: LiveGroupDeps) {
     }
   }
 
+  const wait = (ms: number) => new Promise<void>((resolve) => deps.setTimeout(resolve, ms))
+
+  async function fetchSmallGroupInfo(groupId: string): Promise<void> {
+    state.smallGroup.value = emptySheet()
+    deps.ui.showLoading({ title: '加载中...', mask: true })
+    let members: ReturnType<LiveGroupDeps['bindMembers']> | undefined
+    try {
+      const profile = await deps.getGroupInfo(groupId)
+      state.smallGroup.value = { ...state.smallGroup.value, groupName: profile.groupName ?? '', notice: profile.notification ?? '', description: profile.introduction ?? '' }
+      members = deps.bindMembers(groupId)
+      await wait(SHEET_FIRST_LOOK_MS)
+      for (let i = 0; i < SHEET_LOOKS && members.list().length === 0; i++) await wait(SHEET_LOOK_MS)
+      state.smallGroup.value = { ...state.smallGroup.value, members: members.list().map(sheetMemberOf) }
+    } catch (err) {
+      deps.warn('small group info failed', err)
+    } finally {
+      members?.release()
+      deps.ui.hideLoading()
+    }
+  }
+
+  /** The active tab tapped again: the main group's panel for the first, else the small group's sheet. */
+  async function showTabInfo(index: number): Promise<void> {
+    if (index === 0) {
+      deps.openMainGroupPanel()
+      return
+    }
+    const groupId = state.tabs.value[index]?.groupId || state.currentGroupId.value
+    if (groupId) await fetchSmallGroupInfo(groupId)
+    state.smallGroupVisible.value = true
+  }
+
   /** "建小群": the sheet for a member, else the join dialog. */
   function openSubGroupSheet(): void {
     if (state.joined.value) state.subGroupVisible.value = true
@@ -155,5 +198,5 @@ export function useLiveGroupOps(state: LiveGroupState, deps: LiveGroupDeps) {
     }
   }
 
-  return { switchGroupTab, needJoin, closeApplyDialog, joinMainGroup, openSubGroupSheet, submitSubGroupApplication }
+  return { switchGroupTab, needJoin, closeApplyDialog, joinMainGroup, openSubGroupSheet, submitSubGroupApplication, showTabInfo }
 }

@@ -17,6 +17,7 @@ import { applyCreateGroup, fetchLiveGroups, livingGroupApply, livingLeave } from
 import type { LiveGroupTab, MentionMember, RightControlButton } from './components/types'
 import { metricsOf, nextMode, roomLayout, DEFAULT_METRICS, SWITCH_LOCK_MS, type ModeControl, type ScreenMetrics, type ScreenMode } from './roomLayout'
 import { applyTextOf, useLiveGroupOps } from './groupJoin'
+import { emptySheet, type SmallGroupSheetData } from './groupSheets'
 import type { SubGroupForm } from './subGroupForm'
 import { useActivityCard } from './useActivityCard'
 import { useLiveMessageFlow } from './useLiveMessageFlow'
@@ -89,6 +90,8 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
   const mentionLoading = ref(false)
   const applyDialogVisible = ref(false)
   const subGroupVisible = ref(false)
+  const smallGroupVisible = ref(false)
+  const smallGroup = shallowRef<SmallGroupSheetData>(emptySheet())
 
   const barrage = () => (liveId.value ? kit.getBarrageState(liveId.value) : undefined)
   const audience = () => (liveId.value ? kit.getAudienceState(liveId.value) : undefined)
@@ -186,11 +189,17 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
   const card = useActivityCard(() => bid.value)
 
   const groups = useLiveGroupOps(
-    { tabs, activeIndex, joined, mainGroupId, currentGroupId, mainGroupName: () => mainGroupProfile.value.groupName, mounted, applyDialogVisible, subGroupVisible, lid, bid },
+    { tabs, activeIndex, joined, mainGroupId, currentGroupId, mainGroupName: () => mainGroupProfile.value.groupName, mounted, applyDialogVisible, subGroupVisible, smallGroupVisible, smallGroup, lid, bid },
     {
       joinGroup: (groupID) => engine.groupState.joinGroup({ groupID, applyMessage: '申请加入zaza群聊' }),
       livingGroupApply,
       applyCreateGroup,
+      getGroupInfo: (groupId) => engine.groupState.getGroupInfo(groupId),
+      bindMembers: (groupId) => {
+        const members = engine.getGroupMemberState(groupId)
+        return { list: () => members.memberList.value, release: () => members.release() }
+      },
+      openMainGroupPanel: () => undefined,
       fetchLiveData,
       fetchGroupMuteStatus,
       resetSource: flow.resetSource,
@@ -359,7 +368,10 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     joinMainGroup: () => void groups.joinMainGroup(),
     applyText,
     card,
-    showTabInfo: later,
+    showTabInfo: (index: number) => void groups.showTabInfo(index),
+    smallGroupVisible,
+    smallGroup,
+    winH: computed(() => metrics.value.height),
     openMainGroupPanel: later,
     handleAt: groups.needJoin,
     openSubGroupSheet: groups.openSubGroupSheet,

@@ -1,0 +1,37 @@
+import type { GroupMember } from '@contracts/im/records'
+
+export interface SmallGroupMember {
+  id: string
+  name: string
+  avatar: string
+  color: string
+}
+
+export interface SmallGroupSheetData {
+  groupName: string
+  description: string
+  notice: string
+  members: SmallGroupMember[]
+}
+
+export const emptySheet = (): SmallGroupSheetData => ({ groupName: '', description: '', notice: '', members: [] })
+
+/** The app user id of an IM user id: the digits after the 11 of the mobile; '' for service accounts. */
+export function appUserIdOf(imUserId: unknown): string {
+  const id = typeof imUserId === 'string' ? imUserId : ''
+  return /^\d+$/.test(id) ? id.slice(11) : ''
+}
+
+/** The sheet puts the nickname before the name card. */
+export const sheetMemberOf = (m: Pick<GroupMember, 'userID' | 'nickname' | 'nameCard' | 'avatarURL'>): SmallGroupMember => ({
+  id: m.userID,
+  name: m.nickname || m.nameCard || m.userID || '',
+  avatar: m.avatarURL || '',
+  color: '#d0d0d0',
+})
+
+/** The sheet's height (three quarters of the window) and its body's (50 px less). */
+export function sheetHeightsOf(winH: number): { sheet: number; body: number } {
+  const sheet = Math.round(winH * 0.75)
+  return { sheet, body: sheet - 50 }
+}
