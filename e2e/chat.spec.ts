@@ -158,6 +158,17 @@ test.describe('chatting in the browser', () => {
     await back(b.page)
     await expect(row(b.page, a.nickname)).toContainText('好呀，几点？')
     await expect.poll(() => badge(b.page)).toBe(unread)
+
+    // What B leaves typed comes back on the next opening, and typing goes on after it.
+    await row(b.page, a.nickname).click()
+    await b.page.getByLabel('输入消息').fill('晚点')
+    await back(b.page)
+    await expect(row(b.page, a.nickname)).toContainText('[草稿]')
+    await row(b.page, a.nickname).click()
+    const input = b.page.getByLabel('输入消息')
+    await expect(input).toHaveValue('晚点')
+    await input.pressSequentially('再说')
+    await expect(input).toHaveValue('晚点再说')
   })
 
   test('a merchant shared to a chat arrives as a card that opens the merchant home', async ({ browser, request }) => {
@@ -197,8 +208,10 @@ test.describe('chatting in the browser', () => {
     await a.page.getByRole('option', { name: b.nickname }).click()
     await a.page.getByRole('button', { name: '确定(1)' }).click()
     await expect(input).toHaveValue(`晚上一起吃饭吗 @${b.nickname} `)
+    await input.pressSequentially('不见不散')
+    await expect(input).toHaveValue(`晚上一起吃饭吗 @${b.nickname} 不见不散`)
     await a.page.getByRole('button', { name: '发送', exact: true }).click()
-    await expect(bubble(a.page, `@${b.nickname}`)).toBeVisible()
+    await expect(bubble(a.page, `@${b.nickname} 不见不散`)).toBeVisible()
 
     const group = rows(b.page).filter({ hasText: `@${b.nickname}` })
     await expect(group).toContainText('[有人@我]')

@@ -80,7 +80,6 @@ test.describe('groups and contacts in the browser', () => {
     await b.page.getByRole('option', { name: a.nickname }).click()
     await b.page.getByRole('button', { name: '确定(1)' }).click()
     await expect(b.page.getByLabel('输入消息')).toHaveValue(new RegExp(`@${a.nickname}`))
-    await b.page.getByLabel('输入消息').press('End')
     await b.page.getByLabel('输入消息').pressSequentially('晚上见')
     await b.page.getByRole('button', { name: '发送' }).click()
     await expect(a.page.getByText(new RegExp(`@${a.nickname}\\s*晚上见`))).toBeVisible({ timeout: 10_000 })

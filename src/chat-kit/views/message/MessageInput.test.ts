@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { A, B, C, engineWorld } from '../../../../server/im/testing'
 import { createChatEngine, MessageType, type ChatEngine } from '@/chat-kit/engine'
 import { CHAT_CONVERSATION_LIST_ID } from '@/config/im'
-import { installTestNavigation } from '@/platform/navigation/testing'
+import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
 import { fakes } from '@/platform/testing'
 import { provideChatEngine } from '../engine-context'
 import MessageInput from './MessageInput.vue'
@@ -45,7 +45,8 @@ async function setup(conversationID = `c2c_${B}`, options: { draft?: string } = 
         })
     },
   })
-  const wrapper = mount(Host, { attachTo: document.body })
+  const page = createTestPageContext('pages/scenes/chat/chat/index', { conversationID })
+  const wrapper = mount(Host, { attachTo: document.body, global: { provide: page.provide } })
   await flushPromises()
   const textarea = wrapper.find('textarea')
   const peerStore = peer.getChatStore(`c2c_${A}`)
@@ -55,7 +56,7 @@ async function setup(conversationID = `c2c_${B}`, options: { draft?: string } = 
     store.release()
     return list
   }
-  return { me, peer, wrapper, textarea, events, pushInfo, upload, navigation, peerStore, received }
+  return { me, peer, wrapper, textarea, events, pushInfo, upload, navigation, page, peerStore, received }
 }
 
 describe('MessageInput', () => {
@@ -108,6 +109,29 @@ describe('MessageInput', () => {
     await wrapper.find('.kit-input__send').trigger('click')
     await flushPromises()
     expect((await received()).at(-1)).toMatchObject({ messagePayload: { text: '@阿哲 一起吃饭' }, atUserList: [B] })
+  })
+
+  it('puts the caret the browser drops on a hidden page back after the picked mention, and where it was after a plain visit', async () => {
+    const { textarea, navigation, page } = await setup('group_g')
+    const el = textarea.element as HTMLTextAreaElement
+    const hiddenVisit = async (whileAway = () => {}) => {
+      page.trigger('hide')
+      whileAway()
+      el.setSelectionRange(0, 0)
+      el.blur()
+      page.trigger('show')
+      await flushPromises()
+    }
+    await textarea.setValue('晚上@吃饭')
+    el.setSelectionRange(3, 3)
+    await textarea.trigger('input', { data: '@' })
+    await flushPromises()
+    await hiddenVisit(() => navigation.getCurrentPages().at(-1)?.eventChannel.emit('onSelectGroupMember', { selectedUsers: [{ userID: B, nickname: '阿哲' }] }))
+    expect([el.value, el.selectionStart, document.activeElement === el]).toEqual(['晚上@阿哲 吃饭', 6, true])
+
+    el.setSelectionRange(1, 2)
+    await hiddenVisit()
+    expect([el.selectionStart, el.selectionEnd]).toEqual([1, 2])
   })
 
   it('uploads a picked picture and sends it; other tools are the page\'s', async () => {
