@@ -2,7 +2,8 @@
  * IM benchmark (not a test): N engines on loopback sockets send texts to each other through
  * the stand-in's hub; prints delivered messages per second and delivery latency. Then the
  * engine's cost of one unread change in a list of 5,000 conversations, and the delivery of texts
- * fanned out in one group where every member is signed in.
+ * fanned out in one group where every member is signed in. Then the live room's fan-out:
+ * barrage from a few viewers to 200 viewers of one live (aim: p99 under 100 ms).
  *
  *   npm run bench:im -- [clients=200] [messagesPerClient=40] [groupSize=200] [groupPosters=10] [groupMessages=10]
  */
@@ -10,7 +11,9 @@ import { performance } from 'node:perf_hooks'
 import { watch } from 'vue'
 import WebSocket from 'ws'
 import { buildApp, contextOf } from '../server/app'
+import { imHubOf } from '../server/im/index'
 import { signUserSig } from '../server/im/sig'
+import { createLiveKit } from '../src/live-kit/create'
 import { ConversationListState } from '../src/chat-kit/engine/conversation-list'
 import type { EngineCore } from '../src/chat-kit/engine/core'
 import { createChatEngine, type ImSocket } from '../src/chat-kit/engine/engine'
@@ -186,6 +189,56 @@ function unreadChange(): void {
   })
 }
 
+async function liveFanOut(viewers = 200, senders = 10, perSender = 20): Promise<void> {
+  const app = await buildApp({ seed: 'empty', logger: false, imSocketsPerAddress: viewers + 10, imRate: { perSecond: 1e6, burst: 1e6 } })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('no port')
+  const url = `ws://127.0.0.1:${address.port}/im`
+  const ctx = contextOf(app)
+  const room = 'bench_live'
+  imHubOf(ctx).createLiveRoom({ roomId: room, name: 'bench', coverUrl: '', streamUrl: '/live/bench_live/index.m3u8' })
+  const ids = Array.from({ length: viewers }, (_, i) => {
+    const id = 7000 + i
+    const mobile = `136${String(i).padStart(8, '0')}`
+    ctx.db.users.set(id, { id, mobile, nickname: `viewer${i}`, avatar: '' })
+    return `${mobile}${id}`
+  })
+  const engines = ids.map(() => createChatEngine({ url: () => url, socketFactory: (u) => new WebSocket(u) as unknown as ImSocket, heartbeatMs: 0, requestTimeoutMs: 60_000 }))
+  await Promise.all(engines.map((e, i) => e.login({ sdkAppID: 1, userID: ids[i], userSig: signUserSig(ids[i]) })))
+  const kits = engines.map((e) => createLiveKit(e, { nextFrame: (fn) => fn() }))
+  await Promise.all(kits.map((k) => k.createLiveListState().joinLive(room)))
+  const latencies: number[] = []
+  const expected = senders * perSender * (viewers - 1)
+  let allDelivered: () => void = () => undefined
+  const done = new Promise<void>((resolve) => (allDelivered = resolve))
+  for (const kit of kits) {
+    const state = kit.getBarrageState(room)
+    let seen = 0
+    watch(state.messageList, (list) => {
+      for (const item of list.slice(seen)) latencies.push(performance.now() - Number(item.textContent.split(' ')[0]))
+      seen = list.length
+      if (latencies.length >= expected) allDelivered()
+    }, { flush: 'sync' })
+  }
+  const start = performance.now()
+  // Each sender keeps to the hub's five barrage a second.
+  await Promise.all(kits.slice(0, senders).map(async (kit) => {
+    for (let k = 0; k < perSender; k++) {
+      await kit.getBarrageState(room).sendTextMessage({ liveID: room, text: `${performance.now()} #${k}` })
+      await new Promise((resolve) => setTimeout(resolve, 210))
+    }
+  }))
+  await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 10_000))])
+  const seconds = (performance.now() - start) / 1000
+  latencies.sort((a, b) => a - b)
+  console.log(`[bench:im] live fan-out: ${senders} x ${perSender} barrage to ${viewers} viewers, ${latencies.length} of ${expected} delivered in ${seconds.toFixed(2)} s`)
+  console.log(`[bench:im] live fan-out latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`)
+  await Promise.all(engines.map((e) => e.logout()))
+  await app.close()
+}
+
 await delivery()
 await groupDelivery()
 unreadChange()
+await liveFanOut()

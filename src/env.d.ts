@@ -32,3 +32,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The light build of hls.js has the full build's interface.
+declare module 'hls.js/light' {
+  import Hls from 'hls.js'
+  export default Hls
+}

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { createChatEngine, type ChatEngine } from '../../src/chat-kit/engine/engine'
 import { GroupJoinOption, GroupRole, ImErrorCode, MessageStatus } from '../../contracts/im/records'
 import { LoginStatus } from '../../src/chat-kit/engine/login-status'
@@ -587,5 +588,29 @@ describe('a restarted hub', () => {
     const bStore = b.getChatStore(`c2c_${A}`)
     await bStore.loadLatest()
     expect(texts(bStore)).toEqual(['in flight'])
+  })
+})
+
+describe('a message-list handle that starts empty', () => {
+  it('fills by one replacement from the history another holder loaded, without a request, then follows the arrivals', async () => {
+    const { login } = world()
+    const a = await login(A)
+    const b = await login(B)
+    for (const t of ['一', '二']) await b.getChatStore(`c2c_${A}`).sendText(t)
+    const page = a.getChatStore(`c2c_${B}`)
+    await page.loadLatest()
+    const room = a.getChatStore(`c2c_${B}`, { startEmpty: true })
+    expect(texts(room)).toEqual([])
+    const replacements: number[] = []
+    watch(room.messageList, (list) => replacements.push(list.length), { flush: 'sync' })
+    const request = vi.spyOn(a, 'request')
+    await room.loadLatest(20)
+    expect(request).not.toHaveBeenCalled()
+    expect(replacements).toEqual([2])
+    await b.getChatStore(`c2c_${A}`).sendText('三')
+    await settle()
+    expect(texts(room)).toEqual(['一', '二', '三'])
+    room.release()
+    expect(texts(page)).toEqual(['一', '二', '三'])
   })
 })

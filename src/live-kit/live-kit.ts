@@ -1,6 +1,6 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import type { LiveRoomRecord } from '@contracts/im/records'
-import type { LivePush } from '@/chat-kit/engine'
+import type { LivePush } from '@/chat-kit/engine/engine'
 import { AudienceState, BarrageState, DeviceState } from './states'
 import { liveKitError, type LiveKitError, type LiveTransport } from './transport'
 

@@ -1,5 +1,5 @@
 import type { Requests } from '@contracts/im/protocol'
-import type { LivePush } from '@/chat-kit/engine'
+import type { LivePush } from '@/chat-kit/engine/engine'
 
 export type LiveRequestType = 'live.join' | 'live.leave' | 'live.barrage.send' | 'live.audience'
 
