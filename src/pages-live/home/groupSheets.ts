@@ -1,4 +1,9 @@
 import type { GroupMember } from '@contracts/im/records'
+import { PAGES } from '@/config/routes'
+import { createLogger } from '@/platform/logger'
+import { openPage } from '@/utils/pages'
+
+const log = createLogger('[GroupSheets]')
 
 export interface SmallGroupMember {
   id: string
@@ -34,4 +39,11 @@ export const sheetMemberOf = (m: Pick<GroupMember, 'userID' | 'nickname' | 'name
 export function sheetHeightsOf(winH: number): { sheet: number; body: number } {
   const sheet = Math.round(winH * 0.75)
   return { sheet, body: sheet - 50 }
+}
+
+/** Opens a member's home from either group sheet; service accounts open nothing. */
+export function openMemberHome(imUserId: string): void {
+  const uid = appUserIdOf(imUserId)
+  if (!uid) return
+  openPage(PAGES.userHome, { uid }).catch((err: unknown) => log.warn('open failed', err))
 }

@@ -18,6 +18,7 @@ import type { LiveGroupTab, MentionMember, RightControlButton } from './componen
 import { metricsOf, nextMode, roomLayout, DEFAULT_METRICS, SWITCH_LOCK_MS, type ModeControl, type ScreenMetrics, type ScreenMode } from './roomLayout'
 import { applyTextOf, useLiveGroupOps } from './groupJoin'
 import { emptySheet, type SmallGroupSheetData } from './groupSheets'
+import { createDateOf, emptyPanelInfo, type GroupPanelInfo } from './groupPanel'
 import type { SubGroupForm } from './subGroupForm'
 import { useActivityCard } from './useActivityCard'
 import { useLiveMessageFlow } from './useLiveMessageFlow'
@@ -85,7 +86,8 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
   const activeIndex = ref(0)
   const joined = ref(false)
   const allMuted = ref(false)
-  const mainGroupProfile = shallowRef({ groupName: '', avatarURL: '' })
+  const mainGroupProfile = shallowRef({ groupName: '', avatarURL: '', createTime: 0 })
+  const groupPanelVisible = ref(false)
   const mentionMembers = shallowRef<MentionMember[]>([])
   const mentionLoading = ref(false)
   const applyDialogVisible = ref(false)
@@ -145,7 +147,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     if (!groupId) return
     try {
       const group = await engine.groupState.getGroupInfo(groupId)
-      mainGroupProfile.value = { groupName: group.groupName ?? '', avatarURL: group.avatarURL ?? '' }
+      mainGroupProfile.value = { groupName: group.groupName ?? '', avatarURL: group.avatarURL ?? '', createTime: group.createTime ?? 0 }
     } catch (err) {
       log.warn('main group profile failed', err)
     }
@@ -199,7 +201,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
         const members = engine.getGroupMemberState(groupId)
         return { list: () => members.memberList.value, release: () => members.release() }
       },
-      openMainGroupPanel: () => undefined,
+      openMainGroupPanel: () => (groupPanelVisible.value = true),
       fetchLiveData,
       fetchGroupMuteStatus,
       resetSource: flow.resetSource,
@@ -333,9 +335,6 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     mounted.value = false
   })
 
-  // The group side comes with the room's group panels; until then these do nothing.
-  const later = () => undefined
-
   return {
     metrics,
     mode,
@@ -372,7 +371,9 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     smallGroupVisible,
     smallGroup,
     winH: computed(() => metrics.value.height),
-    openMainGroupPanel: later,
+    openMainGroupPanel: () => (groupPanelVisible.value = true),
+    groupPanelVisible,
+    groupPanelInfo: computed<GroupPanelInfo>(() => ({ ...emptyPanelInfo(), name: mainGroupProfile.value.groupName, createDate: createDateOf(mainGroupProfile.value.createTime) })),
     handleAt: groups.needJoin,
     openSubGroupSheet: groups.openSubGroupSheet,
     subGroupVisible,
