@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef } from 'vue'
 import { ImError, ImErrorCode, type GroupMember } from '@contracts/im/records'
-import type { LiveGroupTab } from './components/types'
+import type { LiveGroupTab, MentionMember } from './components/types'
 import { applyTextOf, joinOutcomeOf, useLiveGroupOps, type LiveGroupDeps } from './groupJoin'
 import { appUserIdOf, emptySheet, sheetHeightsOf } from './groupSheets'
 import { applicationOf, avatarLetterOf, formOf, loadMoreTextOf, pickableOf, togglePick } from './subGroupForm'
@@ -23,6 +23,8 @@ function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: '
     smallGroup: shallowRef(emptySheet()),
     lid: ref('1'),
     bid: ref(options.bid ?? '1'),
+    mentionMembers: shallowRef<MentionMember[]>([]),
+    mentionLoading: ref(false),
   }
   let pending: { text: string; mentions: string[] } | null = options.held ? { text: options.held, mentions: ['1024'] } : null
   const calls: string[] = []
@@ -47,6 +49,7 @@ function setUp(options: { mainGroupId?: string; join?: () => Promise<{ status: '
     },
     handleSend: (...args) => sends.push(args),
     clearMentions: () => calls.push('clearMentions'),
+    selfId: () => '13800000001',
     ui: { showLoading: () => calls.push('loading'), hideLoading: () => calls.push('hide'), toast: (title, icon) => toasts.push([title, icon]) },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     warn: () => undefined,
@@ -233,5 +236,57 @@ describe('the small group sheet', () => {
     const { ops, calls, state } = setUp()
     await ops.showTabInfo(0)
     expect([calls, state.smallGroupVisible.value]).toEqual([['panel'], false])
+  })
+})
+
+describe('the mention list', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const member = (userID: string, nameCard: string, nickname: string, avatarURL = '') => ({ userID, nameCard, nickname, avatarURL }) as GroupMember
+
+  it('lists the members but the user, name card first, after looking every 200 ms while the list is empty', async () => {
+    let looks = 0
+    const list = [member('13800000001', '我', '我'), member('13800000002', '阿B', 'bee', 'b.png'), member('13800000003', '', '小C'), member('x9', '', '')]
+    const { state, ops, calls } = setUp({ members: () => (++looks > 2 ? list : []) })
+    state.joined.value = true
+    state.currentGroupId.value = 'main'
+    state.mentionMembers.value = [{ userID: 'old', name: 'old', avatar: '' }]
+    const at = ops.handleAt()
+    expect([state.mentionLoading.value, state.mentionMembers.value]).toEqual([true, []])
+    await vi.advanceTimersByTimeAsync(399)
+    expect(looks).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await at
+    expect(state.mentionMembers.value).toEqual([
+      { userID: '13800000002', name: '阿B', avatar: 'b.png' },
+      { userID: '13800000003', name: '小C', avatar: '' },
+      { userID: 'x9', name: 'x9', avatar: '' },
+    ])
+    expect([state.mentionLoading.value, calls]).toEqual([false, ['release']])
+  })
+
+  it('gives up after five looks, empty, and clears the loading', async () => {
+    let looks = 0
+    const { state, ops } = setUp({ members: () => (looks++, []) })
+    state.joined.value = true
+    state.currentGroupId.value = 'main'
+    const at = ops.handleAt()
+    await vi.advanceTimersByTimeAsync(5 * 200)
+    await at
+    expect([looks, state.mentionMembers.value, state.mentionLoading.value]).toEqual([6, [], false])
+  })
+
+  it.each([
+    ['not joined', false, 'main', true],
+    ['joined without a group', true, '', false],
+  ])('%s: binds nothing, apply dialog %s', async (_name, joined, groupId, dialog) => {
+    const { state, ops, deps } = setUp()
+    state.applyDialogVisible.value = false
+    state.joined.value = joined
+    state.currentGroupId.value = groupId
+    await ops.handleAt()
+    expect([state.applyDialogVisible.value, state.mentionLoading.value]).toEqual([dialog, false])
+    expect(deps.bindMembers).not.toHaveBeenCalled()
   })
 })

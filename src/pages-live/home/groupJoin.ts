@@ -2,7 +2,7 @@ import { ImErrorCode } from '@contracts/im/records'
 import type { JoinStatus } from '@contracts/im/protocol'
 import type { Ref, ShallowRef } from 'vue'
 import type { SubGroupApplication } from '@contracts/living'
-import type { LiveGroupTab } from './components/types'
+import type { LiveGroupTab, MentionMember } from './components/types'
 import { emptySheet, sheetMemberOf, type SmallGroupSheetData } from './groupSheets'
 import { applicationOf, type SubGroupForm } from './subGroupForm'
 import type { GroupMember } from '@contracts/im/records'
@@ -11,6 +11,8 @@ export const HELD_TEXT_DELAY_MS = 500
 export const SHEET_FIRST_LOOK_MS = 500
 export const SHEET_LOOK_MS = 300
 export const SHEET_LOOKS = 10
+export const MENTION_LOOK_MS = 200
+export const MENTION_LOOKS = 5
 
 /** What a join of the main group came to, read from the hub's answer or refusal code, never its text. */
 export type JoinOutcome = { joined: true; switched: boolean; toast: string } | { joined: false; toast: string }
@@ -48,6 +50,8 @@ export interface LiveGroupState {
   smallGroup: Ref<SmallGroupSheetData>
   lid: Ref<string>
   bid: Ref<string>
+  mentionMembers: Ref<MentionMember[]>
+  mentionLoading: Ref<boolean>
 }
 
 export interface LiveGroupDeps {
@@ -67,6 +71,8 @@ export interface LiveGroupDeps {
   takePending(): { text: string; mentions: string[] } | null
   handleSend(text: string, groupId: string, mentions: string[]): unknown
   clearMentions(): void
+  /** The user's own IM user id, '' when unknown. */
+  selfId(): string
   ui: { showLoading(o: { title: string; mask: boolean }): void; hideLoading(): void; toast(title: string, icon: 'success' | 'none'): void }
   setTimeout(fn: () => void, ms: number): unknown
   warn(...args: unknown[]): void
@@ -164,6 +170,33 @@ export function useLiveGroupOps(state: LiveGroupState, deps: LiveGroupDeps) {
     }
   }
 
+  /** "@" typed: the current group's members but the user, nameCard before nickname. */
+  async function handleAt(): Promise<void> {
+    if (!state.joined.value) {
+      state.applyDialogVisible.value = true
+      return
+    }
+    const groupId = state.currentGroupId.value
+    if (!groupId) return
+    state.mentionLoading.value = true
+    state.mentionMembers.value = []
+    let members: ReturnType<LiveGroupDeps['bindMembers']> | undefined
+    try {
+      members = deps.bindMembers(groupId)
+      for (let i = 0; i < MENTION_LOOKS && members.list().length === 0; i++) await wait(MENTION_LOOK_MS)
+      const self = deps.selfId()
+      state.mentionMembers.value = members
+        .list()
+        .filter((m) => m.userID !== self)
+        .map((m) => ({ userID: m.userID, name: m.nameCard || m.nickname || m.userID || '', avatar: m.avatarURL || '' }))
+    } catch (err) {
+      deps.warn('mention members failed', err)
+    } finally {
+      members?.release()
+      state.mentionLoading.value = false
+    }
+  }
+
   /** The active tab tapped again: the main group's panel for the first, else the small group's sheet. */
   async function showTabInfo(index: number): Promise<void> {
     if (index === 0) {
@@ -198,5 +231,5 @@ export function useLiveGroupOps(state: LiveGroupState, deps: LiveGroupDeps) {
     }
   }
 
-  return { switchGroupTab, needJoin, closeApplyDialog, joinMainGroup, openSubGroupSheet, submitSubGroupApplication, showTabInfo }
+  return { switchGroupTab, needJoin, handleAt, closeApplyDialog, joinMainGroup, openSubGroupSheet, submitSubGroupApplication, showTabInfo }
 }

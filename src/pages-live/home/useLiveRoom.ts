@@ -191,7 +191,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
   const card = useActivityCard(() => bid.value)
 
   const groups = useLiveGroupOps(
-    { tabs, activeIndex, joined, mainGroupId, currentGroupId, mainGroupName: () => mainGroupProfile.value.groupName, mounted, applyDialogVisible, subGroupVisible, smallGroupVisible, smallGroup, lid, bid },
+    { tabs, activeIndex, joined, mainGroupId, currentGroupId, mainGroupName: () => mainGroupProfile.value.groupName, mounted, applyDialogVisible, subGroupVisible, smallGroupVisible, smallGroup, lid, bid, mentionMembers, mentionLoading },
     {
       joinGroup: (groupID) => engine.groupState.joinGroup({ groupID, applyMessage: '申请加入zaza群聊' }),
       livingGroupApply,
@@ -210,6 +210,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
       takePending: flow.takePending,
       handleSend: (text, groupId, mentions) => flow.handleSend(text, groupId, mentions),
       clearMentions: () => (mentionMembers.value = []),
+      selfId: ownImUserId,
       ui: {
         showLoading: (o) => platform.ui.showLoading(o),
         hideLoading: () => platform.ui.hideLoading(),
@@ -374,7 +375,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     openMainGroupPanel: () => (groupPanelVisible.value = true),
     groupPanelVisible,
     groupPanelInfo: computed<GroupPanelInfo>(() => ({ ...emptyPanelInfo(), name: mainGroupProfile.value.groupName, createDate: createDateOf(mainGroupProfile.value.createTime) })),
-    handleAt: groups.needJoin,
+    handleAt: () => void groups.handleAt(),
     openSubGroupSheet: groups.openSubGroupSheet,
     subGroupVisible,
     mainGroupId,
