@@ -3,9 +3,12 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumPath, sandboxFlags } from './chromium'
+import { PRIMARY_COLOR } from '../src/composables/useAppTheme'
 
 const INK = '#202020'
 const line = `fill="none" stroke="${INK}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`
+const MUTED = '#707070'
+const muted = line.replace(INK, MUTED)
 
 /** Each icon on a 48 x 48 grid. */
 const icons: Record<string, { size: number; svg: string }> = {
@@ -48,6 +51,16 @@ const icons: Record<string, { size: number; svg: string }> = {
     size: 48,
     svg: `<path d="M24 43s-13-13-13-23a13 13 0 0 1 26 0c0 10-13 23-13 23z" ${line.replace(INK, '#707070')}/><circle cx="24" cy="20" r="4.5" ${line.replace(INK, '#707070')}/>`,
   },
+  'icon/v4/live/group.png': {
+    size: 64,
+    svg: `<circle cx="18" cy="17" r="6.5" ${muted}/><path d="M5 40c1-7.5 5.5-12 13-12s12 4.5 13 12" ${muted}/><circle cx="33" cy="15" r="5.5" ${muted}/><path d="M33 25c5.5 0 9 3.5 10 10" ${muted}/>`,
+  },
+  'icon/v4/live/base.png': { size: 64, svg: `<circle cx="24" cy="24" r="18" ${muted}/><path d="M24 22v12" ${muted}/><circle cx="24" cy="15.5" r="2.2" fill="${MUTED}"/>` },
+  'icon/v4/live/notice.png': {
+    size: 64,
+    svg: `<path d="M7 19h8l15-9v28l-15-9H7z" ${muted}/><path d="M13 29l2.5 10h5L18 29" ${muted}/><path d="M36 18c3 3 3 9 0 12M40 14c5 5.5 5 14.5 0 20" ${muted}/>`,
+  },
+  'icon/v4/live/checked.png': { size: 48, svg: `<circle cx="24" cy="24" r="22" fill="${PRIMARY_COLOR}"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>` },
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: sandboxFlags })

@@ -19,6 +19,12 @@ export interface SmallGroupSheetData {
   members: SmallGroupMember[]
 }
 
+const ICONS = '/static/icon/v4/live'
+/** The icons of the group name, basic info and notice rows, in both group sheets. */
+export const ROW_ICONS = { name: `${ICONS}/group.png`, description: `${ICONS}/base.png`, notice: `${ICONS}/notice.png` } as const
+/** Covers a picked member's ring. */
+export const CHECKED_ICON = `${ICONS}/checked.png`
+
 export const emptySheet = (): SmallGroupSheetData => ({ groupName: '', description: '', notice: '', members: [] })
 
 /** The app user id of an IM user id: the digits after the 11 of the mobile; '' for service accounts. */

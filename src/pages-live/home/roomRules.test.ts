@@ -17,15 +17,16 @@ describe('screen modes', () => {
   const phone = { width: 390, height: 844, statusBar: 47, bottomInset: 34 }
   const small = { width: 320, height: 480, statusBar: 20, bottomInset: 0 }
   it.each([
-    // 422 - 42 - 50 - 34
-    [phone, 'half', { videoHeight: 422, panelHeight: 422, listHeight: 296, showTopBar: true, showMiniCard: true }],
+    // 422 - 42 - 50 - 34; the controls end 12 above 422: 422 - 12 - 175
+    [phone, 'half', { videoHeight: 422, panelHeight: 422, listHeight: 296, showTopBar: true, showMiniCard: true, controlsTop: 235 }],
     // 844 - 47 - 42 - 50 - 34
-    [phone, 'green-full', { videoHeight: 0, panelHeight: 797, listHeight: 671, showTopBar: false }],
+    [phone, 'green-full', { videoHeight: 0, panelHeight: 797, listHeight: 671, showTopBar: false, controlsTop: 235 }],
     // spacer 422 - (47 + 46)
-    [phone, 'red-full', { videoHeight: 844, listHeight: 296, spacer: 329, showMiniCard: false }],
+    [phone, 'red-full', { videoHeight: 844, listHeight: 296, spacer: 329, showMiniCard: false, controlsTop: 235 }],
     // 240 - 34 - 41 is under 100
     [small, 'half', { videoHeight: 240, listHeight: 165 }],
-    [{ ...small, height: 300 }, 'half', { listHeight: 100 }],
+    // too short for the controls above 150: they stay below the top bar, 20 + 38 + 10
+    [{ ...small, height: 300 }, 'half', { listHeight: 100, controlsTop: 68 }],
   ] as const)('lays out %o in %s', (metrics, mode, expected) => {
     expect(roomLayout(mode as ScreenMode, metrics)).toMatchObject(expected)
   })
