@@ -200,6 +200,16 @@ describe('creating and dismissing', () => {
     expect(b.request('conversation.get', { conversationID: `group_${groupID}` })).toMatchObject({ data: { conversation: { unreadCount: 0, lastMessage: { text: 'n1 邀请 n2、n3 加入了群聊' } } } })
   })
 
+  it('opens a group on a user\'s behalf that reaches the owner and each member once, live, with its tips', () => {
+    const { hub, open } = hubWorld()
+    const [a, b] = [open(A), open(B)]
+    hub.openGroup({ groupID: 'sub', groupName: '小队', ownerID: A, introduction: '一起玩', members: [{ userID: B }, { userID: B }, { userID: A }] })
+    for (const [client, role] of [[a, GroupRole.OWNER], [b, GroupRole.MEMBER]] as const) {
+      expect(client.pushes('group')).toMatchObject([{ data: { event: 'joined', group: { groupID: 'sub', introduction: '一起玩', selfRole: role } } }])
+      expect(client.request('conversation.get', { conversationID: 'group_sub' })).toMatchObject({ data: { conversation: { lastMessage: { text: 'n1 邀请 n2 加入了群聊' } } } })
+    }
+  })
+
   it('dismisses a group out of every list, for good', () => {
     const { hub, open } = managed()
     const [owner, member] = [open(A), open(C)]

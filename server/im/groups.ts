@@ -176,6 +176,13 @@ export class Groups {
     return this.record(group, seed.ownerID)
   }
 
+  /** A group the server makes on a user's behalf (an approved application): announced as the user's own creation is. */
+  open(seed: GroupSeed): GroupRecord {
+    const { members = [], ...rest } = seed
+    const group = this.get(this.create(rest).groupID)
+    return this.announce(group, [...new Set(members.map((m) => m.userID))].filter((id) => id !== seed.ownerID))
+  }
+
   /** A user's application to join, as the seed files one. */
   addApplication(groupID: string, userID: string, message: string): void {
     this.get(groupID).applications.set(userID, { message, time: this.options.now(), inviterID: '' })
@@ -402,13 +409,18 @@ export class Groups {
     if ([...this.groups.values()].filter((g) => g.ownerID === userID).length >= MAX_OWNED_GROUPS) throw new ImError(ImErrorCode.LIMIT_REACHED, 'too many groups owned')
     const groupID = this.newGroupID()
     const record = this.create({ groupID, groupName: name, avatarURL, groupType: type, ownerID: userID, joinOption, inviteOption, maxMemberCount: CREATED_MAX_MEMBERS, introduction, notification })
-    const group = this.get(groupID)
-    this.options.sessions.push(userID, 'group', { event: 'joined', group: record })
-    this.options.membership.joined(userID, group, true)
-    this.tip(group, `${this.nameOf(group, userID)} 创建了群聊`)
-    const ownerName = this.nameOf(group, userID)
+    return this.announce(this.get(record.groupID), others)
+  }
+
+  /** The owner and the members get the new group with its tips, as after the owner's own creation. */
+  private announce(group: Group, others: string[]): GroupRecord {
+    const ownerID = group.ownerID
+    this.options.sessions.push(ownerID, 'group', { event: 'joined', group: this.record(group, ownerID) })
+    this.options.membership.joined(ownerID, group, true)
+    const ownerName = this.nameOf(group, ownerID)
+    this.tip(group, `${ownerName} 创建了群聊`)
     this.admit(group, others, `${ownerName} 邀请 ${this.namesOf(group, others)} 加入了群聊`)
-    return this.record(group, userID)
+    return this.record(group, ownerID)
   }
 
   private update(userID: string, group: Group, data: Record<string, unknown>): GroupRecord {

@@ -189,6 +189,11 @@ export class ImHub {
     return this.groups.create(seed)
   }
 
+  /** A group made on a user's behalf: its owner and members are told, with its tips. */
+  openGroup(seed: GroupSeed): GroupRecord {
+    return this.groups.open(seed)
+  }
+
   /** A user's waiting application to a group (seed data). */
   addGroupApplication(groupID: string, userID: string, message: string): void {
     this.groups.addApplication(groupID, userID, message)

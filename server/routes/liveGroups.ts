@@ -94,7 +94,7 @@ export default async function liveGroupRoutes(app: FastifyInstance, ctx: ServerC
     const main = mainGroupOf(record.bid)
     const stillIn = record.members.filter((m) => main && hub().isGroupMember(main.groupID, m))
     const groupId = `cv_sub_${record.bid}_${record.id}`
-    hub().createGroup({
+    hub().openGroup({
       groupID: groupId,
       groupName: record.groupName,
       groupType: 'Public',
