@@ -95,6 +95,23 @@ const DAY = 24 * HOUR
 type Seed = Partial<ActivityRecord> & Pick<ActivityRecord, 'asid' | 'uid' | 'bid' | 'gid' | 'category' | 'check_status' | 'title' | 'start_time'>
 type Entry = [aspid: number, uid: number, status: number, paidFen?: number]
 
+const LIVE_ROAD_TITLES = ['周末手冲分享会', '拉花入门小课', '咖啡豆盲品', '早午餐拼桌', '下午茶闲聊', '读书咖啡局', '夜间冷萃品鉴', '设计师咖啡聚']
+const LIVE_ROAD_GOODS: [gid: number, price_fen: number, market_price_fen: number][] = [[9, 13800, 16800], [1, 6800, 8800], [5, 10000, 12800], [6, 9900, 11800]]
+
+/** Twenty-one recruiting activities of merchant 1, created by the live road's own user (72), one a day from tomorrow on. */
+function liveRoadActivities(day: (days: number, h: number) => string): Seed[] {
+  return Array.from({ length: 21 }, (_, i): Seed => {
+    const [gid, price, market] = i === 4 ? [7, 5000, 5000] : LIVE_ROAD_GOODS[i % LIVE_ROAD_GOODS.length]
+    const aa = i % 2 === 1
+    return {
+      asid: 801 + i, uid: 72, bid: 1, gid, category: aa ? 3 : 2, check_status: 1, title: LIVE_ROAD_TITLES[i % LIVE_ROAD_TITLES.length],
+      note: i % 3 === 0 ? '在山屿咖啡二楼，欢迎新朋友' : '', start_time: day(1 + i, 14), invite_num: 3,
+      price_fen: aa ? 0 : price, per_price_fen: aa ? Math.ceil(price / 4) : 0, market_price_fen: market, creator_paid_fen: aa ? 0 : price,
+      activitysApply: [{ aspid: 801 + i, uid: 72, status: 2, is_start: 1, paid_fen: 0, hidden: false, created_at: '' }],
+    }
+  })
+}
+
 /**
  * Activities of every kind and status, times relative to `now`. Each serves one road of its
  * own (see the README), so that tests of one road never change another's records.
@@ -202,6 +219,8 @@ export function seedActivities(now: number, imIdOf: (uid: number) => string, pla
       start_time: day(-2, 15), apply_deadline: 'beforeStart', invite_num: 1, price_fen: 6800, market_price_fen: 8800,
       creator_paid_fen: 6800, activitysApply: entries([22, 3, 4], [23, 2, 4]), views: 4,
     },
+    // The live road: merchant 1's current activities fill three pages of its list; the soonest has goods with pictures, one costs its market price.
+    ...liveRoadActivities(day),
     // The profile road's user A: a hundred verified direct-buy orders, so the me tab counts above 99.
     ...Array.from({ length: 100 }, (_, i): Seed => ({
       asid: 701 + i, uid: 71, bid: 1, gid: 1, category: 5, check_status: 3, title: '双人咖啡套餐', start_time: day(-10 - (i % 30), 14),

@@ -61,10 +61,10 @@ describe('the hub on a loopback socket', () => {
 describe('the merchant group list', () => {
   // User 1 owns merchant 1's main and member groups and sits in two of merchant 2's; user 2 is in merchant 1's main group only.
   it.each([
-    [1, { bid: '1' }, ['cv_shanyu_main', 'cv_shanyu_vip'], 2],
+    [1, { bid: '1' }, ['cv_shanyu_main', 'cv_shanyu_vip', 'cv_shanyu_pals'], 3],
     [1, { bid: '2', page: '1', limit: '1' }, ['cv_shiwei_full'], 2],
     [1, { bid: '9' }, [], 0],
-    [2, { bid: '1' }, ['cv_shanyu_main'], 1],
+    [2, { bid: '1' }, ['cv_shanyu_main', 'cv_shanyu_pals'], 2],
     [21, { bid: '1' }, ['cv_shanyu_road'], 1],
   ])('lists to user %i only the groups of %o it belongs to', async (uid, query, expected, total) => {
     const res = await client(app, signIn(app, uid)).get<{ rows: { groupId: string; groupName: string }[]; total: number }>('/api/user/group/getMyGroups', query)

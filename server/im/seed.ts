@@ -30,11 +30,19 @@ export interface MerchantGroupSeed {
   maxMemberCount?: number
   owner: 'service' | number
   members: number[]
+  introduction?: string
+  notification?: string
+  /** Stand-in members besides the app users, so that member lists page. */
+  crowd?: number
 }
 
 export const merchantGroups: readonly MerchantGroupSeed[] = [
-  { groupID: 'cv_shanyu_main', groupName: '山屿咖啡·咖啡交流群', bid: 1, main: true, joinOption: GroupJoinOption.ANY, owner: 1, members: [2] },
+  { groupID: 'cv_shanyu_main', groupName: '山屿咖啡·咖啡交流群', bid: 1, main: true, joinOption: GroupJoinOption.ANY, owner: 1, members: [2], crowd: 120 },
   { groupID: 'cv_shanyu_vip', groupName: '山屿咖啡·会员群', bid: 1, main: false, joinOption: GroupJoinOption.AUTH, owner: 1, members: [] },
+  {
+    groupID: 'cv_shanyu_pals', groupName: '山屿手冲练习组', bid: 1, main: false, joinOption: GroupJoinOption.AUTH, owner: 1, members: [2],
+    introduction: '每周六下午一起练手冲，新手也欢迎', notification: '本周六 14:00 二楼靠窗，带上自己的杯子',
+  },
   { groupID: 'cv_shiwei_main', groupName: '拾味小馆·吃货群', bid: 2, main: true, joinOption: GroupJoinOption.ANY, owner: 'service', members: [3] },
   { groupID: 'cv_shanyu_road', groupName: '山屿咖啡·新朋友群', bid: 1, main: false, joinOption: GroupJoinOption.ANY, owner: 'service', members: [21, 22] },
   { groupID: 'cv_shiwei_full', groupName: '拾味小馆·满员体验群', bid: 2, main: false, joinOption: GroupJoinOption.ANY, maxMemberCount: 3, owner: 'service', members: [1, 3] },
@@ -42,6 +50,17 @@ export const merchantGroups: readonly MerchantGroupSeed[] = [
   { groupID: 'cv_jiucheng_main', groupName: '酒城烧烤·夜宵群', bid: 4, main: true, joinOption: GroupJoinOption.ANY, owner: 'service', members: [2] },
   { groupID: 'cv_shiwei_chat', groupName: '拾味小馆·聊天群', bid: 2, main: false, joinOption: GroupJoinOption.ANY, owner: 'service', members: [1, 2, 3] },
 ]
+
+const CROWD_NAMES = ['小林', '阿杰', '晓雯', '大鹏', '可可', '子涵', '阿木', '一一', '南风', '小鹿', '橙子', '老周']
+
+/** IM-only accounts of a group's crowd: ids with letters, so they open no user home. */
+function crowdOf(hub: ImHub, groupID: string, size: number): { userID: string }[] {
+  return Array.from({ length: size }, (_, i) => {
+    const userID = `${groupID}_fan_${String(i + 1).padStart(3, '0')}`
+    hub.addAccount({ userID, nickname: `${CROWD_NAMES[i % CROWD_NAMES.length]}${Math.floor(i / CROWD_NAMES.length) + 1}`, avatarURL: '' })
+    return { userID }
+  })
+}
 
 /** The seeded records the cards in the seeded chats show. */
 export type SeedRecords = Pick<SeedData, 'businesses' | 'goods' | 'activities' | 'actions'>
@@ -81,8 +100,9 @@ export function seedHub(hub: ImHub, users: ServerUser[], seed: string, records?:
       ownerID,
       joinOption: g.joinOption as 0 | 1 | 2,
       maxMemberCount: g.maxMemberCount,
-      introduction: `${g.groupName}，欢迎加入`,
-      members: g.members.flatMap((uid) => (idOf(uid) ? [{ userID: idOf(uid) as string, role: GroupRole.MEMBER }] : [])),
+      introduction: g.introduction ?? `${g.groupName}，欢迎加入`,
+      notification: g.notification,
+      members: [...g.members.flatMap((uid) => (idOf(uid) ? [{ userID: idOf(uid) as string, role: GroupRole.MEMBER }] : [])), ...crowdOf(hub, g.groupID, g.crowd ?? 0)],
       meta: { bid: g.bid, main: g.main },
     })
   }

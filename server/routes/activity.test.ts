@@ -148,9 +148,15 @@ describe('finding activities', () => {
     expect('sort' in filters ? got : [...got].sort((x, y) => Number(x) - Number(y))).toEqual(expected)
   })
 
-  it('lists a merchant\'s current activities by start time', async () => {
-    const res = await as(3).post<Page>('/api/user/Activitys/getActivitysByBid', { bid: 1, page: 1, limit: 10 })
-    expect(ids(res.data)).toEqual([10, 1])
+  it('lists a merchant\'s current activities by start time, ten a page', async () => {
+    const page = (n: number) => as(3).post<{ records: Row[]; total: number }>('/api/user/Activitys/getActivitysByBid', { bid: 1, page: n, limit: 10 })
+    const [first, third] = [(await page(1)).data, (await page(3)).data]
+    expect([first.total, first.records.length, third.records.length]).toEqual([23, 10, 3])
+    expect(first.records.slice(0, 5).map((r) => r.asid)).toEqual([801, 802, 10, 803, 1])
+    expect(first.records[0]).toMatchObject({ title: '周末手冲分享会', goods: { name: '周末双人下午茶' } })
+    expect(String((first.records[0].goods as Row).imgs)).not.toBe('')
+    const atMarket = first.records.filter((r) => Number(r.price) === Number(r.market_price)).map((r) => r.asid)
+    expect(atMarket).toEqual([805])
   })
 
   it.each([[{ page: 1, limit: 10 }], [{ bid: null, page: 1, limit: 10 }]])('refuses the merchant activities of %o without a merchant', async (body) => {
@@ -165,7 +171,7 @@ describe('merchants and goods', () => {
     expect(res.data).toMatchObject({
       business: {
         bid: 1, status: '0', open_time: { type: '2', time: ['9:00-22:00'] }, group: { groupId: 'cv_shanyu_main', name: '山屿咖啡·咖啡交流群' },
-        group_count: 3, livingVo: { roomId: 'live_shanyu' }, is_favorite: 0,
+        group_count: 4, livingVo: { roomId: 'live_shanyu' }, is_favorite: 0,
       },
       group: { groupId: 'cv_shanyu_main' },
     })

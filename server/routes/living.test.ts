@@ -55,7 +55,7 @@ describe('the live room\'s requests', () => {
 
   it('lists the merchant\'s groups the caller belongs to, the main group first', async () => {
     const owner = await stand.as(1).get<{ groupId: string; hasArrow: boolean; unread: number }[]>('/api/user/group/list/1')
-    expect(owner.data.map((r) => [r.groupId, r.hasArrow])).toEqual([['cv_shanyu_main', true], ['cv_shanyu_vip', false]])
+    expect(owner.data.map((r) => [r.groupId, r.hasArrow])).toEqual([['cv_shanyu_main', true], ['cv_shanyu_vip', false], ['cv_shanyu_pals', false]])
     expect(owner.data[0].unread).toBe(0)
     expect((await stand.as(3).get('/api/user/group/list/1')).data).toEqual([])
     expect((await stand.as(3).get('/api/user/group/list/x')).data).toEqual([])

@@ -66,7 +66,8 @@ describe('the activity request module against the stand-in', () => {
     await expect(activityApi.getActivityDetail(1)).resolves.toMatchObject({ asid: 1, category: 3, per_price: 19.34 })
     await expect(activityApi.getBusinessDetail({ bid: 1 })).resolves.toMatchObject({ business: { bid: 1 }, group: { groupId: 'cv_shanyu_main' } })
     await expect(activityApi.getGoodsDetail(2)).resolves.toMatchObject({ gid: 2, is_free: 1 })
-    await expect(activityApi.fetchActivitiesByBid({ bid: 1 })).resolves.toMatchObject({ records: [{ asid: 10 }, { asid: 1 }], total: 2 })
+    const byMerchant = await activityApi.fetchActivitiesByBid({ bid: 1 })
+    expect([byMerchant.total, byMerchant.records.slice(0, 3).map((r) => r.asid)]).toEqual([23, [801, 802, 10]])
     await expect(activityApi.getActivityCountByStatus()).resolves.toMatchObject({ apply: { all_count: 3 } })
   })
 

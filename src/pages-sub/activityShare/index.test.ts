@@ -30,7 +30,7 @@ describe('the create-from-goods page', () => {
     await cell('分享至')!.trigger('click')
     await settled()
     const [main] = checkboxes()
-    expect(checkboxes().map((c) => c.textContent?.trim())).toEqual(['山屿咖啡·咖啡交流群'])
+    expect(checkboxes().map((c) => c.textContent?.trim())).toEqual(['山屿咖啡·咖啡交流群', '山屿手冲练习组'])
     ;(main as HTMLElement).click()
     await settled()
     ;(document.body.querySelector('.group-picker .sheet-head__side--confirm') as HTMLElement).click()

@@ -88,7 +88,7 @@ describe('loading', () => {
     expect(page.couponText.value).toBe('满100减20')
     expect(page.cardTag.value).toBe('满100减20')
     expect(page.cardPriceText.value).toBe('80.00')
-    expect(page.groups.value).toEqual([{ id: 'cv_shanyu_main', name: '山屿咖啡·咖啡交流群' }])
+    expect(page.groups.value).toEqual([{ id: 'cv_shanyu_main', name: '山屿咖啡·咖啡交流群' }, { id: 'cv_shanyu_pals', name: '山屿手冲练习组' }])
     expect(page.merchantGroupId.value).toBe('cv_shanyu_main')
   })
 

@@ -57,9 +57,9 @@ describe('the merchant activity list', () => {
     const page = await openList({ bid: '1' })
     expect(listRequests()).toEqual([{ bid: 1, limit: 10, page: 1 }])
     const rows = page.wrapper.findAll('article')
-    expect(rows.map((r) => r.find('.live-activities__title').text())).toEqual(['满员的咖啡局', '周末咖啡局'])
-    expect(rows[1].find('.live-activities__market').text()).toBe('¥88')
-    await rows[1].trigger('click')
+    expect(rows.slice(0, 5).map((r) => r.find('.live-activities__title').text())).toEqual(['周末手冲分享会', '拉花入门小课', '满员的咖啡局', '咖啡豆盲品', '周末咖啡局'])
+    expect(rows[4].find('.live-activities__market').text()).toBe('¥88')
+    await rows[4].trigger('click')
     await settled()
     const top = page.navigation.getCurrentPages().at(-1)!
     expect([top.route, top.options]).toEqual(['pages-sub/activitySignup/index', { id: '1' }])

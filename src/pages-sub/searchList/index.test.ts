@@ -19,9 +19,9 @@ const asked = (path: string) => fakes().http.requests.filter((r) => r.url.includ
 
 describe('the results page', () => {
   it('opens on the tab of its type with the decoded keyword, near the held position', async () => {
-    const page = await openResults({ keyword: encodeURIComponent('咖啡'), type: 'square' })
-    expect(field(page).element).toHaveProperty('value', '咖啡')
-    expect(asked('/Activitys/searchByEs')[0].data).toMatchObject({ page: 1, limit: 10, keyword: '咖啡', latitude: expect.any(Number), longitude: expect.any(Number) })
+    const page = await openResults({ keyword: encodeURIComponent('咖啡局'), type: 'square' })
+    expect(field(page).element).toHaveProperty('value', '咖啡局')
+    expect(asked('/Activitys/searchByEs')[0].data).toMatchObject({ page: 1, limit: 10, keyword: '咖啡局', latitude: expect.any(Number), longitude: expect.any(Number) })
     expect(titles(page)).toContain('周末咖啡局')
   })
 
@@ -65,7 +65,7 @@ describe('the results page', () => {
 
   it('clears the keyword and lists every row of the tab, leaving the history as it was', async () => {
     useSearchStore().searchHistory = ['咖啡']
-    const page = await openResults({ keyword: '咖啡', type: 'square' })
+    const page = await openResults({ keyword: '咖啡局', type: 'square' })
     const before = titles(page).length
     await page.wrapper.find('[aria-label="清除"]').trigger('click')
     await settled()
