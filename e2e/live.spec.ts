@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { liveUser, list, MAIN_GROUP, online, openRoom, ROOM, say } from './liveRoom'
+import { approvedSubGroup, liveUser, list, MAIN_GROUP, online, openRoom, ROOM, say } from './liveRoom'
 import type { APIRequestContext } from '@playwright/test'
 
 const liveAction = (request: APIRequestContext, action: string, data: Record<string, unknown> = {}) => request.post(`/__standin/live/${ROOM}/${action}`, { data })
@@ -119,12 +119,64 @@ test.describe('the live room\'s groups and activities', () => {
     await expect(a.page).toHaveURL(/#\/pages-sub\/activitySignup\/index\?id=\d+$/)
     await a.page.goBack()
 
+    const pages: number[] = []
+    a.page.on('request', (r) => {
+      if (r.url().endsWith('/api/user/Activitys/getActivitysByBid')) pages.push(Number(r.postDataJSON()?.page))
+    })
     await card.getByRole('button', { name: '更多活动' }).click()
     await expect(a.page).toHaveURL(/#\/pages-sub\/liveActivityList\/index\?bid=1$/)
     const rows = a.page.locator('.live-activities__row')
     await expect(rows.first()).toBeVisible()
-    await rows.first().click()
+    await rows.first().hover()
+    await expect.poll(async () => {
+      await a.page.mouse.wheel(0, 1500)
+      return pages.includes(3)
+    }).toBe(true)
+    await rows.filter({ visible: true }).last().click()
     await expect(a.page).toHaveURL(/#\/pages-sub\/activitySignup\/index\?id=\d+$/)
+    await a.page.context().close()
+  })
+
+  test('in a small group A mentions B from the @ list; B sees the line live and [有人@我] on the message tab', async ({ browser, request }) => {
+    const a = await liveUser(browser, request, '点名的A', true)
+    const b = await liveUser(browser, request, '被点的B', true)
+    const name = `点名队${Date.now() % 100000}`
+    await approvedSubGroup(request, a, [b], name)
+    await openRoom(a.page)
+    await openRoom(b.page)
+    await a.page.getByRole('tab', { name }).click()
+    await b.page.getByRole('tab', { name }).click()
+
+    const input = a.page.getByRole('textbox', { name: '说点什么吧' }).first()
+    await input.pressSequentially('周六来吗 @')
+    const panel = a.page.getByRole('region', { name: '选择提醒的人' })
+    await expect(panel.getByRole('button', { name: '所有人' })).toBeVisible()
+    await expect(panel.getByRole('button', { name: '点名的A' })).toHaveCount(0)
+    await panel.getByRole('button', { name: '被点的B' }).click()
+    await expect(input).toHaveValue('周六来吗 @被点的B ')
+    await input.press('Enter')
+    await expect(list(b.page)).toContainText('点名的A：周六来吗 @被点的B')
+
+    await b.page.goBack()
+    await b.page.locator('.cv-tabbar').getByRole('button', { name: /消息/ }).click()
+    await expect(b.page.locator('.kit-conv-list .kit-conv-list__item').filter({ hasText: name })).toContainText('[有人@我]')
+    await b.page.context().close()
+    await a.page.context().close()
+  })
+
+  test('the capsule opens the main group\'s panel with its member count, and scrolling to the end shows more members', async ({ browser, request }) => {
+    const a = await liveUser(browser, request, '看群的A', true)
+    await openRoom(a.page)
+    await a.page.getByRole('button', { name: '群信息' }).click()
+    const panel = a.page.getByRole('dialog', { name: '群信息' })
+    await expect(panel).toContainText('山屿咖啡·咖啡交流群')
+    const shown = panel.getByTestId('group-panel-shown')
+    await expect(shown).toHaveText(/已显示 50 \/ 共 \d{3} 人/)
+    const total = Number(/共 (\d+) 人/.exec((await shown.textContent()) ?? '')?.[1])
+    expect(total).toBeGreaterThanOrEqual(123)
+    await expect(panel.getByTestId('group-panel-meta')).toContainText(`成员：${total}`)
+    await panel.getByTestId('group-panel-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(shown).toHaveText(new RegExp(`已显示 100 / 共 ${total} 人`))
     await a.page.context().close()
   })
 
@@ -139,7 +191,15 @@ test.describe('the live room\'s groups and activities', () => {
     await sheet.getByRole('button', { name: '申请建群' }).click()
     await expect(b.page.getByText('请输入群名称')).toBeVisible()
     await sheet.getByPlaceholder('给你的群起一个好听的名字').fill(` ${name} `)
-    await sheet.getByRole('button', { name: '被拉的A' }).click()
+    // The main group's crowd comes first; A joined last, further down the list.
+    await expect(sheet).toContainText('已选 0 人 / 共 50 人')
+    const pickA = sheet.getByRole('button', { name: '被拉的A' })
+    await expect.poll(async () => {
+      if (await pickA.count()) return true
+      await sheet.locator('.sub-group__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return false
+    }).toBe(true)
+    await pickA.click()
     await expect(sheet).toContainText('已选 1 人')
     await sheet.getByRole('button', { name: '申请建群' }).click()
     await expect(b.page.getByText('申请已提交')).toBeVisible()

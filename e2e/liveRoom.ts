@@ -6,16 +6,34 @@ export const MAIN_GROUP = 'cv_shanyu_main'
 export const ROOM_URL = /#\/pages-live\/home\/index\?lid=1&bid=1&liveId=live_shanyu&groupId=cv_shanyu_main$/
 
 /** A new user with a nickname of its own, a member of the merchant's main group or not, signed in on a phone of its own. */
-export async function liveUser(browser: Browser, request: APIRequestContext, nickname: string, member: boolean): Promise<{ page: Page; token: string }> {
+export async function liveUser(browser: Browser, request: APIRequestContext, nickname: string, member: boolean): Promise<LiveUser> {
   const mobile = freshMobile('134')
   const login = await (await request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE, pid: 0, boss_id: 0 } })).json()
   const token = login.data.token as string
+  const imID = `${mobile}${login.data.user.id}`
   const saved = await (await request.post('/api/user/user/append', { headers: { token }, data: { nickname, male: 1, birthday: '1995-05-05', avatar: '/seed/avatar-1.svg' } })).json()
   expect(saved.code).toBe(200)
   if (member) expect((await request.post('/__standin/im/join-group', { headers: { token }, data: { groupID: MAIN_GROUP } })).ok()).toBe(true)
   const page = await (await browser.newContext()).newPage()
   await signInAt(page, mobile)
-  return { page, token }
+  return { page, token, imID, nickname }
+}
+
+export interface LiveUser {
+  page: Page
+  token: string
+  imID: string
+  nickname: string
+}
+
+/** The owner files a small group of merchant 1 with these members, and the merchant's staff approve it. */
+export async function approvedSubGroup(request: APIRequestContext, owner: LiveUser, members: LiveUser[], groupName: string): Promise<void> {
+  const filed = await (await request.post('/api/user/group/applyCreateGroup', {
+    headers: { token: owner.token },
+    data: { bid: 1, groupName, groupDesc: '', notice: '', groupMemberList: members.map((m) => m.imID) },
+  })).json()
+  expect(filed.code).toBe(200)
+  expect((await request.post(`/__standin/sub-group-applications/${filed.data.id}/approve`)).ok()).toBe(true)
 }
 
 /** Opens merchant 1's room from its card on the home tab, as a user would. */
