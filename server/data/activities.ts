@@ -103,10 +103,12 @@ function liveRoadActivities(day: (days: number, h: number) => string): Seed[] {
   return Array.from({ length: 21 }, (_, i): Seed => {
     const [gid, price, market] = i === 4 ? [7, 5000, 5000] : LIVE_ROAD_GOODS[i % LIVE_ROAD_GOODS.length]
     const aa = i % 2 === 1
+    // AA: four share the price, the creator's share paid at publishing.
+    const paid = aa ? Math.ceil(price / 4) : price
     return {
       asid: 801 + i, uid: 72, bid: 1, gid, category: aa ? 3 : 2, check_status: 1, title: LIVE_ROAD_TITLES[i % LIVE_ROAD_TITLES.length],
       note: i % 3 === 0 ? '在山屿咖啡二楼，欢迎新朋友' : '', start_time: day(1 + i, 14), invite_num: 3,
-      price_fen: aa ? 0 : price, per_price_fen: aa ? Math.ceil(price / 4) : 0, market_price_fen: market, creator_paid_fen: aa ? 0 : price,
+      price_fen: paid, per_price_fen: aa ? paid : 0, market_price_fen: market, creator_paid_fen: paid,
       activitysApply: [{ aspid: 801 + i, uid: 72, status: 2, is_start: 1, paid_fen: 0, hidden: false, created_at: '' }],
     }
   })

@@ -137,6 +137,35 @@ describe('the history backfill', () => {
   })
 })
 
+describe('the loading state', () => {
+  it('holds from the binding until the first lines show', async () => {
+    const { flow } = setUp(fakeStore({ history: 200 }))
+    flow.selectMessageSource()
+    expect(flow.historyLoading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(flow.shown.value.length).toBeGreaterThan(0)
+    expect(flow.historyLoading.value).toBe(false)
+  })
+
+  it('ends when the reads find nothing, and never starts on the barrage or after an unbinding', async () => {
+    const quiet = setUp(fakeStore())
+    quiet.flow.selectMessageSource()
+    await vi.advanceTimersByTimeAsync(5999)
+    expect(quiet.flow.historyLoading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([quiet.flow.historyLoading.value, quiet.flow.shown.value]).toEqual([false, []])
+
+    const outsider = setUp(fakeStore(), { joined: ref(false) })
+    outsider.flow.selectMessageSource()
+    expect(outsider.flow.historyLoading.value).toBe(false)
+
+    const left = setUp(fakeStore({ history: 200 }))
+    left.flow.selectMessageSource()
+    left.flow.unbindMessageSource()
+    expect(left.flow.historyLoading.value).toBe(false)
+  })
+})
+
 describe('sending', () => {
   it('retries once after 6017 and mirrors the text once', async () => {
     const { flow, store, toasts, barrageSends } = setUp()

@@ -62,6 +62,8 @@ const errorCode = (err: unknown): unknown => (err && typeof err === 'object' ? (
 export function useLiveMessageFlow(state: LiveFlowState, deps: LiveFlowDeps) {
   const shown: ShallowRef<readonly DanmuEntry[]> = shallowRef([])
   const scrollSignal = ref(0)
+  /** The bound group's first lines are still on their way. */
+  const historyLoading = ref(false)
   const source = ref<MessageSource>('')
   const pending = shallowRef<{ text: string; mentions: string[] } | null>(null)
   const entries = new EntryMap()
@@ -97,6 +99,7 @@ export function useLiveMessageFlow(state: LiveFlowState, deps: LiveFlowDeps) {
     store?.release()
     store = undefined
     echoKeys.clear()
+    historyLoading.value = false
   }
 
   function rebuild(): void {
@@ -111,16 +114,20 @@ export function useLiveMessageFlow(state: LiveFlowState, deps: LiveFlowDeps) {
     const bound = deps.openChatStore(`group_${groupId}`)
     store = bound
     shown.value = []
+    historyLoading.value = true
     stopWatcher = watch(bound.messageList, (list) => {
       try {
         const cut = state.openTime.value ? state.openTime.value - AGE_WINDOW_S : 0
         const changed = ingestGroupMessages(list, { cut, selfId: deps.selfId(), echoKeys, entries, onBadJson: (err) => log.warn('custom data is not JSON', err) })
         if (changed) rebuild()
+        if (shown.value.length) historyLoading.value = false
       } catch (err) {
         log.warn('ingest failed', err)
       }
     })
-    void backfillGroupHistory(noted, bound)
+    void backfillGroupHistory(noted, bound).finally(() => {
+      if (noted === generation) historyLoading.value = false
+    })
   }
 
   async function waitForMessages(bound: FlowChatStore, test: (list: readonly FlowMessage[]) => boolean, timeoutMs: number): Promise<readonly FlowMessage[]> {
@@ -268,6 +275,7 @@ export function useLiveMessageFlow(state: LiveFlowState, deps: LiveFlowDeps) {
 
   return {
     shown,
+    historyLoading,
     scrollSignal,
     source,
     pending,

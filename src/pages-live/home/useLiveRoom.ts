@@ -357,6 +357,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     mentionLoading,
     applyDialogVisible,
     shown: flow.shown,
+    historyLoading: flow.historyLoading,
     scrollSignal: flow.scrollSignal,
     handleSend: (text: string, groupId: string, atList: string[]) => void flow.handleSend(text, groupId, atList),
     handleRightControl,

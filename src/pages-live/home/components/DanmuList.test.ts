@@ -62,6 +62,15 @@ describe('the room\'s message list', () => {
     expect(open.mock.calls.map(([o]) => (o as { url: string }).url)).toEqual(['/pages-sub/storeHome/index?bid=7', '/pages-sub/myHome/index?uid=0&uuid=13800000001%26x'])
   })
 
+  it.each([
+    ['loading with no lines', true, 0, true],
+    ['loading with lines', true, 2, false],
+    ['not loading', false, 0, false],
+  ])('shows 加载中... only when %s calls for it', (_name, loading, count, shown) => {
+    const list = mount(DanmuList, { props: { messages: lines(count), loading, listHeight: 300 } })
+    expect(list.find('[role="status"]').exists() && list.get('[role="status"]').text() === '加载中...').toBe(shown)
+  })
+
   it('shows names and texts as text, never as markup', async () => {
     const list = mount(DanmuList, { props: { messages: [line(0, { userName: '<b>x</b>', content: '<img src=x onerror=alert(1)>' })], listHeight: 300 } })
     await flushPromises()
