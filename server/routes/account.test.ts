@@ -1,25 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { client, standInPerTest, type TestClient } from '../testing'
 
 type Row = Record<string, unknown>
 
-let app: FastifyInstance
+const stand = standInPerTest()
 let alice: TestClient
 let bob: TestClient
 
 const UPLOAD = (n: number) => `/uploads/${String(n).repeat(32).slice(0, 32)}.png`
 
-beforeEach(async () => {
-  // The suite's fixed code is 12345.
-  app = await testApp()
-  alice = client(app, signIn(app, 1))
-  bob = client(app, signIn(app, 2))
-})
-
-afterEach(async () => {
-  await app.close()
+// The suite's fixed code is 12345.
+beforeEach(() => {
+  alice = stand.as(1)
+  bob = stand.as(2)
 })
 
 describe('closing the account', () => {
@@ -45,8 +39,8 @@ describe('closing the account', () => {
     const comments = await bob.post<Row[]>('/api/user/comment/getList', { item_id: 1, type: 2, is_read: 0 })
     expect(JSON.stringify(comments.data)).not.toContain('下次一起去')
 
-    const again = await app.inject({ method: 'POST', url: '/api/user/auth/login_mobile', payload: { mobile: '13800000001', code: '12345' } })
-    const fresh = client(app, again.json().data.token)
+    const again = await stand.app().inject({ method: 'POST', url: '/api/user/auth/login_mobile', payload: { mobile: '13800000001', code: '12345' } })
+    const fresh = client(stand.app(), again.json().data.token)
     expect((await fresh.get<Row>('/api/user/user/getUserInfo')).data).toMatchObject({ mobile: '13800000001', nickname: '' })
     expect((await fresh.get<Row[]>('/api/user/userBank/getUserBankList')).data).toEqual([])
   })

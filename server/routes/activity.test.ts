@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { standInPerTest } from '../testing'
 
 type Row = Record<string, unknown>
 type Page = { records: Row[]; total: number }
 
-let app: FastifyInstance
-let as: (uid: number) => TestClient
-
-beforeEach(async () => {
-  app = await testApp()
-  as = (uid) => client(app, signIn(app, uid))
-})
-
-afterEach(async () => {
-  await app.close()
-})
+const stand = standInPerTest()
+const as = stand.as
 
 const ids = (page: Page) => page.records.map((r) => r.asid)
 
@@ -47,10 +37,10 @@ describe('reading an activity', () => {
   it('serves the ticket picture at the address only the ticket holder reads', async () => {
     const ticket = (await as(1).get<Row>('/api/user/Activitys/4')).data
     expect(ticket.code).toMatch(/^\d{8}$/)
-    const picture = await app.inject({ method: 'GET', url: String(ticket.qr_code) })
+    const picture = await stand.app().inject({ method: 'GET', url: String(ticket.qr_code) })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toContain('image/svg+xml')
-    expect((await app.inject({ method: 'GET', url: '/ticket-qr/00000000000000000000000000000000' })).statusCode).toBe(404)
+    expect((await stand.app().inject({ method: 'GET', url: '/ticket-qr/00000000000000000000000000000000' })).statusCode).toBe(404)
   })
 
   it('shows money in yuan, and the share targets with their IM ids to the creator alone', async () => {

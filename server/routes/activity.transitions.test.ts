@@ -1,28 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { contextOf } from '../app'
 import { data } from '../data/index'
 import { localDateTime } from '../data/activities'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { standInPerTest, testApp, type TestClient } from '../testing'
 import type { ActivityRecord } from '../data/index'
 
 type Row = Record<string, unknown>
 
-let app: FastifyInstance
-let as: (uid: number) => TestClient
+const stand = standInPerTest()
+const as = stand.as
 
-beforeEach(async () => {
-  app = await testApp()
-  as = (uid) => client(app, signIn(app, uid))
-})
-
-afterEach(async () => {
-  await app.close()
-})
-
-const record = (asid: number): ActivityRecord => data(contextOf(app)).activities.find((a) => a.asid === asid)!
-const refunds = () => data(contextOf(app)).refunds.map((r) => [r.uid, r.asid, r.amount_fen])
+const record = (asid: number): ActivityRecord => data(contextOf(stand.app())).activities.find((a) => a.asid === asid)!
+const refunds = () => data(contextOf(stand.app())).refunds.map((r) => [r.uid, r.asid, r.amount_fen])
 const statusOf = (asid: number, uid: number) => record(asid).activitysApply.filter((x) => x.uid === uid && !x.is_start).at(-1)?.status
 const inviteOf = (asid: number, uid: number) => record(asid).freeApplyVoList.find((f) => f.uid === uid)?.status
 /** Moves an activity's start to `ms` from now, as the clock would. */
@@ -135,11 +125,11 @@ describe('activity transitions', () => {
   })
 
   it('moves the merchant\'s verification through the test route: 2 to 3, agreed participants to 4', async () => {
-    expect((await app.inject({ method: 'POST', url: '/__standin/verify/4' })).json()).toMatchObject({ code: 200 })
+    expect((await stand.app().inject({ method: 'POST', url: '/__standin/verify/4' })).json()).toMatchObject({ code: 200 })
     expect(record(4).check_status).toBe(3)
     expect(statusOf(4, 2)).toBe(4)
-    expect((await app.inject({ method: 'POST', url: '/__standin/verify/4' })).json()).toMatchObject({ code: 400, message: '当前状态不可核销' })
-    expect((await app.inject({ method: 'POST', url: '/__standin/verify/13' })).json()).toMatchObject({ code: 200 })
+    expect((await stand.app().inject({ method: 'POST', url: '/__standin/verify/4' })).json()).toMatchObject({ code: 400, message: '当前状态不可核销' })
+    expect((await stand.app().inject({ method: 'POST', url: '/__standin/verify/13' })).json()).toMatchObject({ code: 200 })
     expect(record(13).check_status).toBe(3)
   })
 

@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { contextOf } from '../app'
 import { data } from '../data/index'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { client, signIn, standInPerTest } from '../testing'
 
 type Row = Record<string, unknown>
 type Page = { records: Row[]; total: number }
 
-let app: FastifyInstance
-let as: (uid: number) => TestClient
-
-beforeEach(async () => {
-  app = await testApp()
-  as = (uid) => client(app, signIn(app, uid))
-})
-
-afterEach(async () => {
-  await app.close()
-})
+const stand = standInPerTest()
+const as = stand.as
 
 const LUZHOU = { lat: 28.8717, lng: 105.4432 }
 const bids = (page: Page) => page.records.map((r) => r.bid)
@@ -73,14 +63,14 @@ describe('the merchant list', () => {
   })
 
   it('refuses a body that is not a JSON object, and a missing token', async () => {
-    const token = signIn(app, 3)
-    const list = await app.inject({ method: 'POST', url: '/api/user/business/getBusinessByPage', headers: { token, 'content-type': 'application/json' }, payload: '[1]' })
+    const token = signIn(stand.app(), 3)
+    const list = await stand.app().inject({ method: 'POST', url: '/api/user/business/getBusinessByPage', headers: { token, 'content-type': 'application/json' }, payload: '[1]' })
     expect(list.statusCode).toBe(400)
     expect(list.json()).toMatchObject({ code: 400 })
-    const byBid = await app.inject({ method: 'POST', url: '/api/user/Activitys/getActivitysByBid', headers: { token, 'content-type': 'application/json' }, payload: '3' })
+    const byBid = await stand.app().inject({ method: 'POST', url: '/api/user/Activitys/getActivitysByBid', headers: { token, 'content-type': 'application/json' }, payload: '3' })
     expect(byBid.statusCode).toBe(400)
-    expect((await client(app).post('/api/user/business/getBusinessByPage', {})).status).toBe(401)
-    expect((await client(app, 'bogus').get('/api/user/business/recommend/%E6%B3%B8%E5%B7%9E')).status).toBe(401)
+    expect((await client(stand.app()).post('/api/user/business/getBusinessByPage', {})).status).toBe(401)
+    expect((await client(stand.app(), 'bogus').get('/api/user/business/recommend/%E6%B3%B8%E5%B7%9E')).status).toBe(401)
   })
 })
 
@@ -149,7 +139,7 @@ describe('a merchant home', () => {
 
 describe('the merchant picker search', () => {
   it('marks each match by the caller\'s binding: in force, another, none', async () => {
-    data(contextOf(app)).bindings.push({ bmuid: 2, uid: 1, bid: 3, status: 0 })
+    data(contextOf(stand.app())).bindings.push({ bmuid: 2, uid: 1, bid: 3, status: 0 })
     const rows = (await as(1).get<Row[]>('/api/user/merchant/search', { keyword: '' })).data
     const statusOf = (bid: number) => rows.find((r) => r.bid === bid)?.status
     expect([statusOf(1), statusOf(3), statusOf(4)]).toEqual([1, 2, 0])

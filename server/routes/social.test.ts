@@ -1,25 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { contextOf } from '../app'
 import { data } from '../data/index'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { standInPerTest, type TestClient } from '../testing'
 
-let app: FastifyInstance
+const stand = standInPerTest()
 let alice: TestClient
 let bob: TestClient
 
 type Row = Record<string, unknown>
 type Page = { records: Row[]; total: number }
 
-beforeEach(async () => {
-  app = await testApp()
-  alice = client(app, signIn(app, 1))
-  bob = client(app, signIn(app, 2))
-})
-
-afterEach(async () => {
-  await app.close()
+beforeEach(() => {
+  alice = stand.as(1)
+  bob = stand.as(2)
 })
 
 const IMG = `/uploads/${'a'.repeat(32)}.png`
@@ -42,7 +36,7 @@ describe('posts', () => {
     expect(await bob.post('/api/user/action/delete', { id: aid })).toMatchObject({ code: 400, message: '只能删除自己的动态' })
     expect((await alice.post('/api/user/action/delete', { id: aid })).code).toBe(200)
     expect((await bob.get('/api/user/action/detail', { id: aid })).code).toBe(404)
-    expect(data(contextOf(app)).comments.filter((c) => c.item_id === aid && c.type === 2)).toEqual([])
+    expect(data(contextOf(stand.app())).comments.filter((c) => c.item_id === aid && c.type === 2)).toEqual([])
   })
 
   it('lists the caller\'s own posts newest first, pictures as a list, with views and comment counts', async () => {
@@ -76,15 +70,15 @@ describe('posts', () => {
     ['female authors', 52, { male: '0' }, (r: Row) => (r.user as Row).male === 0],
     ['male authors', 52, { male: '1' }, (r: Row) => (r.user as Row).male === 1],
   ])('filters the feed by %s', async (_name, viewer, filter, keeps) => {
-    const all = (await client(app, signIn(app, viewer)).get<Page>('/api/user/action/page', { page: 1, limit: 100 })).data.records
-    const page = await client(app, signIn(app, viewer)).get<Page>('/api/user/action/page', { page: 1, limit: 100, ...filter })
+    const all = (await stand.as(viewer).get<Page>('/api/user/action/page', { page: 1, limit: 100 })).data.records
+    const page = await stand.as(viewer).get<Page>('/api/user/action/page', { page: 1, limit: 100, ...filter })
     expect(page.data.records.length).toBeGreaterThan(0)
     expect(page.data.records.map((r) => r.id)).toEqual(all.filter(keeps).map((r) => r.id))
   })
 
   it('lists every post for an empty sex, newest first', async () => {
     const page = await bob.get<Page>('/api/user/action/page', { page: 1, limit: 100, male: '' })
-    expect(page.data.total).toBe(data(contextOf(app)).actions.length)
+    expect(page.data.total).toBe(data(contextOf(stand.app())).actions.length)
     const times = page.data.records.map((r) => Date.parse(String(r.created_at).replace(' ', 'T')))
     expect(times).toEqual([...times].sort((x, y) => y - x))
   })
@@ -115,9 +109,9 @@ describe('posts', () => {
     ['a place over 1 KB', { location: place({ address: '路'.repeat(400) }) }, '地点无效'],
     ['an unknown merchant', { item_id: 999 }, '商家不存在'],
   ])('refuses a post with %s and stores nothing', async (_name, change, message) => {
-    const before = data(contextOf(app)).actions.length
+    const before = data(contextOf(stand.app())).actions.length
     expect(await alice.post('/api/user/action/create', newPost(change))).toMatchObject({ code: 400, message })
-    expect(data(contextOf(app)).actions).toHaveLength(before)
+    expect(data(contextOf(stand.app())).actions).toHaveLength(before)
   })
 
   it.each([['none', undefined], ['0', 0], ['an empty text', '']])('takes a post without a merchant for item_id %s', async (_name, itemId) => {
@@ -149,9 +143,9 @@ describe('comments', () => {
     ['a missing post', { item_id: 999, type: 2, content: 'x' }, 404, '动态不存在'],
     ['an unknown type', { item_id: 2, type: 7, content: 'x' }, 400, '评论类型不正确'],
   ])('refuses %s', async (_name, body, code, message) => {
-    const before = data(contextOf(app)).comments.length
+    const before = data(contextOf(stand.app())).comments.length
     expect(await bob.post('/api/user/comment/addComment', body)).toMatchObject({ code, message })
-    expect(data(contextOf(app)).comments).toHaveLength(before)
+    expect(data(contextOf(stand.app())).comments).toHaveLength(before)
   })
 
   it('files a review under the activity\'s goods and shows it in the goods\' list and detail', async () => {

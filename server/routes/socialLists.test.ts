@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standInPerTest, type TestClient } from '../testing'
 
-let app: FastifyInstance
+const stand = standInPerTest()
 let alice: TestClient
 let bob: TestClient
 let carol: TestClient
 
-beforeEach(async () => {
-  app = await testApp()
-  alice = client(app, signIn(app, 1))
-  bob = client(app, signIn(app, 2))
-  carol = client(app, signIn(app, 3))
-})
-
-afterEach(async () => {
-  await app.close()
+beforeEach(() => {
+  alice = stand.as(1)
+  bob = stand.as(2)
+  carol = stand.as(3)
 })
 
 type Page<T = Record<string, unknown>> = { records: T[]; total: number }

@@ -1,26 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { client, standInPerTest, type TestClient } from '../testing'
 
 type Card = { ubid: number; bank: string; bankNo: string; is_default: number }
 
-let app: FastifyInstance
+const stand = standInPerTest()
 let logs: string[]
 let alice: TestClient
 let carol: TestClient
 
 beforeEach(async () => {
-  app = await testApp()
-  alice = client(app, signIn(app, 1))
-  carol = client(app, signIn(app, 3))
+  alice = stand.as(1)
+  carol = stand.as(3)
   logs = []
   const { contextOf } = await import('../app')
-  contextOf(app).log = (line) => void logs.push(line)
-})
-
-afterEach(async () => {
-  await app.close()
+  contextOf(stand.app()).log = (line) => void logs.push(line)
 })
 
 const cards = async (c: TestClient) => (await c.get<Card[]>('/api/user/userBank/getUserBankList')).data
@@ -61,7 +55,7 @@ describe('bank cards', () => {
   it('refuses a code another user asked for, and one sent without a login', async () => {
     await sendCode(carol)
     expect((await add(alice, {})).code).toBe(400)
-    await client(app).get('/api/user/tool/sendCode', { mobile: '13912340001' })
+    await client(stand.app()).get('/api/user/tool/sendCode', { mobile: '13912340001' })
     expect((await add(alice, {})).code).toBe(400)
     expect(await cards(alice)).toHaveLength(2)
   })
@@ -74,10 +68,10 @@ describe('bank cards', () => {
 
   it('refuses an 11th card', async () => {
     for (let i = 0; i < 10; i++) {
-      await app.inject({ method: 'GET', url: '/api/user/tool/sendCode', query: { mobile: `1391234${String(i).padStart(4, '0')}` }, headers: { token: carol.token } })
+      await stand.app().inject({ method: 'GET', url: '/api/user/tool/sendCode', query: { mobile: `1391234${String(i).padStart(4, '0')}` }, headers: { token: carol.token } })
       expect((await add(carol, { bankNo: `62166102000165870${String(i).padStart(2, '0')}` })).code).toBe(200)
     }
-    await app.inject({ method: 'GET', url: '/api/user/tool/sendCode', query: { mobile: '13912349999' }, headers: { token: carol.token } })
+    await stand.app().inject({ method: 'GET', url: '/api/user/tool/sendCode', query: { mobile: '13912349999' }, headers: { token: carol.token } })
     expect(await add(carol, { bankNo: '6216610200016587099' })).toMatchObject({ code: 400, message: '最多绑定10张银行卡' })
   })
 
