@@ -1,9 +1,11 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach } from 'vitest'
 import { contextOf } from '../../server/app'
 import { client, signIn, testApp, type TestClient } from '../../server/testing'
+import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
 import { fakes, routeHttpToServer } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
+import type { Component } from 'vue'
 import type { FastifyInstance } from 'fastify'
 import type { ServerUser } from '../../server/context'
 
@@ -65,5 +67,30 @@ export function useStandin(): Standin {
         await flushPromises()
       }
     },
+  }
+}
+
+/**
+ * Opens `page` on `route` above the me tab, signed in as `viewer`, once its first requests are
+ * answered: `const openHome = pageOverMe(standin, Page, 'pages-sub/myHome/index')`, then
+ * `await openHome(71, { uid: '72' })`. `tap` presses a button by its text and waits for the
+ * stand-in; `sentQuery` is the query of the first request the page sent.
+ */
+export function pageOverMe(standin: Standin, page: Component, route: string) {
+  return async function openHome(viewer: number, query: Record<string, string>) {
+    await standin.signInAs(viewer)
+    const { navigation } = installTestNavigation()
+    await navigation.reLaunch({ url: '/pages/me/me' })
+    await navigation.navigateTo({ url: `/${route}` })
+    const wrapper = mount(page, { global: { provide: createTestPageContext(route, query).provide } })
+    await standin.idle()
+    const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
+    const tap = async (text: string) => {
+      await button(text)!.trigger('click')
+      await standin.idle()
+    }
+    const top = () => navigation.getCurrentPages().at(-1)!
+    const sentQuery = () => Object.fromEntries(new URL(fakes().http.requests[0].url, 'http://h').searchParams)
+    return { wrapper, navigation, button, tap, top, sentQuery }
   }
 }

@@ -12,23 +12,8 @@ import type { CustomMessageInput } from '@/utils/imShare'
 import PaymentPage from './index.vue'
 import type { FastifyInstance } from 'fastify'
 
-vi.mock('@/App.ku.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) }) }
-})
-
-vi.mock('@/utils/im', () => ({
-  loadIm: async () => {
-    const share = await import('@/utils/imShare')
-    return {
-      chatEngine: { loginStatus: { value: 1 } },
-      ensureSDKLogin: async () => {},
-      imSharePort: share.imSharePort,
-      sendWithRetry: share.sendWithRetry,
-      cardEnvelope: share.cardEnvelope,
-    }
-  },
-}))
+vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
+vi.mock('@/utils/im', () => import('@/testing/ImReadyStub'))
 
 let app: FastifyInstance
 let sent: { conversationID: string; message: CustomMessageInput }[]

@@ -1,34 +1,12 @@
-import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
-import { fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
-import { useStandin } from '@/testing/standin'
+import { pageOverMe, useStandin } from '@/testing/standin'
 import OlderProfilePage from './index.vue'
 
-vi.mock('@/App.ku.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) }) }
-})
+vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
 
 const standin = useStandin()
-
-async function openHome(viewer: number, query: Record<string, string>, page = OlderProfilePage, route = 'pages-sub/profile/index') {
-  await standin.signInAs(viewer)
-  const { navigation } = installTestNavigation()
-  await navigation.reLaunch({ url: '/pages/me/me' })
-  await navigation.navigateTo({ url: `/${route}` })
-  const wrapper = mount(page, { global: { provide: createTestPageContext(route, query).provide } })
-  await standin.idle()
-  const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
-  const tap = async (text: string) => {
-    await button(text)!.trigger('click')
-    await standin.idle()
-  }
-  const top = () => navigation.getCurrentPages().at(-1)!
-  const sentQuery = () => Object.fromEntries(new URL(fakes().http.requests[0].url, 'http://h').searchParams)
-  return { wrapper, navigation, button, tap, top, sentQuery }
-}
+const openHome = pageOverMe(standin, OlderProfilePage, 'pages-sub/profile/index')
 
 describe('the older profile page', () => {
   it('asks by uid alone, shows the four counters and keeps its footer in youth mode', async () => {
