@@ -14,6 +14,7 @@ import { localDateTime } from '../server/data/activities'
 import { data } from '../server/data/index'
 import type { Action } from '../server/data/seed'
 import { lighthouseRun, signedIn } from './lighthouse'
+import { signedInPhone } from './phone'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const POSTS = 5_000
@@ -53,13 +54,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function scrollFeed(origin: string, record: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...sandboxFlags] })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript((user) => {
-      localStorage.setItem('__platform_privacy_consent__', 'true')
-      localStorage.setItem('corvela:cv_privacy_agreed', 'true')
-      localStorage.setItem('corvela:user', user)
-    }, record)
-    const page = await context.newPage()
+    const page = await signedInPhone(browser, record)
     await page.goto(`${origin}/#/pages/now/index`)
     await page.locator('.now-card').first().waitFor({ timeout: 20_000 })
     const cards = () => page.locator('.now-card').count()

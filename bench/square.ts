@@ -13,6 +13,7 @@ import { buildApp, contextOf } from '../server/app'
 import { data } from '../server/data/index'
 import { squareActivity } from '../server/data/square'
 import { lighthouseRun, signedIn } from './lighthouse'
+import { signedInPhone } from './phone'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const ACTIVITIES = 5000
@@ -62,13 +63,7 @@ interface PageAppend {
 async function scrollThrough(origin: string, record: string): Promise<PageAppend[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...sandboxFlags] })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript((user) => {
-      localStorage.setItem('__platform_privacy_consent__', 'true')
-      localStorage.setItem('corvela:cv_privacy_agreed', 'true')
-      localStorage.setItem('corvela:user', user)
-    }, record)
-    const page = await context.newPage()
+    const page = await signedInPhone(browser, record)
     const asked = new Map<number, number>()
     page.on('request', (request) => {
       if (!request.url().endsWith('/api/user/Activitys/searchByEs')) return
