@@ -1,6 +1,6 @@
 import { toNumber } from '@contracts/common'
 import type { MarketActivity } from '@contracts/business'
-import { asSent, discountPercent, discountText, moneyOffText, toCents, yuanPlain } from './money'
+import { asSent, discountNumber, discountPercent, discountText, moneyOffText, toCents, yuanPlain } from './money'
 
 /**
  * How the activity screens word a coupon, each its own way (the decimals of a discount, the
@@ -56,8 +56,7 @@ export function successCouponText(market: MarketActivity | null | undefined): st
 
 /** The publish page's 折扣 number: (`discount`, else 100) ÷ 10, whole without decimals, else one ("8", "8.5"). */
 export function publishDiscountNumber(discount: unknown): string {
-  const tenth = toNumber(discount, 100) / 10
-  return Number.isInteger(tenth) ? String(tenth) : tenth.toFixed(1)
+  return discountNumber(discountPercent(discount) ?? 100, 'wholeOrOneDecimal')
 }
 
 /** The publish page's coupon row: "满100减20", "享8.5折优惠", else the title, else "营销活动"; none reads "不参与营销活动". */

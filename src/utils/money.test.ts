@@ -87,15 +87,17 @@ describe('the price of an activity', () => {
 
 describe('coupon wording', () => {
   it.each([
-    [85, '8.5', '8.5'],
-    [80, '8.0', '8'],
-    [75, '7.5', '7.5'],
-    ['90', '9.0', '9'],
-    [undefined, '', ''],
-    ['x', '', ''],
-  ])('discount %j reads %s with one decimal and %s plain', (discount, oneDecimal, plain) => {
+    [85, '8.5', '8.5', '8.5'],
+    [80, '8.0', '8', '8'],
+    [75, '7.5', '7.5', '7.5'],
+    ['90', '9.0', '9', '9'],
+    [82.5, '8.3', '8.25', '8.3'],
+    [undefined, '', '', ''],
+    ['x', '', '', ''],
+  ])('discount %j reads %s with one decimal, %s plain and %s whole or with one decimal', (discount, oneDecimal, plain, wholeOrOne) => {
     expect(discountNumber(discount, 'oneDecimal')).toBe(oneDecimal)
     expect(discountNumber(discount, 'plain')).toBe(plain)
+    expect(discountNumber(discount, 'wholeOrOneDecimal')).toBe(wholeOrOne)
   })
 
   it('never writes NaN折, and keeps the server\'s numbers in 满减 texts', () => {

@@ -120,15 +120,20 @@ export function actualPrice(discounted: Cents, split: PriceSplit): Cents {
   return count === 1 ? discounted : Math.ceil(discounted / count)
 }
 
-/** How a page writes a discount's 折 number: one decimal (8.0, 8.5) or plain (8, 8.5). */
-export type DiscountStyle = 'oneDecimal' | 'plain'
+/**
+ * How a page writes a discount's 折 number: one decimal (8.0, 8.5), plain (8, 8.5, 8.25) or
+ * whole else one decimal (8, 8.5, 8.3 for 82.5).
+ */
+export type DiscountStyle = 'oneDecimal' | 'plain' | 'wholeOrOneDecimal'
 
 /** `discount` ÷ 10 in the page's style; '' without a discount number, so no text reads "NaN折". */
 export function discountNumber(discount: unknown, style: DiscountStyle): string {
   const percent = discountPercent(discount)
   if (percent === undefined) return ''
   const tenths = percent / 10
-  return style === 'oneDecimal' ? tenths.toFixed(1) : String(Math.round(tenths * 1000) / 1000)
+  if (style === 'oneDecimal') return tenths.toFixed(1)
+  if (style === 'wholeOrOneDecimal') return Number.isInteger(tenths) ? String(tenths) : tenths.toFixed(1)
+  return String(Math.round(tenths * 1000) / 1000)
 }
 
 /** "8.5折" / "8折"; '' without a discount number. */

@@ -6,6 +6,7 @@ import { firstSet, idText, toNumber } from '@contracts/common'
 import { firstPicture, goodsNameOf, goodsPriceOf, goodsStockOf } from '@contracts/goods'
 import type { Goods } from '@contracts/goods'
 import { parseOpenTime, type OpenTime } from '@/utils/activity-form'
+import { publishCouponHeading } from '@/utils/coupon-text'
 import { asSent, discountNumber, discountText, moneyOffText, priceAfterCoupon, toCents, type Cents } from '@/utils/money'
 
 /** The goods bought; `id` 0 until it is found among the merchant's goods. */
@@ -113,10 +114,9 @@ export function directBuyPricing(goodsPrice: Cents, coupon: MarketActivity | nul
 /** A row of the coupon popup: its title and description. */
 export function couponOption(coupon: MarketActivity): { title: string; desc: string } {
   const sold = asSent(coupon.sell_num)
-  if (toNumber(coupon.category) === AMOUNT_OFF) {
-    return { title: `满减券 · ${coupon.title ?? ''}`, desc: ` ${moneyOffText(coupon.start_price, coupon.cancel)}，已售${sold}` }
-  }
-  return { title: `折扣券 · ${coupon.title ?? ''}`, desc: ` 享${discountNumber(coupon.discount, 'oneDecimal')}折优惠，已售${sold}` }
+  const title = publishCouponHeading(coupon)
+  if (toNumber(coupon.category) === AMOUNT_OFF) return { title, desc: ` ${moneyOffText(coupon.start_price, coupon.cancel)}，已售${sold}` }
+  return { title, desc: ` 享${discountNumber(coupon.discount, 'oneDecimal')}折优惠，已售${sold}` }
 }
 
 export function directBuyRequest(gid: number, marketId: number, startTime: string): DirectBuyRequest {
