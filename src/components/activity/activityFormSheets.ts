@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import type { MerchantGoodsState } from '@/composables/publish/useMerchantGoods'
 import type { ParticipantsState } from '@/composables/publish/useParticipants'
 import type { PublishFormState } from '@/composables/publish/usePublishForm'
@@ -10,3 +11,10 @@ export type ActivityFormSheetsState = Pick<PublishFormState, 'form' | 'startPick
 /** What the type and special-invitee sections read of an activity form's composables. */
 export type ActivityPeopleState = Pick<PublishFormState, 'form' | 'invitees'>
   & Pick<ParticipantsState, 'isTypeAllowed' | 'isFreeLocked' | 'chooseType' | 'inviteeHint' | 'openInviteePicker'>
+
+/** What the body of an activity form reads of its page: the sheets, the sections, the coupon row, the price and the bar. */
+export type ActivityFormState = ActivityFormSheetsState & ActivityPeopleState
+  & Pick<PublishFormState, 'saveDraft'>
+  & Pick<MerchantGoodsState, 'actualPriceText' | 'couponText' | 'openCouponPopup'>
+  & Pick<ParticipantsState, 'submitting' | 'submit'>
+  & { submitText: Readonly<Ref<string>>; bottomInset: Readonly<Ref<number>> }
