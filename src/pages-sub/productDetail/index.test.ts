@@ -86,6 +86,14 @@ describe('the product detail', () => {
     if (!query.gid) expect(fakes().http.requests.length).toBe(before)
   })
 
+  it('previews the banner pictures from the one tapped', async () => {
+    const { wrapper } = await openProduct({ gid: '1', bid: '1' })
+    await vi.waitFor(() => expect(wrapper.findAll('.product__banner img').length).toBeGreaterThan(1))
+    const pictures = wrapper.findAll('.product__banner img')
+    await pictures[1].trigger('click')
+    expect(fakes().media.previews).toEqual([{ urls: pictures.map((img) => img.attributes('src')), current: 1 }])
+  })
+
   it('keeps the goods as a favourite and answers the share hooks with the shared goods', async () => {
     const { wrapper, trigger, bannerActions: actions } = await openProduct({ gid: '5', bid: '1' })
     await vi.waitFor(() => expect(wrapper.find('.product__name').text()).toBe('招牌手冲礼盒'))
