@@ -1,24 +1,9 @@
 import { effectScope, nextTick, ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GroupRecord } from '@/chat-kit/engine'
-import { settings } from '@/config/settings'
+import { kit } from '@/testing/groupKit'
 
-const kit = vi.hoisted(() => ({
-  groupState: {
-    joinedGroupList: { value: [] } as { value: readonly GroupRecord[] },
-    loadJoinedGroups: vi.fn(),
-    getGroupInfo: vi.fn(),
-    joinGroup: vi.fn(),
-    quitGroup: vi.fn(),
-  },
-}))
-
-vi.mock('@/chat-kit/engine', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/chat-kit/engine')>()
-  const { shallowRef } = await import('vue')
-  kit.groupState.joinedGroupList = shallowRef<readonly GroupRecord[]>([])
-  return { ...original, chatEngine: { groupState: kit.groupState, conversationListStates: new Map([[String(settings.imAppId), { clear: () => {} }]]) } }
-})
+vi.mock('@/chat-kit/engine', async (importOriginal) => (await import('@/testing/groupKit')).withGroupKit(await importOriginal()))
 
 const { useGroupInfo, EMPTY_GROUP_ID_TEXT } = await import('./useGroupInfo')
 

@@ -1,24 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GroupRecord } from '@/chat-kit/engine'
-import { settings } from '@/config/settings'
+import { kit } from '@/testing/groupKit'
 
-const kit = vi.hoisted(() => ({
-  groupState: {
-    joinedGroupList: { value: [] } as { value: readonly GroupRecord[] },
-    loadJoinedGroups: vi.fn(),
-    getGroupInfo: vi.fn(),
-    joinGroup: vi.fn(),
-    quitGroup: vi.fn(),
-  },
-  appList: { clear: vi.fn() },
-}))
-
-vi.mock('@/chat-kit/engine', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/chat-kit/engine')>()
-  const { shallowRef: vueShallowRef } = await import('vue')
-  kit.groupState.joinedGroupList = vueShallowRef<readonly GroupRecord[]>([])
-  return { ...original, chatEngine: { groupState: kit.groupState, conversationListStates: new Map([[String(settings.imAppId), kit.appList]]) } }
-})
+vi.mock('@/chat-kit/engine', async (importOriginal) => (await import('@/testing/groupKit')).withGroupKit(await importOriginal()))
 
 const { preheatGroupState, getCachedGroups, resetGroupState, isInGroup, getGroupInfo, joinGroup, quitGroup, GROUP_FULL_TEXT } = await import('./group')
 
