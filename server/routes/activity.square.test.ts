@@ -1,23 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { contextOf } from '../app'
 import { data } from '../data/index'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { standInPerTest, type TestClient } from '../testing'
 
 type Row = Record<string, unknown> & { asid: number; check_status: number; category: number; distance: number; created_at: string; view_count: number }
 type Page = { records: Row[]; total: number }
 
-let app: FastifyInstance
+const stand = standInPerTest()
 let viewer: TestClient
 
-beforeEach(async () => {
-  app = await testApp()
-  viewer = client(app, signIn(app, 33))
-})
-
-afterEach(async () => {
-  await app.close()
+beforeEach(() => {
+  viewer = stand.as(33)
 })
 
 /** The default city's centre, where a user who shares no position is. */
@@ -79,7 +73,7 @@ describe('the square\'s search', () => {
   })
 
   it('leaves out a deleted activity', async () => {
-    data(contextOf(app)).activities.find((a) => a.asid === 101)!.hidden = true
+    data(contextOf(stand.app())).activities.find((a) => a.asid === 101)!.hidden = true
     const rows = (await search({ ...LUZHOU })).data.records
     expect(rows.map((r) => r.asid)).not.toContain(101)
   })
@@ -103,7 +97,7 @@ describe('the square\'s recommendations', () => {
 
 describe('the joined list', () => {
   it('takes in a special invitation once it is accepted', async () => {
-    const invitee = client(app, signIn(app, 3))
+    const invitee = stand.as(3)
     const joined = async () => (await invitee.post<Page>('/api/user/my/getActivitysPage', { page: 1, limit: 50, type: 2, status: -1 })).data.records.map((r) => r.asid)
     expect(await joined()).not.toContain(12)
     expect((await invitee.post('/api/user/activitysApply/recive', { id: 12 })).code).toBe(200)
@@ -113,7 +107,7 @@ describe('the joined list', () => {
   })
 
   it('never lists the creator\'s own activity among the joined ones', async () => {
-    const creator = client(app, signIn(app, 34))
+    const creator = stand.as(34)
     const joined = await creator.post<Page>('/api/user/my/getActivitysPage', { page: 1, limit: 50, type: 2, status: -1 })
     expect(joined.data.records.map((r) => r.asid)).not.toContain(126)
     const own = await creator.post<Page>('/api/user/my/getActivitysPage', { page: 1, limit: 50, type: 1, status: 1 })

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { client, standInPerTest, type TestClient } from '../testing'
 
-let app: FastifyInstance
+const stand = standInPerTest()
 let alice: TestClient
 
-beforeEach(async () => {
-  app = await testApp()
+beforeEach(() => {
   // user 1 holds seeded favourites; user 2 starts with none
-  alice = client(app, signIn(app, 2))
-})
-
-afterEach(async () => {
-  await app.close()
+  alice = stand.as(2)
 })
 
 describe('favourite routes', () => {
@@ -29,9 +23,9 @@ describe('favourite routes', () => {
 
   it('keeps users apart and refuses a missing type or a missing login', async () => {
     await alice.post('/api/user/favorite/add', { id: 2, type: 1 })
-    const bob = client(app, signIn(app, 3))
+    const bob = stand.as(3)
     expect((await bob.get('/api/user/favorite/isFavorite', { item_id: 2, type: 1 })).data).toEqual({ is_favorite: 0 })
     expect((await alice.post('/api/user/favorite/add', { id: 1 })).code).toBe(400)
-    expect((await client(app).post('/api/user/favorite/add', { id: 1, type: 1 })).status).toBe(401)
+    expect((await client(stand.app()).post('/api/user/favorite/add', { id: 1, type: 1 })).status).toBe(401)
   })
 })

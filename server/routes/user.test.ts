@@ -1,23 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { contextOf } from '../app'
 import { postUsers } from '../data/posts'
 import { socialRoadUsers } from '../data/social'
 import { squareUsers } from '../data/square'
 import { REFUSED_ID_CARD } from '../data/index'
-import { client, signIn, testApp, type TestClient } from '../testing'
-import type { FastifyInstance } from 'fastify'
+import { standInPerTest, type TestClient } from '../testing'
 
-let app: FastifyInstance
+const stand = standInPerTest()
 let me: TestClient
 
-beforeEach(async () => {
-  app = await testApp()
-  me = client(app, signIn(app, 3))
-})
-
-afterEach(async () => {
-  await app.close()
+beforeEach(() => {
+  me = stand.as(3)
 })
 
 type Page = { records: Record<string, unknown>[]; total: number }
@@ -32,7 +26,7 @@ describe('follows', () => {
     expect((await me.get('/api/user/my/getMyFocusUid')).data).toEqual([1])
     expect((await me.get<{ focus_num: number }>('/api/user/user/getUserInfo')).data.focus_num).toBe(1)
 
-    const fans = await client(app, signIn(app, 1)).post<Page>('/api/user/my/getMyFocusAndFans', { type: 2, page: 1, limit: 10 })
+    const fans = await stand.as(1).post<Page>('/api/user/my/getMyFocusAndFans', { type: 2, page: 1, limit: 10 })
     expect(fans.data.records.map((r) => (r.toUser as { id: number }).id)).toContain(3)
 
     await me.get('/api/user/user/cancelFocus', { to_uid: 1 })
@@ -64,10 +58,10 @@ describe('real-name verification', () => {
     const idCard = '33010619990120001X'
     const res = await me.post('/api/user/user/verify', { name: '周三', id_card: idCard })
     expect(res.code).toBe(200)
-    const info = await app.inject({ method: 'GET', url: '/api/user/user/getUserInfo', headers: { token: me.token } })
+    const info = await stand.app().inject({ method: 'GET', url: '/api/user/user/getUserInfo', headers: { token: me.token } })
     expect(info.json().data.really).toBe(1)
     expect(info.body).not.toContain(idCard)
-    const details = await client(app, signIn(app, 1)).get('/api/user/user/getUserDetails', { uid: 3 })
+    const details = await stand.as(1).get('/api/user/user/getUserDetails', { uid: 3 })
     expect(JSON.stringify(details)).not.toContain(idCard)
   })
 
@@ -78,7 +72,7 @@ describe('real-name verification', () => {
     ['a name with a separator dot', { name: '阿·木', id_card: '33010619990120001X' }, '请输入真实姓名'],
     ['the number the check refuses', { name: '周三', id_card: REFUSED_ID_CARD }, '身份信息核验失败'],
   ])('refuses %s and leaves the user unverified', async (_name, body, message) => {
-    const unverified = client(app, signIn(app, 2))
+    const unverified = stand.as(2)
     expect(await unverified.post('/api/user/user/verify', body)).toMatchObject({ code: 400, message })
     expect((await unverified.get<{ really: number }>('/api/user/user/getUserInfo')).data.really).toBe(0)
   })
@@ -136,9 +130,9 @@ describe('user lookups', () => {
   })
 
   it('shows another user no mobile, birthday, position, referrer or account data', async () => {
-    const alice = client(app, signIn(app, 1))
+    const alice = stand.as(1)
     await alice.post('/api/user/user/setLocation', { lat: 30.2741, lng: 120.1551 })
-    contextOf(app).db.users.get(1)!.inviter_id = 2
+    contextOf(stand.app()).db.users.get(1)!.inviter_id = 2
     const res = await me.get<Record<string, unknown>>('/api/user/user/getUserDetails', { uid: 1 })
     for (const key of ['mobile', 'birthday', 'lat', 'lng', 'inviter_id', 'openid', 'point', 'is_market']) expect(res.data).not.toHaveProperty(key)
     expect(JSON.stringify(res.data)).not.toContain('30.2741')
@@ -157,7 +151,7 @@ describe('user lookups', () => {
 
   it.each([
     ['a part of the nickname', '阿', [2, 22]],
-    ['the app user id', '1', [1]],
+    ['the stand.app() user id', '1', [1]],
     ['a mobile prefix', '1380000', []],
     ['a whole mobile', '13800000002', []],
     ['the IM user id', '138000000022', []],
