@@ -1,37 +1,31 @@
 import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { contextOf } from '../../../server/app'
-import { client, signIn, testApp } from '../../../server/testing'
+import { client, signIn } from '../../../server/testing'
 import { chatEngine } from '@/chat-kit/engine'
 import { answerDialog, dialogBox } from '@/components/common/richDialog'
 import { globals } from '@/platform/events'
 import { installTestNavigation } from '@/platform/navigation/testing'
-import { fakes, routeHttpToServer } from '@/platform/testing'
+import { fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
+import { useStandin } from '@/testing/standin'
 import { loadIm } from '@/utils/im'
 import { CODE_LENGTH, RELAUNCH_DELAY_MS, useAccountCancel } from './useAccountCancel'
-import type { FastifyInstance } from 'fastify'
 
-let app: FastifyInstance
+const standin = useStandin()
 let token: string
 
 beforeAll(() => loadIm())
 
 // Seed user 3 (13800000003); the suite's code is 12345.
-beforeEach(async () => {
-  app = await testApp()
-  routeHttpToServer(app)
-  token = signIn(app, 3)
+beforeEach(() => {
+  token = signIn(standin.app, 3)
   const user = useUserStore()
   user.setToken(token)
   user.setUserInfo({ id: 3, mobile: '13800000003', nickname: '周末散步', avatar: '' })
   globals.$userID = '138000000033'
   fakes().storage.set('userID', '138000000033')
-})
-
-afterEach(async () => {
-  await app.close()
 })
 
 function form() {
@@ -86,7 +80,7 @@ describe('account cancellation', () => {
     await answer('confirm')
     await done
     expect(fakes().ui.lastToast()?.title).toBe('验证码错误')
-    expect((await client(app, token).get('/api/user/user/getUserInfo')).code).toBe(200)
+    expect((await client(standin.app, token).get('/api/user/user/getUserInfo')).code).toBe(200)
     expect(useUserStore().isLogined).toBe(true)
   })
 
@@ -104,7 +98,7 @@ describe('account cancellation', () => {
     const { navigation } = installTestNavigation()
     await navigation.reLaunch({ url: '/pages-sub/accountCancel/index' })
     const imLogout = vi.spyOn(chatEngine, 'logout')
-    const generation = contextOf(app).auth.generationOf(3)
+    const generation = contextOf(standin.app).auth.generationOf(3)
     const f = form()
     f.code.value = '12345'
     const done = f.confirm()
@@ -112,8 +106,8 @@ describe('account cancellation', () => {
     await vi.waitFor(() => expect(fakes().ui.lastToast()?.title).toBe('注销成功'))
     await flushPromises()
 
-    expect(contextOf(app).auth.generationOf(3)).toBe(generation + 1)
-    expect((await client(app, token).get('/api/user/user/getUserInfo')).status).toBe(401)
+    expect(contextOf(standin.app).auth.generationOf(3)).toBe(generation + 1)
+    expect((await client(standin.app, token).get('/api/user/user/getUserInfo')).status).toBe(401)
     expect(imLogout).toHaveBeenCalledOnce()
     expect([useUserStore().isLogined, globals.$userID, fakes().storage.keys()]).toEqual([false, '', []])
     expect(navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages-sub/accountCancel/index'])

@@ -1,25 +1,19 @@
 import { flushPromises } from '@vue/test-utils'
 import { effectScope, nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { client, signIn, testApp } from '../../../server/testing'
-import { fakes, routeHttpToServer } from '@/platform/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { client, signIn } from '../../../server/testing'
+import { fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
+import { useStandin } from '@/testing/standin'
 import { LOOKUP_DELAY_MS, useAddBankCard } from './useAddBankCard'
-import type { FastifyInstance } from 'fastify'
 
-let app: FastifyInstance
+const standin = useStandin()
 let token: string
 
 // Seed user 3 holds no card; the suite's code is 12345.
-beforeEach(async () => {
-  app = await testApp()
-  routeHttpToServer(app)
-  token = signIn(app, 3)
+beforeEach(() => {
+  token = signIn(standin.app, 3)
   useUserStore().setToken(token)
-})
-
-afterEach(async () => {
-  await app.close()
 })
 
 const form = () => effectScope().run(() => useAddBankCard())!
@@ -100,7 +94,7 @@ describe('adding the card', () => {
     f.verifyCode.value = '12345'
     f.agreement.value = true
     await Promise.all([f.submit(), f.submit(), f.submit()])
-    const cards = await client(app, token).get<{ bank: string; bankNo: string }[]>('/api/user/userBank/getUserBankList')
+    const cards = await client(standin.app, token).get<{ bank: string; bankNo: string }[]>('/api/user/userBank/getUserBankList')
     expect(cards.data.map((c) => [c.bank, c.bankNo])).toEqual([['招商银行', '6225880212345678']])
     expect(fakes().http.requests.filter((r) => r.url.includes('addUserBank'))).toHaveLength(1)
     expect(fakes().ui.lastToast()?.title).toBe('添加成功')

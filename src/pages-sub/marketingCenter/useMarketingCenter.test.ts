@@ -1,26 +1,20 @@
 import { effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { client, signIn, testApp } from '../../../server/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { client, signIn } from '../../../server/testing'
 import { installTestNavigation } from '@/platform/navigation/testing'
-import { CANCEL, CONFIRM, fakes, routeHttpToServer } from '@/platform/testing'
+import { CANCEL, CONFIRM, fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
+import { useStandin } from '@/testing/standin'
 import { useMarketingCenter } from './useMarketingCenter'
 import type { MarketRow } from './market'
-import type { FastifyInstance } from 'fastify'
 
-let app: FastifyInstance
+const standin = useStandin()
 let token: string
 
 // Seed user 1: bound to 山屿咖啡 (1, in force) and 拾味小馆 (2, unbound), and to a merchant that is gone.
-beforeEach(async () => {
-  app = await testApp()
-  routeHttpToServer(app)
-  token = signIn(app, 1)
+beforeEach(() => {
+  token = signIn(standin.app, 1)
   useUserStore().setToken(token)
-})
-
-afterEach(async () => {
-  await app.close()
 })
 
 async function opened() {
@@ -69,7 +63,7 @@ describe('the marketing centre against the stand-in', () => {
     choose(c, 1)
     fakes().ui.answerModals(CANCEL, CONFIRM)
     await c.unbindBusiness()
-    expect((await client(app, token).get<unknown[]>('/api/user/userMarket/getMyBusiness')).data).toHaveLength(3)
+    expect((await client(standin.app, token).get<unknown[]>('/api/user/userMarket/getMyBusiness')).data).toHaveLength(3)
     await c.unbindBusiness()
     expect(fakes().ui.modals[1]).toMatchObject({ title: '解绑商家', content: '确定要解绑「山屿咖啡」吗？解绑后将无法查看该商家的营销数据。', confirmText: '确认解绑', cancelText: '再想想' })
     expect(fakes().ui.lastToast()?.title).toBe('解绑成功')
@@ -86,9 +80,9 @@ describe('the marketing centre against the stand-in', () => {
 
   it('deletes an unpaid activity after asking, and reloads the list', async () => {
     const { c, reloads } = await opened()
-    const login = await app.inject({ method: 'POST', url: '/api/user/auth/login_mobile', payload: { mobile: '13911113333', code: '12345' } })
+    const login = await standin.app.inject({ method: 'POST', url: '/api/user/auth/login_mobile', payload: { mobile: '13911113333', code: '12345' } })
     const fresh = login.json().data.token as string
-    await client(app, fresh).post('/__standin/seed-market')
+    await client(standin.app, fresh).post('/__standin/seed-market')
     useUserStore().setToken(fresh)
     const list = await c.queryActivities(1, 10)
     const unpaid = list.rows.find((r) => r.status === 0)!

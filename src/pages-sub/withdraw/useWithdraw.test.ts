@@ -1,27 +1,21 @@
 import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { client, signIn, testApp } from '../../../server/testing'
-import { fakes, routeHttpToServer } from '@/platform/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { client, signIn } from '../../../server/testing'
+import { fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
+import { useStandin } from '@/testing/standin'
 import { useWithdraw } from './useWithdraw'
-import type { FastifyInstance } from 'fastify'
 
-let app: FastifyInstance
+const standin = useStandin()
 let token: string
 
 // Seed user 2: not bound to WeChat, 68.80 yuan to withdraw; the suite's code is 12345.
-beforeEach(async () => {
-  app = await testApp()
-  routeHttpToServer(app)
-  token = signIn(app, 2)
+beforeEach(() => {
+  token = signIn(standin.app, 2)
   const user = useUserStore()
   user.setToken(token)
   user.setUserInfo({ id: 2, mobile: '13800000002', nickname: '阿哲', avatar: '' })
-})
-
-afterEach(async () => {
-  await app.close()
 })
 
 async function opened() {
@@ -30,7 +24,7 @@ async function opened() {
   return w
 }
 
-const withdrawals = async () => (await client(app, token).post<{ records: Record<string, unknown>[] }>('/api/user/profit/billList', { page: 1, limit: 10, type: 2 })).data.records
+const withdrawals = async () => (await client(standin.app, token).post<{ records: Record<string, unknown>[] }>('/api/user/profit/billList', { page: 1, limit: 10, type: 2 })).data.records
 
 async function readyToWithdraw(w: Awaited<ReturnType<typeof opened>>) {
   await w.bind()
@@ -68,7 +62,7 @@ describe('the withdrawal page against the stand-in', () => {
     // The web sheet reports the answer to the stand-in before it answers the page.
     const confirm = fakes().wechat.confirmTransfer.bind(fakes().wechat)
     fakes().wechat.confirmTransfer = async (options) => {
-      await client(app, token).post('/__standin/wechat/transfer', { package: options.package, result: 'cancel' })
+      await client(standin.app, token).post('/__standin/wechat/transfer', { package: options.package, result: 'cancel' })
       return confirm(options)
     }
     await w.submit()
