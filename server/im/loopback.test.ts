@@ -14,6 +14,7 @@ import { signUserSig } from './sig'
 
 const USER_1 = '138000000011'
 const USER_2 = '138000000022'
+const USER_3 = '138000000033'
 
 let app: FastifyInstance
 let url = ''
@@ -51,6 +52,24 @@ describe('the hub on a loopback socket', () => {
     await one.logout()
     await two.logout()
     expect(two.loginStatus.value).toBe(LoginStatus.UNLOGIN)
+  })
+
+  it('reads the user\'s own profile again once the app changed it', async () => {
+    const one = engine()
+    await one.login({ sdkAppID: 1400000001, userID: USER_3, userSig: signUserSig(USER_3) })
+    const user = contextOf(app).db.users.get(3)!
+    const before = user.nickname
+    user.nickname = '改了名的鹿'
+    try {
+      expect(one.profile.value?.nickname).toBe(before)
+      await one.refreshProfile()
+      expect(one.profile.value).toMatchObject({ userID: USER_3, nickname: '改了名的鹿' })
+    } finally {
+      user.nickname = before
+      await one.logout()
+    }
+    await one.refreshProfile()
+    expect(one.profile.value).toBeNull()
   })
 
   it('refuses a signature the server did not issue', async () => {

@@ -6,6 +6,8 @@ import { useUserStore } from '@/store/user'
 
 const engine = vi.hoisted(() => ({
   loginStatus: { value: 0 } as { value: number },
+  profile: { value: null } as { value: { userID: string; nickname: string; avatarURL: string } | null },
+  refreshProfile: vi.fn(async () => undefined),
   login: vi.fn(),
   logout: vi.fn(async () => undefined),
   reconnect: vi.fn(),
@@ -19,6 +21,10 @@ vi.mock('@/chat-kit/engine', async (importOriginal) => {
     ...original,
     chatEngine: {
       loginStatus: engine.loginStatus,
+      get profile() {
+        return engine.profile
+      },
+      refreshProfile: engine.refreshProfile,
       login: engine.login,
       logout: engine.logout,
       getConversationListState: () => ({ reconnect: engine.reconnect }),
@@ -53,6 +59,8 @@ beforeEach(() => {
   engine.login.mockReset().mockResolvedValue(undefined)
   engine.logout.mockClear()
   engine.reconnect.mockClear()
+  engine.profile.value = null
+  engine.refreshProfile.mockClear()
   relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue(undefined)
   storeIdentity()
 })
@@ -223,5 +231,29 @@ describe('the login-status watch', () => {
     vi.advanceTimersByTime(6000)
     status(3)
     expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the chat kit\'s own profile', () => {
+  it('is read again while it lags behind the app user\'s nickname or avatar, and left alone when they agree', async () => {
+    const user = useUserStore()
+    user.userInfo = { ...user.userInfo, nickname: '小鹿', avatar: '/uploads/a.png' }
+    engine.profile.value = { userID: '138000000011', nickname: '小鹿', avatarURL: '/uploads/a.png' }
+    await ensureSDKLogin()
+    status(1)
+    initMessage()
+    expect(engine.refreshProfile).not.toHaveBeenCalled()
+
+    // Onboarding after the IM login: the kit still holds the empty profile.
+    engine.profile.value = { userID: '138000000011', nickname: '', avatarURL: '' }
+    initMessage()
+    expect(engine.refreshProfile).toHaveBeenCalledTimes(1)
+    user.userInfo = { ...user.userInfo, nickname: '初来乍到' }
+    await vi.waitFor(() => expect(engine.refreshProfile).toHaveBeenCalledTimes(2))
+
+    resetMessageStateForTests()
+    user.userInfo = { ...user.userInfo, nickname: '又改了' }
+    await Promise.resolve()
+    expect(engine.refreshProfile).toHaveBeenCalledTimes(2)
   })
 })

@@ -32,6 +32,7 @@ let readyAt = 0
 let handled = false
 let tearingDown = false
 let stopWatch: WatchStopHandle | undefined
+let stopProfileWatch: WatchStopHandle | undefined
 let settleRecheck: number | undefined
 
 
@@ -89,7 +90,20 @@ function onStatus(value: unknown): void {
 function stopStatusWatch(): void {
   stopWatch?.()
   stopWatch = undefined
+  stopProfileWatch?.()
+  stopProfileWatch = undefined
   clearSettleRecheck()
+}
+
+/**
+ * The IM login of a new user comes before onboarding, so the chat kit's own profile can lag
+ * behind the app's: read it again when the nickname or avatar differ.
+ */
+function syncOwnProfile(): void {
+  const mine = chatEngine.profile.value
+  const info = useUserStore().userInfo
+  if (!mine || (mine.nickname === (info.nickname ?? '') && mine.avatarURL === (info.avatar ?? ''))) return
+  chatEngine.refreshProfile().catch((err: unknown) => initLog.warn('own profile refresh failed', err))
 }
 
 /** Reconnects the app's conversation list and installs the one login-status watch. */
@@ -97,12 +111,17 @@ export function initMessage(): void {
   const status = chatEngine.loginStatus.value
   initLog.info('status', status, 'user', globals.$userID || readImIdentity().userID)
   chatEngine.getConversationListState(appConversationListId()).reconnect()
-  if (status === ImLoginStatus.LOGINED) markReady()
+  if (status === ImLoginStatus.LOGINED) {
+    markReady()
+    syncOwnProfile()
+  }
   if (stopWatch) {
     initLog.info('status watch already installed')
     return
   }
   stopWatch = watch(chatEngine.loginStatus, onStatus, { flush: 'sync' })
+  const user = useUserStore()
+  stopProfileWatch = watch(() => [user.userInfo.nickname, user.userInfo.avatar], syncOwnProfile)
 }
 
 function imOffline(): void {

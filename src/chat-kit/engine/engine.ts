@@ -264,6 +264,14 @@ export class ChatEngine {
     return this.request('profile.get', { userIDList }).then((r) => r.profiles)
   }
 
+  /** Reads the user's own profile again, after the app changed it; nothing while not logged in. */
+  async refreshProfile(): Promise<void> {
+    const own = this.userID.value
+    if (!own || this.loginStatus.value !== LoginStatus.LOGINED) return
+    const [mine] = await this.getUserProfile([own])
+    if (mine && this.userID.value === own) this.profile.value = mine
+  }
+
   // ---- requests ----
 
   request<K extends RequestType>(type: K, data: Requests[K]['req']): Promise<Requests[K]['res']> {
