@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { A, engineWorld } from '../../../server/im/testing'
-import { createChatEngine, type ChatEngine } from '@/chat-kit/engine'
+import { ChatStore, createChatEngine, type ChatEngine } from '@/chat-kit/engine'
 import { createLiveKit } from '@/live-kit'
 import { fakes } from '@/platform/testing'
 import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
@@ -11,9 +11,10 @@ import { liveShareLink, useLiveRoom } from './useLiveRoom'
 const ROOM = 'live_t'
 let world: ReturnType<typeof engineWorld<ChatEngine>>
 
-async function openRoom(query: Record<string, string> = { liveId: ROOM, lid: '', bid: '' }, options: { ended?: boolean } = {}) {
+async function openRoom(query: Record<string, string> = { liveId: ROOM, lid: '', bid: '' }, options: { ended?: boolean; mainGroup?: string } = {}) {
   world = engineWorld((o) => createChatEngine(o))
   world.hub.createLiveRoom({ roomId: ROOM, name: '测试直播', coverUrl: '/c.png', streamUrl: '/live/live_t/index.m3u8', ended: options.ended })
+  if (options.mainGroup) world.hub.createGroup({ groupID: options.mainGroup, groupName: '主群', ownerID: A })
   const engine = await world.login(A)
   const kit = createLiveKit(engine, { nextFrame: (fn) => fn() })
   const { navigation } = installTestNavigation()
@@ -101,6 +102,21 @@ describe('the live room page', () => {
     await flushPromises()
     expect(fakes().http.requests.map((r) => String(r.url))).toContainEqual(expect.stringContaining('/api/user/living/leave'))
     expect(warn.mock.calls.flat()).not.toContain('leave record failed')
+  })
+
+  it('asks for the main group\'s latest page as it binds it, not only after the history\'s first wait', async () => {
+    const latest = vi.spyOn(ChatStore.prototype, 'loadLatest')
+    fakes().http.handler = (o) => ({
+      statusCode: 200,
+      header: {},
+      data: String(o.url).includes('/group/list/') ? { code: 200, data: [{ groupId: 'g_main', name: '主群', hasArrow: true }] } : { code: 200, data: null },
+    })
+    const { room } = await openRoom({ liveId: ROOM, lid: '', bid: '5' }, { mainGroup: 'g_main' })
+    await flushPromises()
+    expect([room.joined.value, room.currentGroupId.value]).toEqual([true, 'g_main'])
+    expect(latest).toHaveBeenCalledTimes(1)
+    expect(latest).toHaveBeenCalledWith(20)
+    latest.mockRestore()
   })
 
   it('shows 视频加载中... without a live id and joins nothing', async () => {

@@ -21,7 +21,7 @@ import { emptySheet, type SmallGroupSheetData } from './groupSheets'
 import { createDateOf, emptyPanelInfo, type GroupPanelInfo } from './groupPanel'
 import type { SubGroupForm } from './subGroupForm'
 import { useActivityCard } from './useActivityCard'
-import { useLiveMessageFlow } from './useLiveMessageFlow'
+import { FIRST_PAGE, useLiveMessageFlow } from './useLiveMessageFlow'
 
 const log = createLogger('[live-home]')
 const ICONS = '/static/icon/v4/live'
@@ -101,7 +101,12 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
   const flow = useLiveMessageFlow(
     { joined, mainGroupId, currentGroupId, allMuted, liveId, openTime },
     {
-      openChatStore: (conversationID) => engine.getChatStore(conversationID, { startEmpty: true }),
+      openChatStore: (conversationID) => {
+        const store = engine.getChatStore(conversationID, { startEmpty: true })
+        // Binding asks for the latest page, so the history's first wait ends as soon as it is there.
+        store.loadLatest(FIRST_PAGE).catch((err: unknown) => log.info('latest page at binding failed', err))
+        return store
+      },
       barrage,
       clock: platform.clock,
       selfId: ownImUserId,
