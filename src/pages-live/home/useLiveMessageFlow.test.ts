@@ -147,6 +147,15 @@ describe('the loading state', () => {
     expect(flow.historyLoading.value).toBe(false)
   })
 
+  it('ends once the first load comes, even when all of it is older than the hour', async () => {
+    const store = fakeStore()
+    const { flow } = setUp(store)
+    flow.selectMessageSource()
+    store.messageList.value = [{ msgID: 'old', messageType: 1, timestamp: CUT - 10, messagePayload: { text: '老消息' } }]
+    await nextTick()
+    expect([flow.historyLoading.value, flow.shown.value]).toEqual([false, []])
+  })
+
   it('ends when the reads find nothing, and never starts on the barrage or after an unbinding', async () => {
     const quiet = setUp(fakeStore())
     quiet.flow.selectMessageSource()

@@ -120,7 +120,8 @@ export function useLiveMessageFlow(state: LiveFlowState, deps: LiveFlowDeps) {
         const cut = state.openTime.value ? state.openTime.value - AGE_WINDOW_S : 0
         const changed = ingestGroupMessages(list, { cut, selfId: deps.selfId(), echoKeys, entries, onBadJson: (err) => log.warn('custom data is not JSON', err) })
         if (changed) rebuild()
-        if (shown.value.length) historyLoading.value = false
+        // The first load has come, even when none of it is recent enough to show.
+        if (list.length) historyLoading.value = false
       } catch (err) {
         log.warn('ingest failed', err)
       }
