@@ -5,8 +5,11 @@ import { closeDialog } from 'vant'
 import { installPlatform, platform } from '@/platform'
 import { createTestPageContext } from '@/platform/navigation/testing'
 import { createWebUi } from '@/platform/ui'
+import { danglingAriaRefs } from '@/testing/ariaRefs'
 import CvDialog from './CvDialog.vue'
 import EmptyTip from './EmptyTip.vue'
+import HeaderTabs from './HeaderTabs.vue'
+import { tabFocusAfterKey } from './headerTabs'
 import { useRichDialog } from './richDialog'
 
 describe('EmptyTip', () => {
@@ -19,6 +22,73 @@ describe('EmptyTip', () => {
     const wrapper = mount(EmptyTip, { props })
     expect(wrapper.find('img').exists() ? wrapper.find('img').attributes('src') : undefined).toBe(picture)
     expect(wrapper.text()).toContain(text)
+  })
+})
+
+describe('HeaderTabs', () => {
+  const TABS = [
+    { key: 'all', label: '全部' },
+    { key: 'paid', label: '已付款' },
+    { key: 'done', label: '已完成' },
+  ]
+  let wrapper: ReturnType<typeof mount> | undefined
+  afterEach(() => wrapper?.unmount())
+
+  async function mountTabs() {
+    wrapper = mount(HeaderTabs, { props: { active: 'paid', tabs: TABS }, attachTo: document.body })
+    await flushPromises()
+    return wrapper
+  }
+  const tabs = () => wrapper!.findAll('[role="tab"]')
+
+  it('points no tab at a panel it never draws, also after the row grows', async () => {
+    const row = await mountTabs()
+    expect(tabs()).toHaveLength(3)
+    expect(danglingAriaRefs(row.element)).toEqual([])
+    await row.setProps({ tabs: [...TABS, { key: 'cancel', label: '已取消' }] })
+    await flushPromises()
+    expect(tabs().map((t) => t.text())).toEqual(['全部', '已付款', '已完成', '已取消'])
+    expect(danglingAriaRefs(row.element)).toEqual([])
+  })
+
+  it('marks the active tab selected and the only one Tab reaches, following the page\'s choice', async () => {
+    const row = await mountTabs()
+    expect(row.find('[role="tablist"]').exists()).toBe(true)
+    const state = () => tabs().map((t) => [t.attributes('aria-selected'), t.attributes('tabindex')])
+    expect(state()).toEqual([['false', '-1'], ['true', '0'], ['false', '-1']])
+    await row.setProps({ active: 'done' })
+    expect(state()).toEqual([['false', '-1'], ['false', '-1'], ['true', '0']])
+  })
+
+  it('moves focus with the arrow keys without picking, and picks the focused tab with Enter, Space or a tap', async () => {
+    const row = await mountTabs()
+    await tabs()[1].trigger('keydown', { key: 'ArrowRight' })
+    expect(document.activeElement).toBe(tabs()[2].element)
+    await tabs()[2].trigger('keydown', { key: 'ArrowRight' })
+    expect(document.activeElement).toBe(tabs()[0].element)
+    await tabs()[0].trigger('keydown', { key: 'a' })
+    expect(document.activeElement).toBe(tabs()[0].element)
+    expect(row.emitted('select')).toBeUndefined()
+    await tabs()[2].trigger('keydown', { key: 'Enter' })
+    await tabs()[0].trigger('keydown', { key: ' ' })
+    await tabs()[1].trigger('click')
+    expect(row.emitted('select')).toEqual([['done'], ['all'], ['paid']])
+  })
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['ArrowLeft', 2, 1],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+    ['Tab', 1, undefined],
+  ])('%s on tab %i of three moves focus to tab %s', (key, from, to) => {
+    expect(tabFocusAfterKey(key, from, 3)).toBe(to)
+  })
+
+  it('moves nowhere in an empty row or from outside it', () => {
+    expect([tabFocusAfterKey('ArrowRight', 0, 0), tabFocusAfterKey('Home', -1, 3)]).toEqual([undefined, undefined])
   })
 })
 

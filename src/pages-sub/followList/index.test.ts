@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
+import { danglingAriaRefs } from '@/testing/ariaRefs'
 import { holdReplies, refuseReplies } from '@/testing/holdReplies'
 import { settled, standinPages } from '@/testing/standinPage'
 import FollowListPage from './index.vue'
@@ -35,6 +36,7 @@ describe('the follow list', () => {
     await tab(page, '关注').trigger('click')
     await settled()
     expect(listRequests()).toHaveLength(2)
+    expect(danglingAriaRefs(page.wrapper.element)).toEqual([])
   })
 
   it('only says 没有更多了 at the bottom once the list holds the total', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { useSearchStore } from '@/store/search'
+import { danglingAriaRefs } from '@/testing/ariaRefs'
 import { holdReplies } from '@/testing/holdReplies'
 import { settled, standinPages } from '@/testing/standinPage'
 import SearchListPage from './index.vue'
@@ -23,6 +24,7 @@ describe('the results page', () => {
     expect(field(page).element).toHaveProperty('value', '咖啡局')
     expect(asked('/Activitys/searchByEs')[0].data).toMatchObject({ page: 1, limit: 10, keyword: '咖啡局', latitude: expect.any(Number), longitude: expect.any(Number) })
     expect(titles(page)).toContain('周末咖啡局')
+    expect(danglingAriaRefs(page.wrapper.element)).toEqual([])
   })
 
   it('opens on 商家 for an unknown type, asks by name and keyword, and shows a merchant\'s distance and city', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { client, signIn } from '../../../server/testing'
 import { CANCEL, fakes } from '@/platform/testing'
+import { danglingAriaRefs } from '@/testing/ariaRefs'
 import { settled, standinPages } from '@/testing/standinPage'
 import MyActivitiesPage from './index.vue'
 import type { FastifyInstance } from 'fastify'
@@ -29,6 +30,16 @@ describe('my activities', () => {
     expect(wrapper.find('.navbar-title').text()).toBe(title)
     expect(wrapper.find('.van-tab--active').text()).toBe(tabLabel)
     expect(listRequests()).toEqual([{ page: 1, limit: 10, ...sent }])
+  })
+
+  it.each([
+    [{ type: '1' }, '全部'],
+    [{ type: '2', tab: 'cancel' }, '已取消'],
+  ])('opened with %j, its tabs select %s alone and point at no panel the page never draws', async (query, chosen) => {
+    const { wrapper } = await openAs(3, query)
+    const tabs = wrapper.find('[role="tablist"]').findAll('[role="tab"]')
+    expect(tabs.filter((t) => t.attributes('aria-selected') === 'true').map((t) => t.text())).toEqual([chosen])
+    expect(danglingAriaRefs(wrapper.element)).toEqual([])
   })
 
   it('a tap on a tab reloads from page 1 with its status and shows only that tab\'s rows', async () => {

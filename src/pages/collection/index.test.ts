@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
+import { danglingAriaRefs } from '@/testing/ariaRefs'
 import { holdReplies, refuseReplies } from '@/testing/holdReplies'
 import { settled, standinPages } from '@/testing/standinPage'
 import CollectionPage from './index.vue'
@@ -38,6 +39,7 @@ describe('the favourites page', () => {
     expect(cards(page)[0].text()).toContain('江畔咖啡')
     expect(cards(page)[0].text()).toContain('暂停营业')
     expect(cards(page)[1].text()).toContain('营业中')
+    expect(danglingAriaRefs(page.wrapper.element)).toEqual([])
     page.trigger('reachBottom')
     await settled()
     expect(cards(page)).toHaveLength(13)
