@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
 import { createWebWechat } from './wechat'
 
@@ -13,8 +13,11 @@ function button(text: string): HTMLElement {
 
 async function tap(text: string) {
   await flushPromises()
-  const all = [...document.querySelectorAll<HTMLElement>('button, .van-action-sheet__item, .van-action-sheet__cancel')]
-  const candidates = all.filter((b) => b.textContent?.trim() === text)
+  const candidatesOf = () =>
+    [...document.querySelectorAll<HTMLElement>('button, .van-action-sheet__item, .van-action-sheet__cancel')].filter((b) => b.textContent?.trim() === text)
+  // the action sheet's code loads with the first sheet
+  await vi.waitFor(() => expect(candidatesOf()).not.toEqual([]))
+  const candidates = candidatesOf()
   ;(candidates.at(-1) ?? button(text)).click()
   await flushPromises()
 }

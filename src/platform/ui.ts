@@ -1,55 +1,14 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import { overlays } from './overlays'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import type { ActionSheetOptions, ModalHost, ModalOptions, ModalResult, ToastIcon, ToastOptions, UiAbility } from './types'
+import type { ModalHost, ModalOptions, ModalResult, ToastIcon, ToastOptions, UiAbility } from './types'
 
 const TOAST_TYPES: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
   success: 'success',
   fail: 'fail',
   loading: 'loading',
-}
-
-/** Opens a Vant action sheet of its own and takes it down once it has closed. */
-function actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.append(host)
-    const show = ref(true)
-    let settled = false
-    const release = overlays.open({ close: () => settle(null) })
-    const settle = (index: number | null) => {
-      if (settled) return
-      settled = true
-      release()
-      show.value = false
-      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText ?? '取消',
-          teleport: 'body',
-          'onUpdate:show': (value: boolean) => {
-            if (!value) settle(null)
-          },
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onCancel: () => settle(null),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
-  })
 }
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
@@ -130,6 +89,7 @@ export function createWebUi(): UiAbility {
     setModalHost(host) {
       modalHost = host
     },
-    showActionSheet: actionSheet,
+    // the sheet's code loads with the first sheet, as few screens ask for one
+    showActionSheet: (options) => import('./actionSheet').then((m) => m.actionSheet(options)),
   }
 }

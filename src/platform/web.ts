@@ -3,13 +3,25 @@ import { createWebClock } from './clock'
 import { createWebDevice } from './device'
 import { createWebFiles } from './files'
 import { createWebHttp } from './http'
-import { createWebLocation } from './location'
+import { loadOnce } from './loadOnce'
 import { createWebMedia } from './media'
 import { createWebPrivacy } from './privacy'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 import { createWebUpdate } from './update'
 import { createWebWechat } from './wechat'
+import type { LocationAbility } from './types'
+
+/** The location ability, whose code loads with the first screen that asks where the user is. */
+function lazyWebLocation(): LocationAbility {
+  const impl = loadOnce(() => import('./location').then((m) => m.createWebLocation()))
+  return {
+    getLocation: async (options) => (await impl()).getLocation(options),
+    permission: async () => (await impl()).permission(),
+    chooseLocation: async (options) => (await impl()).chooseLocation(options),
+    openLocation: async (options) => (await impl()).openLocation(options),
+  }
+}
 
 /** Installs the browser implementation of every ability; call once, before the app starts. */
 export function installWebPlatform(): void {
@@ -23,7 +35,7 @@ export function installWebPlatform(): void {
     device,
     files: createWebFiles(),
     clock: createWebClock(),
-    location: createWebLocation(),
+    location: lazyWebLocation(),
     media: createWebMedia(),
     wechat: createWebWechat(),
     update: createWebUpdate(http),

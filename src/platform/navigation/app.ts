@@ -1,5 +1,6 @@
 import { routes } from '@/config/routes'
 import { platform } from '../index'
+import { loadOnce } from '../loadOnce'
 import { overlays } from '../overlays'
 import { tabbarList } from '@/config/tabbar'
 import { createHashHistory, documentVisibility } from './history'
@@ -10,10 +11,19 @@ import type { InternalNavigation, NavigationOptions, PageLoader } from './stack'
 
 export const PAGE_NOT_BUILT_TEXT = '该页面正在建设中，敬请期待'
 
-const pageModules = import.meta.glob<{ default: Component }>('/src/{pages,pages-sub,pages-live}/**/*.vue')
+type PageModules = Record<string, () => Promise<{ default: Component }>>
 
-/** Route "pages-sub/x/index" is the file src/pages-sub/x/index.vue, loaded on first open. */
-export const loadPageModule: PageLoader = (route) => pageModules[`/src/${route}.vue`]?.()
+/** The pages a start can open first (splash, sign-in, home tab); their loaders come with the app. */
+const startPages: PageModules = import.meta.glob<{ default: Component }>(['/src/pages/splash/index.vue', '/src/pages/login/index.vue', '/src/pages/index/index.vue'])
+
+/** The loaders of every other page, fetched with the first of them the user opens. */
+const loadOtherPages = loadOnce(() => import('./otherPages').then((m): PageModules => m.otherPages))
+
+/** Route "pages-sub/x/index" is the file src/pages-sub/x/index.vue, loaded on first open; resolves empty when there is none. */
+export const loadPageModule: PageLoader = (route) => {
+  const file = `/src/${route}.vue`
+  return startPages[file]?.() ?? loadOtherPages().then((pages) => pages[file]?.())
+}
 
 /** Builds a navigation; every option defaults to the app's own (route table, pages, browser). */
 export function createNavigation(options: Partial<NavigationOptions> = {}): InternalNavigation {

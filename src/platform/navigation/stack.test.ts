@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakes } from '@/platform/testing'
-import { createNavigation as createAppNavigation, PAGE_NOT_BUILT_TEXT } from './app'
+import { createNavigation as createAppNavigation, loadPageModule, PAGE_NOT_BUILT_TEXT } from './app'
 import { createMemoryHistory } from './history'
 import { installTestNavigation } from './testing'
 import type { RouteConfig } from '@/config/routes'
 import type { TabItem } from '@/config/tabbar'
+import type { PageLoader } from './stack'
 import type { NavigationFailure } from './types'
 
 const route = (path: string, options?: RouteConfig['options']): RouteConfig => ({ path, title: '', layout: 'default', options })
@@ -161,19 +162,26 @@ describe('interceptors and failures', () => {
     expect(routesOf()).toEqual(['pages/a/index'])
   })
 
-  it('tells the user with a toast when a page of the table is not built yet, and only then', async () => {
+  it.each<[string, PageLoader]>([
+    ['has no loader', (r) => (r === 'pages-sub/unbuilt/index' ? null : Promise.resolve({ render: () => null }))],
+    ['has a loader that finds no file once its table has loaded', (r) => Promise.resolve(r === 'pages-sub/unbuilt/index' ? undefined : { render: () => null })],
+  ])('tells the user with a toast when a page of the table is not built yet, and only then: the page %s', async (_kind, loadPage) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const navigation = createAppNavigation({
-      routes: ROUTES,
-      tabs: TABS,
-      history: createMemoryHistory(),
-      loadPage: (r) => (r === 'pages-sub/unbuilt/index' ? null : Promise.resolve({ render: () => null })),
-    })
+    const navigation = createAppNavigation({ routes: ROUTES, tabs: TABS, history: createMemoryHistory(), loadPage })
     await navigation.reLaunch({ url: '/pages/a/index' })
     await failureOf(navigation.navigateTo({ url: '/pages/nowhere/index' }))
     expect(fakes().ui.toasts).toEqual([])
-    await failureOf(navigation.navigateTo({ url: '/pages-sub/unbuilt/index' }))
+    expect((await failureOf(navigation.navigateTo({ url: '/pages-sub/unbuilt/index' }))).errMsg).toBe('navigateTo:fail page "pages-sub/unbuilt/index" is not found')
     expect(fakes().ui.toastTitles()).toEqual([PAGE_NOT_BUILT_TEXT])
+    expect(navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/a/index'])
+  })
+
+  it('the app finds the page files of the start and of the later pages, and none for a file that is missing', async () => {
+    const loaded = (route: string) => Promise.resolve(loadPageModule(route))
+    const [splash, later, missing] = await Promise.all([loaded('pages/splash/index'), loaded('pages/login/role'), loaded('pages-sub/nowhere/index')])
+    expect(splash).toHaveProperty('default')
+    expect(later).toHaveProperty('default')
+    expect(missing).toBeUndefined()
   })
 
   it('rejects a page that fails to load and keeps the stack', async () => {

@@ -24,7 +24,8 @@ import { createLogger } from '../logger'
 const log = createLogger('[navigation]')
 
 /** Gives the page component of a route, or nothing when the route has no page file. */
-export type PageLoader = (route: string) => Promise<Component | { default: Component }> | null | undefined
+/** Nothing (or a promise of nothing) when the route has no page file. */
+export type PageLoader = (route: string) => Promise<Component | { default: Component } | null | undefined> | null | undefined
 
 export interface NavigationOptions {
   routes: readonly RouteConfig[]
@@ -140,19 +141,20 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
       log.error(`page "${route}" could not be loaded`, err)
       throw failure(kind, `page "${route}" could not be loaded`)
     }
-    if (!loading) {
-      log.error(`page "${route}" has no page file (expected src/${route}.vue), asked for ${address}`)
-      options.onMissingPage?.(route)
-      throw failure(kind, `page "${route}" is not found`)
-    }
+    let mod: Awaited<ReturnType<PageLoader>>
     try {
-      const mod = await loading
-      const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
-      return markRaw(component)
+      mod = await loading
     } catch (err) {
       log.error(`page "${route}" could not be loaded`, err)
       throw failure(kind, `page "${route}" could not be loaded`)
     }
+    if (!mod) {
+      log.error(`page "${route}" has no page file (expected src/${route}.vue), asked for ${address}`)
+      options.onMissingPage?.(route)
+      throw failure(kind, `page "${route}" is not found`)
+    }
+    const component = (typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+    return markRaw(component)
   }
 
   function newPage(route: string, queryText: string, query: Record<string, string>, component: Component, eventChannel?: EventChannel): PageRecord {
