@@ -4,6 +4,7 @@ import { createWebDevice } from './device'
 import { createWebFiles } from './files'
 import { createWebHttp } from './http'
 import { loadOnce } from './loadOnce'
+import { openLocationInMap } from './location/openMap'
 import { createWebMedia } from './media'
 import { createWebPrivacy } from './privacy'
 import { createWebStorage } from './storage'
@@ -19,7 +20,8 @@ function lazyWebLocation(): LocationAbility {
     getLocation: async (options) => (await impl()).getLocation(options),
     permission: async () => (await impl()).permission(),
     chooseLocation: async (options) => (await impl()).chooseLocation(options),
-    openLocation: async (options) => (await impl()).openLocation(options),
+    // Not behind the load: the window opens only within the tap.
+    openLocation: async (options) => openLocationInMap(options),
   }
 }
 

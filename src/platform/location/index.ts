@@ -2,6 +2,9 @@ import { settings } from '@/config/settings'
 import { platform } from '../index'
 import type { AddressInfo, Coordinates, LocationAbility, LocationFailure, LocationPermission } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
+import { openLocationInMap, validPoint } from './openMap'
+
+export { MAP_SCALE_RANGE, mapScale } from './openMap'
 
 export { outOfChina, wgs84ToGcj02 } from './gcj02'
 
@@ -95,19 +98,6 @@ function currentPosition(timeout: number): Promise<Coordinates> {
   })
 }
 
-/** The zoom levels a map opens at. */
-export const MAP_SCALE_RANGE = { min: 5, max: 18 } as const
-
-/** A zoom level held within the map's range; undefined when none (or no number) was asked. */
-export function mapScale(scale: unknown): number | undefined {
-  if (typeof scale !== 'number' || !Number.isFinite(scale)) return undefined
-  return Math.min(MAP_SCALE_RANGE.max, Math.max(MAP_SCALE_RANGE.min, Math.round(scale)))
-}
-
-function validPoint(point: Partial<Coordinates>): point is Coordinates {
-  return Number.isFinite(point.latitude) && Number.isFinite(point.longitude)
-}
-
 export function createWebLocation(): LocationAbility {
   return {
     async getLocation(options = {}) {
@@ -129,17 +119,7 @@ export function createWebLocation(): LocationAbility {
       return { ...point, name: address.poiName || address.street || address.formatted, address: address.formatted }
     },
     async openLocation(options) {
-      if (!validPoint(options)) throw { errMsg: 'openLocation:fail invalid coordinates' }
-      const url = new URL('https://uri.amap.com/marker')
-      url.searchParams.set('position', `${options.longitude},${options.latitude}`)
-      if (options.name) url.searchParams.set('name', options.name)
-      const zoom = mapScale(options.scale)
-      if (zoom !== undefined) url.searchParams.set('zoom', String(zoom))
-      url.searchParams.set('coordinate', 'gaode')
-      url.searchParams.set('callnative', '0')
-      const opened = window.open(url.href, '_blank')
-      if (!opened) throw { errMsg: 'openLocation:fail blocked' }
-      opened.opener = null
+      openLocationInMap(options)
     },
   }
 }
