@@ -64,7 +64,7 @@ describe('navbar layout', () => {
     expect(wrapper.find('[aria-label="更多"]').exists()).toBe(false)
     ctx.trigger('ready')
     await nextTick()
-    await wrapper.find('[aria-label="更多"]').trigger('click')
+    await wrapper.find('button[type="button"][aria-label="更多"]').trigger('click')
     expect(taps).toBe(1)
     expect(title(wrapper)).toBe('加载时的标题')
   })
@@ -84,7 +84,7 @@ describe('navbar layout', () => {
       useNavbar().setNavbar({ title: 'T', showRight: true, onRightClick: () => taps++ }),
     )
     await flushPromises()
-    await wrapper.find('[aria-label="更多"]').trigger('click')
+    await wrapper.find('button[type="button"][aria-label="更多"]').trigger('click')
     expect(taps).toBe(1)
     ctx.trigger('unload')
     await nextTick()

@@ -69,7 +69,7 @@ describe('the results page', () => {
     useSearchStore().searchHistory = ['咖啡']
     const page = await openResults({ keyword: '咖啡局', type: 'square' })
     const before = titles(page).length
-    await page.wrapper.find('[aria-label="清除"]').trigger('click')
+    await page.wrapper.find('button[type="button"][aria-label="清除"]').trigger('click')
     await settled()
     expect(asked('/Activitys/searchByEs').at(-1)?.data).toMatchObject({ page: 1, keyword: '' })
     expect(titles(page).length).toBeGreaterThan(before)

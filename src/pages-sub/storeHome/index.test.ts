@@ -98,7 +98,7 @@ describe('the merchant home', () => {
     expect(im.joinGroup).toHaveBeenCalledWith({ groupID: 'cv_jiangyang_main', applyMessage: '我想加入群聊', type: 'Public' })
     expect(fakes().ui.lastToast()).toMatchObject({ title: '申请已发送', icon: 'success' })
     expect(wrapper.find('.store__joined').text()).toBe('已加入')
-    await wrapper.find('.store__group').trigger('click')
+    await wrapper.find('.store__group button[type="button"]').trigger('click')
     expect(lastUrl()).toBe('/pages/scenes/chat/chat/index?conversationID=group_cv_jiangyang_main')
   })
 
