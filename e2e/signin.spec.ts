@@ -96,6 +96,20 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: '请您输入您的昵称？' })).toBeVisible()
   })
 
+  test('back closes the open birthday picker and keeps the step', async ({ page }) => {
+    await page.goto('/')
+    await agreeFirstRun(page)
+    await signIn(page, freshMobile())
+    await answerSex(page)
+    await page.getByRole('button', { name: /请选择你的生日/ }).click()
+    const confirm = page.getByRole('button', { name: '确认' })
+    await expect(confirm).toBeVisible()
+    await page.goBack()
+    await expect(confirm).toBeHidden()
+    await expect(page).toHaveURL(/#\/pages\/login\/birthday/)
+    await expect(page.getByRole('heading', { name: '请您选择您的生日？' })).toBeVisible()
+  })
+
   test('a merchant link opened while signed out opens after signing in', async ({ page }) => {
     const mobile = freshMobile()
     const login = await page.request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE, pid: 0, boss_id: 0 } })

@@ -98,7 +98,7 @@ type Entry = [aspid: number, uid: number, status: number, paidFen?: number]
 const LIVE_ROAD_TITLES = ['周末手冲分享会', '拉花入门小课', '咖啡豆盲品', '早午餐拼桌', '下午茶闲聊', '读书咖啡局', '夜间冷萃品鉴', '设计师咖啡聚']
 const LIVE_ROAD_GOODS: [gid: number, price_fen: number, market_price_fen: number][] = [[9, 13800, 16800], [1, 6800, 8800], [5, 10000, 12800], [6, 9900, 11800]]
 
-/** Twenty-one recruiting activities of merchant 1, created by the live road's own user (72), one a day from tomorrow on. */
+/** Twenty-one recruiting activities of merchant 1 for the live room's list, one a day from tomorrow on, created by user 72, whose own activities no road counts. */
 function liveRoadActivities(day: (days: number, h: number) => string): Seed[] {
   return Array.from({ length: 21 }, (_, i): Seed => {
     const [gid, price, market] = i === 4 ? [7, 5000, 5000] : LIVE_ROAD_GOODS[i % LIVE_ROAD_GOODS.length]

@@ -36,7 +36,8 @@ describe('sub-group applications', () => {
     ['a member outside the main group', 1, () => ({ groupMemberList: [imId(3)] }), '有成员已不在商家主群'],
     ['the caller among the members', 1, () => ({ groupMemberList: [imId(1)] }), '群成员重复'],
     ['a member twice', 1, () => ({ groupMemberList: [imId(2), imId(2)] }), '群成员重复'],
-    ['a member id with letters', 1, () => ({ groupMemberList: ['abc'] }), '群成员有误'],
+    ['a member id of another form', 1, () => ({ groupMemberList: ['../138000000022'] }), '群成员有误'],
+    ['a member id the hub does not know', 1, () => ({ groupMemberList: ['abc'] }), '有成员已不在商家主群'],
     ['more than 200 members', 1, () => ({ groupMemberList: Array.from({ length: 201 }, (_, i) => String(10_000 + i)) }), '群成员最多200人'],
     ['members that are no list', 1, () => ({ groupMemberList: imId(2) }), '群成员最多200人'],
   ])('refuses %s', async (_name, uid, over, message) => {

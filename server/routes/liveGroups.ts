@@ -10,7 +10,8 @@ import { imUserIdOf } from '../im/seed'
 export const MAX_SUB_GROUP_MEMBERS = 200
 /** Most applications a user may have waiting at once. */
 const MAX_PENDING_PER_USER = 20
-const IM_USER_ID_RE = /^\d{1,20}$/
+/** The hub's user ids: app users' digits and the letters, digits, "_" and "-" of its other accounts. */
+const IM_USER_ID_RE = /^[A-Za-z0-9_-]{1,64}$/
 
 export interface SubGroupApplicationRecord {
   id: number

@@ -102,3 +102,18 @@ describe('web toast and loading', () => {
     expect(visibleToast()).toBe('网络错误，换个网络试试')
   })
 })
+
+describe('the action sheet\'s code', () => {
+  it('answers a sheet whose code cannot load with a failure, not a cancel', async () => {
+    vi.resetModules()
+    vi.doMock('./actionSheet', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const { createWebUi: freshUi } = await import('./ui')
+      await expect(freshUi().showActionSheet({ itemList: ['拍照'] })).rejects.toEqual({ errMsg: 'showActionSheet:fail load' })
+    } finally {
+      vi.doUnmock('./actionSheet')
+    }
+  })
+})

@@ -1,8 +1,11 @@
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { createLogger } from './logger'
 import { overlays } from './overlays'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalHost, ModalOptions, ModalResult, ToastIcon, ToastOptions, UiAbility } from './types'
+
+const log = createLogger('[ui]')
 
 const TOAST_TYPES: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -90,6 +93,13 @@ export function createWebUi(): UiAbility {
       modalHost = host
     },
     // the sheet's code loads with the first sheet, as few screens ask for one
-    showActionSheet: (options) => import('./actionSheet').then((m) => m.actionSheet(options)),
+    showActionSheet: (options) =>
+      import('./actionSheet').then(
+        (m) => m.actionSheet(options),
+        (err: unknown) => {
+          log.error('action sheet code failed to load', err)
+          throw { errMsg: 'showActionSheet:fail load' }
+        },
+      ),
   }
 }

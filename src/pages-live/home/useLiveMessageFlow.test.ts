@@ -147,6 +147,15 @@ describe('the loading state', () => {
     expect(flow.historyLoading.value).toBe(false)
   })
 
+  it('shows at once the lines another holder had loaded before the binding', () => {
+    const store = fakeStore()
+    store.messageList.value = [{ msgID: 'm', messageType: 1, timestamp: OPEN - 60, messagePayload: { text: '刚才的话' }, from: { userID: '138000000022', nickname: '阿哲' } }]
+    const { flow } = setUp(store)
+    flow.selectMessageSource()
+    expect(flow.shown.value.map((l) => l.content)).toContain('刚才的话')
+    expect(flow.historyLoading.value).toBe(false)
+  })
+
   it('ends once the first load comes, even when all of it is older than the hour', async () => {
     const store = fakeStore()
     const { flow } = setUp(store)

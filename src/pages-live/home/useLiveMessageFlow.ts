@@ -125,7 +125,8 @@ export function useLiveMessageFlow(state: LiveFlowState, deps: LiveFlowDeps) {
       } catch (err) {
         log.warn('ingest failed', err)
       }
-    })
+      // A list another holder loaded is there at once.
+    }, { immediate: true })
     void backfillGroupHistory(noted, bound).finally(() => {
       if (noted === generation) historyLoading.value = false
     })

@@ -11,11 +11,12 @@ import { liveShareLink, useLiveRoom } from './useLiveRoom'
 const ROOM = 'live_t'
 let world: ReturnType<typeof engineWorld<ChatEngine>>
 
-async function openRoom(query: Record<string, string> = { liveId: ROOM, lid: '', bid: '' }, options: { ended?: boolean; mainGroup?: string } = {}) {
+async function openRoom(query: Record<string, string> = { liveId: ROOM, lid: '', bid: '' }, options: { ended?: boolean; mainGroup?: string; fakeTimers?: boolean } = {}) {
   world = engineWorld((o) => createChatEngine(o))
   world.hub.createLiveRoom({ roomId: ROOM, name: '测试直播', coverUrl: '/c.png', streamUrl: '/live/live_t/index.m3u8', ended: options.ended })
   if (options.mainGroup) world.hub.createGroup({ groupID: options.mainGroup, groupName: '主群', ownerID: A })
   const engine = await world.login(A)
+  if (options.fakeTimers) vi.useFakeTimers()
   const kit = createLiveKit(engine, { nextFrame: (fn) => fn() })
   const { navigation } = installTestNavigation()
   const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(undefined as never)
@@ -111,11 +112,13 @@ describe('the live room page', () => {
       header: {},
       data: String(o.url).includes('/group/list/') ? { code: 200, data: [{ groupId: 'g_main', name: '主群', hasArrow: true }] } : { code: 200, data: null },
     })
-    const { room } = await openRoom({ liveId: ROOM, lid: '', bid: '5' }, { mainGroup: 'g_main' })
+    // The page clock stands still: only the binding can have asked.
+    const { room, wrapper } = await openRoom({ liveId: ROOM, lid: '', bid: '5' }, { mainGroup: 'g_main', fakeTimers: true })
     await flushPromises()
     expect([room.joined.value, room.currentGroupId.value]).toEqual([true, 'g_main'])
     expect(latest).toHaveBeenCalledTimes(1)
     expect(latest).toHaveBeenCalledWith(20)
+    wrapper.unmount()
     latest.mockRestore()
   })
 
