@@ -246,6 +246,10 @@ export function creatorIdOf(a: Activity | null | undefined): string {
 
 export const isCreatorOf = (a: Activity | null | undefined, userId: unknown): boolean => sameId(creatorIdOf(a), userId)
 
+/** What the viewer paid, as sent: the creator pays `price`, a participant `per_price`. */
+export const viewerPaidOf = (a: Activity | null | undefined, userId: unknown): Yuan | undefined =>
+  isCreatorOf(a, userId) ? a?.price : a?.per_price
+
 /** A private invitation's invitee id ('' when the activity is none). */
 export function inviteeIdOf(a: Activity | null | undefined): string {
   const id = idText(a?.invite_uid)
@@ -330,7 +334,7 @@ export const CREATED_STATUS_LABELS: Record<number, string> = { 0: '待付款', 1
 /** Created-list labels of a direct-buy order's `check_status`. */
 export const DIRECT_BUY_STATUS_LABELS: Record<number, string> = { ...CREATED_STATUS_LABELS, 1: '待核销' }
 /** Sign-up page labels of `ApplyStatus`. */
-export const SIGNUP_APPLY_STATUS_LABELS: Record<number, string> = { 0: '待支付', 1: '待选中', 2: '已同意', 3: '已拒绝', 4: '已完成', 5: '已取消', 6: '活动取消' }
+export const SIGNUP_APPLY_STATUS_LABELS: Record<number, string> = { 0: '待支付', 1: '待选中', 2: '已同意', 3: '已拒绝', 4: '已完成', 5: '已取消', 6: '售后中' }
 /** Joined-list labels of `ApplyStatus`. */
 export const JOINED_APPLY_STATUS_LABELS: Record<number, string> = {
   0: '待付款', 1: '待选择', 2: '待核销', 3: '未选中', 4: '已核销', 5: '已取消', 6: '售后中', 7: '已处理', 8: '已退款',

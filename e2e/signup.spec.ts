@@ -7,7 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
  */
 const A = { mobile: '13800000031', id: 31 }
 const B = { mobile: '13800000032', id: 32, nickname: '小舟' }
-const C = { mobile: '13800000033', id: 33 }
+const C = { mobile: '13800000033', id: 33, nickname: '青禾' }
 
 const DAY = 86_400_000
 
@@ -220,6 +220,48 @@ test.describe('the sign-up road', () => {
     await a.context().close()
     await b.context().close()
     await late.context().close()
+  })
+
+  test('refund: C pays the share, A sees the choice buttons, C asks for the refund and the row turns after-sales', async ({ browser, request }) => {
+    const tokenA = await apiToken(request, A.mobile)
+    const title = unique('茶话会')
+    const asid = await recruiting(request, tokenA, { gid: 11, category: 3, title })
+
+    const c = await newPhone(browser)
+    await signInAt(c, C.mobile)
+    await c.goto(`/#/pages-sub/activitySignup/index?id=${asid}`)
+    await c.getByRole('button', { name: '立即报名' }).click()
+    await confirmDialog(c, '报名提示')
+    await payOnSheet(c)
+    await expect(c.getByText('支付完成', { exact: true })).toBeVisible()
+    expect(await applicationOf(request, tokenA, asid, C.id)).toBe(1)
+
+    const a = await newPhone(browser)
+    await signInAt(a, A.mobile)
+    await a.goto(`/#/pages-sub/activitySignup/index?id=${asid}`)
+    const waiting = a.getByRole('listitem').filter({ hasText: C.nickname })
+    for (const name of ['同意', '拒绝']) {
+      const box = await waiting.getByRole('button', { name }).boundingBox()
+      expect(box!.height).toBeGreaterThanOrEqual(32)
+    }
+    await expect(a.getByRole('listitem').filter({ hasText: '发起者' }).getByText('发起者')).toHaveCount(1)
+
+    await myList(c, 2, '待选择')
+    await expect(card(c, title)).toContainText('实付款 ¥22')
+    await card(c, title).getByRole('button', { name: '申请退款' }).click()
+    await expect(c).toHaveURL(/#\/pages-sub\/activityRefund\/index\?id=/)
+    await expect(c.getByText('实付款 ¥22').filter({ visible: true })).toBeVisible()
+    await c.getByRole('button', { name: '我要退款' }).click()
+    await expect(c.getByText('退款申请已提交')).toBeVisible()
+    await expect(c).toHaveURL(/#\/pages\/activity\/index/)
+    expect(await applicationOf(request, tokenA, asid, C.id)).toBe(6)
+
+    await c.goto(`/#/pages-sub/activitySignup/index?id=${asid}`)
+    await expect(c.getByRole('listitem').filter({ hasText: C.nickname, visible: true })).toContainText('售后中')
+    await expect(c.getByRole('heading', { name: '活动详情' }).filter({ visible: true })).toBeVisible()
+    await expect(c.getByRole('button', { name: '立即报名' }).filter({ visible: true })).toHaveCount(0)
+    await a.context().close()
+    await c.context().close()
   })
 
   test('invitations: B accepts a private invitation, C sees nothing to answer, a special invitee accepts', async ({ browser, request }) => {

@@ -78,6 +78,15 @@ describe('the viewer\'s role', () => {
   })
 
   it.each([
+    ['pending', 6, { refundPending: true, hasApplied: false }],
+    ['handled', 7, { refundPending: false, hasApplied: false }],
+    ['not asked, the sign-up waiting', 1, { refundPending: false, hasApplied: true }],
+  ])('knows a participant\'s refund request %s', (_name, status, expected) => {
+    const a: Activity = { ...activity, activitysApply: [...activity.activitysApply!, { aspid: 6, uid: 10, status }] }
+    expect(signupFacts(a, 10, NOW)).toMatchObject(expected)
+  })
+
+  it.each([
     ['no creator id', { uid: 0 }],
     ['a creator id of "0" in the user record', { userVo: { id: 0 } }],
     ['no creator at all', {}],
@@ -119,7 +128,7 @@ describe('labels', () => {
     expect(activityTypeLabel(category, creator)).toBe(label)
   })
 
-  it.each([[0, '待支付', '待处理'], ['1', '待选中', '待接受'], [2, '已同意', '已接受'], [6, '活动取消', '活动取消'], [8, '未知', '未知'], [null, '未知', '未知']])(
+  it.each([[0, '待支付', '待处理'], ['1', '待选中', '待接受'], [2, '已同意', '已接受'], [6, '售后中', '活动取消'], [8, '未知', '未知'], [null, '未知', '未知']])(
     'labels status %j as %s / %s',
     (status, apply, free) => {
       expect(applyStatusText(status)).toBe(apply)

@@ -110,6 +110,8 @@ export interface SignupFacts {
   cancelLocked: boolean
   canCancel: boolean
   hasApplied: boolean
+  /** The viewer's refund request waits for the platform's decision. */
+  refundPending: boolean
   /** The `aspid` of the viewer's application at 1 or 2; 0 when none. */
   ownAspid: number
   myFreeApply: FreeApply | undefined
@@ -126,7 +128,8 @@ export function signupFacts(activity: Activity | null | undefined, userId: unkno
   const activityStarted = start > 0 && now >= start
   const cancelLocked = start > 0 && now >= start - CANCEL_LOCK_MS
   const status = toNumber(activity?.check_status, -1)
-  const own = applicantRows(activity?.activitysApply).find((r) => sameId(r.id, me) && (r.status === ApplyStatus.WAITING || r.status === ApplyStatus.ACCEPTED))
+  const mine = applicantRows(activity?.activitysApply).filter((r) => sameId(r.id, me))
+  const own = mine.find((r) => r.status === ApplyStatus.WAITING || r.status === ApplyStatus.ACCEPTED)
   const myFreeApply = me === '0' ? undefined : (activity?.freeApplyVoList ?? []).find((f) => f && sameId(f.uid, me))
   const freeStatus = toNumber(myFreeApply?.status, -1)
   const capacity = capacityOf(activity)
@@ -136,6 +139,7 @@ export function signupFacts(activity: Activity | null | undefined, userId: unkno
     cancelLocked,
     canCancel: (status === 1 || status === 2) && !cancelLocked,
     hasApplied: Boolean(own),
+    refundPending: mine.some((r) => r.status === ApplyStatus.AFTER_SALES),
     ownAspid: own?.aspid ?? 0,
     myFreeApply,
     isFreeInvited: freeStatus === FreeApplyStatus.WAITING,

@@ -16,12 +16,20 @@ describe('the refund summary and reason', () => {
     ['the saving, rounded', { refund_percent: 0, market_price: 99.5, price: 59 }, '省¥41', ''],
     ['no saving', { market_price: 59, price: 59, per_price: 0 }, '', ''],
   ])('tags %s', (_name, a, refundTag, valueTag) => {
-    expect(refundSummary(a)).toMatchObject({ refundTag, valueTag })
+    expect(refundSummary(a, 3)).toMatchObject({ refundTag, valueTag })
   })
 
-  it('names the activity, else its goods, and shows what was paid', () => {
-    expect(refundSummary({ goods: { name: '双人咖啡套餐', imgs: '/a.svg,/b.svg' }, price: '68' })).toEqual({ image: '/a.svg', name: '双人咖啡套餐', refundTag: '', valueTag: '', paid: '¥68' })
-    expect(refundSummary(null).paid).toBe('¥0')
+  it('names the activity, else its goods', () => {
+    expect(refundSummary({ uid: 5, goods: { name: '双人咖啡套餐', imgs: '/a.svg,/b.svg' }, price: '68' }, 5)).toEqual({ image: '/a.svg', name: '双人咖啡套餐', refundTag: '', valueTag: '', paid: '¥68' })
+  })
+
+  it.each<[string, Activity | null, number, string]>([
+    ['the creator: the whole price', { uid: 5, price: '99.00', per_price: 0 }, 5, '¥99.00'],
+    ['a participant: the share', { uid: 5, price: 0, per_price: 19.34 }, 3, '¥19.34'],
+    ['a participant, the creator known by userVo', { uid: 0, userVo: { id: 5 }, price: 60, per_price: 20 }, 3, '¥20'],
+    ['nothing loaded', null, 3, '¥0'],
+  ])('shows what the viewer paid: %s', (_name, a, viewer, paid) => {
+    expect(refundSummary(a, viewer).paid).toBe(paid)
   })
 
   it.each<[number, string, string | undefined]>([
@@ -50,11 +58,11 @@ const refundRequests = () => fakes().http.requests.filter((r) => r.url.endsWith(
 const entryOf = (page: Page, asid: number, uid: number) => data(contextOf(page.app)).activities.find((a) => a.asid === asid)!.activitysApply.filter((x) => x.uid === uid).at(-1)!
 
 describe('the refund page', () => {
-  it('shows what was paid and offers the reasons, the first chosen', async () => {
+  it('shows what the participant paid and offers the reasons, the first chosen', async () => {
     const page = await openRefund()
     expect(page.wrapper.find('.navbar-title').text()).toBe('申请退款')
     expect(page.wrapper.find('.refund__name').text()).toBe('周末咖啡局')
-    expect(page.wrapper.find('.refund__paid').text()).toBe('实付款 ¥0')
+    expect(page.wrapper.find('.refund__paid').text()).toBe('实付款 ¥19.34')
     expect(page.wrapper.findAll('[role="radio"]').map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([
       ['没有参与者，不想去了', 'true'], ['参加时间同其他活动', 'false'], ['其他', 'false'],
     ])

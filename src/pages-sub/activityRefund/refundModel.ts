@@ -1,3 +1,4 @@
+import { viewerPaidOf } from '@contracts/activity'
 import type { Activity } from '@contracts/activity'
 import { toNumber } from '@contracts/common'
 import { firstPicture } from '@contracts/goods'
@@ -26,11 +27,11 @@ export interface RefundSummary {
   refundTag: string
   /** "人均¥59"; '' without a price per person. */
   valueTag: string
-  /** "¥59", the amount paid. */
+  /** "¥59", what the viewer paid. */
   paid: string
 }
 
-export function refundSummary(a: Activity | null | undefined): RefundSummary {
+export function refundSummary(a: Activity | null | undefined, viewerId: unknown): RefundSummary {
   const percent = toNumber(a?.refund_percent)
   const saved = toCents(a?.market_price) - toCents(a?.price)
   const perPrice = toNumber(a?.per_price)
@@ -39,7 +40,7 @@ export function refundSummary(a: Activity | null | undefined): RefundSummary {
     name: a?.title || a?.goods?.name || '',
     refundTag: percent > 0 ? `${percent}%可退` : saved > 0 ? `省¥${Math.round(saved / 100)}` : '',
     valueTag: perPrice !== 0 ? `人均¥${asSent(a?.per_price)}` : '',
-    paid: `¥${asSent(a?.price)}`,
+    paid: `¥${asSent(viewerPaidOf(a, viewerId))}`,
   }
 }
 

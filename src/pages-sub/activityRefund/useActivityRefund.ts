@@ -7,10 +7,10 @@ import { BACK_AFTER_SUCCESS_MS, useBackLater } from '@/composables/useBackLater'
 import { PAGES } from '@/config/routes'
 import { createLogger } from '@/platform/logger'
 import { onLoad } from '@/platform/navigation'
+import { useUserStore } from '@/store/user'
 import { REASON_MISSING_TEXT, refundReasonText, refundSummary } from './refundModel'
 
 const log = createLogger('[activityRefund]')
-
 
 /** The refund request of a paid activity: a fixed reason or a text of one's own. */
 export function useActivityRefund() {
@@ -19,8 +19,9 @@ export function useActivityRefund() {
   const reasonId = ref(1)
   const otherText = ref('')
   const submitting = ref(false)
+  const user = useUserStore()
 
-  const summary = computed(() => refundSummary(activity.value))
+  const summary = computed(() => refundSummary(activity.value, user.userInfo.id))
 
   async function load(): Promise<void> {
     try {

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { contextOf } from '../../../server/app'
 import { localDateTime } from '../../../server/data/activities'
 import { data } from '../../../server/data/index'
+import { client, signIn } from '../../../server/testing'
 import { fakes } from '@/platform/testing'
 import { installPlatform } from '@/platform'
 import { createWebClock } from '@/platform/clock'
@@ -159,6 +160,17 @@ describe('the creator\'s choices', () => {
   })
 })
 
+describe('after a refund request', () => {
+  it('the participant\'s row reads 售后中 and the bar offers no new sign-up', async () => {
+    const page = await openSignup(3, '1', (app) => client(app, signIn(app, 3)).post('/api/user/activitysApply/cancel', { asid: 1, reason: '其他安排' }))
+    const mine = page.wrapper.findAll('li').find((li) => li.find('.signup__person-name').text() === '周末散步')!
+    expect(mine.text()).toContain('售后中')
+    expect(mine.text()).not.toContain('活动取消')
+    expect(button(page, '立即报名')).toBeUndefined()
+    expect(button(page, '活动人员已满')).toBeUndefined()
+  })
+})
+
 describe('a special invitation', () => {
   it('the invitee accepts after the notice, and the bar becomes a disabled 已接受', async () => {
     const page = await openSignup(3, '12')
@@ -187,6 +199,8 @@ describe('the page itself', () => {
       expect(text).toContain(part)
     }
     expect(text).not.toContain('退款策略')
+    const creatorRow = page.wrapper.findAll('li').find((li) => li.text().includes('发起者'))!
+    expect(creatorRow.text().match(/发起者/g)).toHaveLength(1)
     expect(text).toMatch(/\d{2}天\d{2}时\d{2}分\d{2}秒/)
   })
 

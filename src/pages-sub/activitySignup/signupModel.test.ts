@@ -8,7 +8,7 @@ import type { BarInput } from './signupModel'
 
 const viewer = (s: Partial<BarInput>): BarInput => ({
   isCreator: false, checkStatus: 1, deadlinePassed: false, canCancel: true, signupClosed: false, isSpecialInvitee: false,
-  isFreeInvited: false, freeStatus: undefined, hasApplied: false, isFull: false, ...s,
+  isFreeInvited: false, freeStatus: undefined, hasApplied: false, refundPending: false, isFull: false, ...s,
 })
 
 describe('the bottom bar', () => {
@@ -24,6 +24,8 @@ describe('the bottom bar', () => {
     ['an applicant who may still cancel', { hasApplied: true }, { kind: 'cancelSignup' }],
     ['an applicant inside the lock', { hasApplied: true, canCancel: false }, { kind: 'none' }],
     ['anyone else while sign-up is open', {}, { kind: 'signup' }],
+    ['a participant whose refund request is pending', { refundPending: true }, { kind: 'none' }],
+    ['a participant whose refund request is pending, the activity full', { refundPending: true, isFull: true }, { kind: 'none' }],
     ['anyone else when the activity is full', { isFull: true }, { kind: 'disabled', text: '活动人员已满' }],
     ['anyone else once sign-up closed', { signupClosed: true }, { kind: 'none' }],
     ['anyone else on an activity neither recruiting nor established', { checkStatus: 3 }, { kind: 'none' }],

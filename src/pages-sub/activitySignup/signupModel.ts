@@ -137,6 +137,8 @@ export interface BarInput {
   /** The viewer's special invitation's status (undefined when none). */
   freeStatus: number | undefined
   hasApplied: boolean
+  /** A refund request of the viewer's is pending: no new sign-up meanwhile. */
+  refundPending: boolean
   isFull: boolean
 }
 
@@ -159,7 +161,7 @@ export function bottomBarCase(s: BarInput): BottomBar {
   }
   if (!s.isCreator && !s.isSpecialInvitee) {
     if (s.hasApplied && s.canCancel) return { kind: 'cancelSignup' }
-    if (!s.hasApplied && !s.signupClosed && (s.checkStatus === 1 || s.checkStatus === 2)) {
+    if (!s.hasApplied && !s.refundPending && !s.signupClosed && (s.checkStatus === 1 || s.checkStatus === 2)) {
       return s.isFull ? { kind: 'disabled', text: '活动人员已满' } : { kind: 'signup' }
     }
   }

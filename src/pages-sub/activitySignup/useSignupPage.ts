@@ -49,6 +49,7 @@ export function useSignupPage() {
       isFreeInvited: facts.isFreeInvited,
       freeStatus: facts.myFreeApply ? toNumber(facts.myFreeApply.status, -1) : undefined,
       hasApplied: facts.hasApplied,
+      refundPending: facts.refundPending,
       isFull: facts.isFull,
     })
   })

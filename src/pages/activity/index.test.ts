@@ -49,7 +49,7 @@ describe('my activities', () => {
     await cancelled.trigger('click')
     await settled()
     expect(listRequests().at(-1)).toEqual({ page: 1, limit: 10, type: 2, status: 5 })
-    expect(wrapper.findAll('article').map((a) => a.find('h3').text())).toEqual(['杭州山屿咖啡有限公司·取消的手冲课'])
+    expect(wrapper.findAll('article').map((a) => a.find('h3').text())).toEqual(['山屿咖啡·取消的手冲课'])
   })
 
   it('deletes a sign-up after the confirmation and the card leaves the list', async () => {
@@ -85,5 +85,15 @@ describe('my activities', () => {
       'pages-sub/payment/index',
       { aspid: '1', price: '19.34', redirect: '/pages-sub/activitySignupSuccess/index?bid=1&gid=1' },
     ])
+  })
+
+  it('申请退款 on a paid sign-up opens the refund request of that activity, showing the share paid', async () => {
+    const { wrapper, navigation } = await openAs(3, { type: '2' })
+    const card = cardTitled(wrapper, '周末咖啡局')!
+    expect(card.find('.my-card__price').text()).toBe('实付款 ¥19.34')
+    await card.findAll('button').find((b) => b.text() === '申请退款')!.trigger('click')
+    await settled()
+    const top = navigation.getCurrentPages().at(-1)!
+    expect([top.route, top.options]).toEqual(['pages-sub/activityRefund/index', { id: '1' }])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Activity, ActivityApply } from '@contracts/activity'
-import { actionButtons, actionTarget, cardTag, cardTitle, statusLabel, tabKeyOf, tabStatusOf } from './myActivities'
+import { actionButtons, actionTarget, cardPrice, cardTag, cardTitle, statusLabel, tabKeyOf, tabStatusOf } from './myActivities'
 import type { CardAction, ListType } from './myActivities'
 
 const ME = 7
@@ -45,6 +45,16 @@ describe('the buttons of a card', () => {
     ['joined, done and reviewed', 2, act({ own: 4, is_comment: 1 }), ['删除报名']],
     ['joined, after-sales', 2, act({ own: 6 }), ['查看进度']],
     ['joined, after-sales handled', 2, act({ own: 7 }), ['查看进度']],
+    ['joined, paid and waiting', 2, act({ own: 1, per_price: 19.34 }), ['申请退款']],
+    ['joined, paid and agreed', 2, act({ own: 2, per_price: 19.34 }), ['申请退款', '去核销']],
+    ['joined, paid, done and not reviewed', 2, act({ own: 4, per_price: '19.34', is_comment: 0 }), ['删除报名', '申请退款', '去评价']],
+    ['joined, paid and after-sales already', 2, act({ own: 6, per_price: 19.34 }), ['查看进度']],
+    ['joined, paid and refunded', 2, act({ own: 8, per_price: 19.34 }), ['删除报名']],
+    ['joined, paid, unpaid application', 2, act({ own: 0, per_price: 19.34 }), ['删除报名', '去支付']],
+    ['joined, a treat (nothing paid)', 2, act({ own: 2, category: 1, per_price: 0, price: 68 }), ['去核销']],
+    ['joined without an application, paid share', 2, act({ check_status: 2, per_price: 19.34 }), ['去核销']],
+    ['created, established and paid', 1, act({ mine: true, check_status: 2, price: 68, per_price: 68 }), ['去核销']],
+    ['a direct-buy order, paid', 2, act({ own: 2, category: 5, check_status: 1, per_price: 80 }), ['去核销']],
     ['joined without an application: the activity\'s status', 2, act({ check_status: 2 }), ['去核销']],
     ['created, unpaid', 1, act({ mine: true, check_status: 0 }), ['删除活动', '去支付']],
     ['created, recruiting, invite_uid "0"', 1, act({ mine: true, invite_uid: '0' }), ['去选择']],
@@ -79,6 +89,7 @@ describe('where an action goes', () => {
     ['view a private invitation ("" counts)', 2, 'view', act({ invite_uid: '' }), '/pages-sub/activityDetails/index', { id: '12' }],
     ['view any other activity', 2, 'view', act({ own: 6 }), '/pages-sub/activitySignup/index', { id: '12' }],
     ['view a direct-buy order', 1, 'view', act({ mine: true, category: 5 }), '/pages-sub/directBuyDetail/index', { id: '12' }],
+    ['refund: the refund request', 2, 'refund', act({ own: 2, per_price: 19.34 }), '/pages-sub/activityRefund/index', { id: '12' }],
     ['evaluate', 2, 'evaluate', act({ own: 4, gid: 3 }), '/pages-sub/activityWriteReview/index', { id: '12', gid: '3' }],
     ['a row that carries only `id`', 2, 'view', { id: 30, category: 2, invite_uid: '0' }, '/pages-sub/activitySignup/index', { id: '30' }],
   ] as const)('%s', (_name, type, action, a, url, query) => {
@@ -88,6 +99,7 @@ describe('where an action goes', () => {
 
 describe('the card texts and tabs', () => {
   it.each([
+    [{ business: { name: '杭州山屿餐饮管理有限公司', nickname: '山屿咖啡' }, title: '周末局' }, '山屿咖啡·周末局'],
     [{ business: { name: '山屿咖啡' }, title: '周末局' }, '山屿咖啡·周末局'],
     [{ business: { name: '山屿咖啡' } }, '山屿咖啡'],
     [{ note: '来喝咖啡' }, '来喝咖啡'],
@@ -95,6 +107,15 @@ describe('the card texts and tabs', () => {
     [{}, '活动'],
   ] as Activity[][])('the title line of %j reads %s', (a, line) => {
     expect(cardTitle(a)).toBe(line)
+  })
+
+  it.each<[string, Activity, number, string]>([
+    ['a private invitation the creator paid for', { uid: ME, category: 6, price: '99.00', per_price: 0 }, ME, '99'],
+    ['a treat the creator paid for', { uid: ME, category: 1, price: 68, per_price: 0 }, ME, '68'],
+    ['a share in an AA split', { uid: 3, category: 3, price: 58.02, per_price: 19.34 }, ME, '19.34'],
+    ['nothing sent', { uid: 3 }, ME, '0'],
+  ])('the price line of %s shows what was paid', (_name, a, viewer, price) => {
+    expect(cardPrice(a, viewer)).toBe(price)
   })
 
   it.each([

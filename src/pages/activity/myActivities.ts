@@ -1,7 +1,8 @@
 import {
-  ActivityCategory, activityIdOf, createdStatusLabel, isCreatorOf, joinedApplyStatusLabel,
+  ActivityCategory, activityIdOf, createdStatusLabel, isCreatorOf, joinedApplyStatusLabel, viewerPaidOf,
 } from '@contracts/activity'
 import type { Activity, ActivityApply } from '@contracts/activity'
+import { businessNameOf } from '@contracts/business'
 import { firstSet, idText, sameId, toNumber } from '@contracts/common'
 import { goodsCoverOf, goodsNameOf } from '@contracts/goods'
 import { PAGES } from '@/config/routes'
@@ -71,7 +72,7 @@ export function statusLabel(type: ListType, a: Activity, userId: unknown): strin
   return createdStatusLabel(a)
 }
 
-export type CardAction = 'pay' | 'verify' | 'choose' | 'view' | 'evaluate' | 'delete'
+export type CardAction = 'pay' | 'verify' | 'choose' | 'view' | 'evaluate' | 'refund' | 'delete'
 
 export interface CardButton {
   text: string
@@ -81,7 +82,7 @@ export interface CardButton {
 }
 
 const BUTTON_TEXT: Record<CardAction, string> = {
-  pay: '去支付', verify: '去核销', choose: '去选择', view: '查看进度', evaluate: '去评价', delete: '',
+  pay: '去支付', verify: '去核销', choose: '去选择', view: '查看进度', evaluate: '去评价', refund: '申请退款', delete: '',
 }
 const PRIMARY: CardAction[] = ['pay', 'verify', 'choose', 'evaluate']
 
@@ -93,8 +94,24 @@ function buttons(type: ListType, ...actions: CardAction[]): CardButton[] {
   }))
 }
 
-/** The buttons of a card, by the first rule that applies. */
+/** The statuses at which a paid application may still ask for its refund. */
+const REFUNDABLE_APPLY_STATUSES = [1, 2, 4]
+
+/** A joined entry the participant paid for and may still ask to have refunded. */
+export const mayAskRefund = (own: ActivityApply | undefined, a: Activity): boolean =>
+  own !== undefined && REFUNDABLE_APPLY_STATUSES.includes(toNumber(own.status, -1)) && toNumber(a.per_price) > 0
+
+/** The buttons of a card, by the first rule that applies; a refundable joined entry adds its refund button. */
 export function actionButtons(type: ListType, a: Activity, userId: unknown): CardButton[] {
+  const list = listButtons(type, a, userId)
+  if (type !== 2 || isDirectBuy(a) || !mayAskRefund(ownApplyOf(a, userId), a)) return list
+  // The refund sits before the emphasised button, with the other plain ones.
+  const primary = list.findIndex((b) => b.primary)
+  const cut = primary < 0 ? list.length : primary
+  return [...list.slice(0, cut), ...buttons(type, 'refund'), ...list.slice(cut)]
+}
+
+function listButtons(type: ListType, a: Activity, userId: unknown): CardButton[] {
   const checkStatus = toNumber(a.check_status, -1)
   if (isDirectBuy(a)) {
     if (checkStatus === 0) return buttons(type, 'pay')
@@ -120,9 +137,9 @@ export function actionButtons(type: ListType, a: Activity, userId: unknown): Car
   return []
 }
 
-/** "商家 · 标题"; one side alone when the other is missing; "活动" with neither. */
+/** "店名 · 标题"; one side alone when the other is missing; "活动" with neither. */
 export function cardTitle(a: Activity): string {
-  const shop = a.business?.name ?? ''
+  const shop = businessNameOf(a.business)
   const what = a.title || a.note || goodsNameOf(a.goods)
   return [shop, what].filter(Boolean).join('·') || '活动'
 }
@@ -135,7 +152,8 @@ export function cardTag(a: Activity): string {
 
 export const cardCover = (a: Activity): string => goodsCoverOf(a.goods)
 
-export const cardPrice = (a: Activity): string => plainYuan(a.per_price)
+/** What the viewer paid: the creator the whole `price`, a participant the share. */
+export const cardPrice = (a: Activity, userId: unknown): string => plainYuan(viewerPaidOf(a, userId))
 
 export interface PageTarget {
   url: string
@@ -161,6 +179,8 @@ export function actionTarget(type: ListType, action: Exclude<CardAction, 'delete
       return { url: PAGES.activitySignup, query: { id } }
     case 'evaluate':
       return { url: PAGES.activityWriteReview, query: { id, gid } }
+    case 'refund':
+      return { url: PAGES.activityRefund, query: { id } }
     case 'view':
       if (isDirectBuy(a)) return order
       return { url: isPrivateInvitation(a) ? PAGES.activityDetails : PAGES.activitySignup, query: { id } }
