@@ -219,6 +219,9 @@ export interface OfflinePushInfo {
   extensionInfo?: Record<string, string>
 }
 
+/** Longest notification title and summary, in UTF-16 units; the hub refuses more. */
+export const OFFLINE_PUSH_LIMITS = { title: 100, description: 500 } as const
+
 export interface Pushes {
   /** A message in one of the user's conversations, as the user sees it; again when it is revoked. */
   message: { message: MessageRecord }

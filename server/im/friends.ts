@@ -56,6 +56,11 @@ export class Friends {
     return this.friends.get(userID)?.get(peer)?.remark ?? ''
   }
 
+  /** The user's friends whose remark holds the lower-case keyword. */
+  remarkedAs(userID: string, keyword: string): string[] {
+    return [...(this.friends.get(userID) ?? [])].filter(([, link]) => link.remark.toLowerCase().includes(keyword)).map(([peer]) => peer)
+  }
+
   /** Makes two users friends at once (seed data). */
   befriend(a: string, b: string, remarks: { a?: string; b?: string } = {}): void {
     this.link(a, b, remarks.a ?? '')

@@ -215,6 +215,8 @@ describe('creating and dismissing', () => {
     const [owner, member] = [open(A), open(C)]
     expect(owner.request('group.dismiss', { groupID: 'g' })).toMatchObject(ok)
     expect(member.pushes('group').at(-1)).toMatchObject({ data: { event: 'dismissed', group: { groupID: 'g', selfRole: GroupRole.NONE } } })
+    const tips = member.pushes('message').map((f) => (f.data as { message: { messageType: number; messagePayload: { text: string } } }).message).filter((m) => m.messageType === MessageType.TIPS)
+    expect(tips.at(-1)?.messagePayload.text).toBe('n1 解散了群聊')
     for (const client of [owner, member]) {
       expect(client.request('group.joined')).toMatchObject({ data: { groups: [] } })
       expect(client.request('conversation.list')).not.toMatchObject({ data: { conversations: [{ conversationID: 'group_g' }] } })

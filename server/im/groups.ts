@@ -457,6 +457,8 @@ export class Groups {
     requireAct('dismiss', this.roleOf(group, userID))
     const managers = this.managersOf(group)
     const hadApplications = group.applications.size > 0
+    // Said while everyone is still a member: an open chat shows the line before it closes.
+    this.tip(group, `${this.nameOf(group, userID)} 解散了群聊`)
     this.remove(group, [...group.members.keys()], 'dismissed')
     this.groups.delete(group.groupID)
     this.dismissed.add(group.groupID)

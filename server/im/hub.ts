@@ -121,7 +121,7 @@ export class ImHub {
       inboxCap: options.inboxCap ?? DEFAULT_INBOX_CAP,
     })
     this.live = new LiveRooms({ accounts: this.accounts, sessions: this.sessions, now, timers: options.timers })
-    this.search = new Search({ accounts: this.accounts, groups: this.groups, conversations: this.conversations, messages: this.messages })
+    this.search = new Search({ accounts: this.accounts, groups: this.groups, conversations: this.conversations, messages: this.messages, friends: this.friends })
     this.routes = {
       ...this.sessions.handlers,
       ...this.accounts.handlers,

@@ -1,4 +1,4 @@
-import { MAX_PAGE, type OfflinePushInfo, type Requests } from '../../contracts/im/protocol'
+import { MAX_PAGE, OFFLINE_PUSH_LIMITS, type OfflinePushInfo, type Requests } from '../../contracts/im/protocol'
 import {
   AT_ALL_ID,
   ImError,
@@ -304,7 +304,7 @@ function payloadOf(raw: unknown): Body {
 
 function pushInfoOf(raw: unknown): OfflinePushInfo {
   if (!isObject(raw)) throw bad('offlinePushInfo: expected an object')
-  const info: OfflinePushInfo = { title: text(raw, 'title', 100, false), description: text(raw, 'description', 500, false) }
+  const info: OfflinePushInfo = { title: text(raw, 'title', OFFLINE_PUSH_LIMITS.title, false), description: text(raw, 'description', OFFLINE_PUSH_LIMITS.description, false) }
   if (raw.extensionInfo !== undefined) {
     const ext = raw.extensionInfo
     if (!isObject(ext) || Object.keys(ext).length > MAX_PUSH_KEYS) throw bad('offlinePushInfo.extensionInfo: expected at most 10 texts')

@@ -48,6 +48,18 @@ describe('search', () => {
     expect(search(a, { keyword: A, kinds: ['user'] }).data.results.user.list).toEqual([])
   })
 
+  it('finds friends by the remark the caller gave them, and nobody by another user\'s remark', () => {
+    const { hub, a, b } = world()
+    hub.befriend(A, B, { a: '阿哲老师' })
+    hub.befriend(A, C, { a: '老师的朋友', b: '秘名' })
+    const { results } = search(a, { keyword: '老师', kinds: ['user', 'friend'] }).data
+    expect(results.user.list.map((u) => u.userID).sort()).toEqual([B, C].sort())
+    expect(results.friend.list.map((f) => f.userID)).toEqual([B, C])
+    expect(results.friend.total).toBe(2)
+    expect(search(b, { keyword: '老师', kinds: ['user', 'friend'] }).data.results).toEqual({ user: { list: [], total: 0 }, friend: { list: [], total: 0 } })
+    expect(search(a, { keyword: '秘名', kinds: ['user', 'friend'] }).data.results.friend.total).toBe(0)
+  })
+
   it('searches one conversation only, by message type, and in pages', () => {
     const { a } = world()
     const one = search(a, { keyword: '咖啡', conversationID: `c2c_${B}`, count: 2 }).data.results

@@ -3,6 +3,7 @@ import { MessageType, type MessageRecord } from '../../contracts/im/records'
 import type { Accounts } from './accounts'
 import type { Conversations } from './conversations'
 import { bad, int, text } from './fields'
+import type { Friends } from './friends'
 import type { Groups } from './groups'
 import type { Messages } from './messages'
 import type { Handlers, StoredMessage } from './types'
@@ -12,6 +13,7 @@ export interface SearchOptions {
   groups: Groups
   conversations: Conversations
   messages: Messages
+  friends: Friends
 }
 
 /** The text of a message that a search reads: texts, card descriptions and file names, never a revoked message. */
@@ -50,16 +52,22 @@ export class Search {
     }
     // Resolving first refuses a conversation that is not the caller's before anything is read.
     const only = conversationID ? { conversationID, target: this.options.conversations.resolve(userID, conversationID) } : undefined
-    const { accounts, groups, conversations, messages } = this.options
+    const { accounts, groups, conversations, messages, friends } = this.options
     const matchesName = (...names: string[]) => names.some((n) => n.toLowerCase().includes(keyword))
     const joined = groups.joinedBy(userID)
 
+    // The caller's own remarks name their friends too.
+    const remarked = kinds.includes('user') || kinds.includes('friend') ? friends.remarkedAs(userID, keyword) : []
     if (kinds.includes('user')) {
-      results.user = section(accounts.find(keyword).filter((p) => p.userID !== userID), offset, count)
+      const found = new Map(accounts.find(keyword).map((p) => [p.userID, p]))
+      for (const peer of remarked) if (!found.has(peer)) found.set(peer, accounts.profileOf(peer))
+      results.user = section([...found.values()].filter((p) => p.userID !== userID), offset, count)
     }
     if (kinds.includes('friend')) {
       const peers = conversations.entriesOf(userID).filter((e) => e.target.kind === 'C2C').map((e) => accounts.profileOf(e.target.target))
-      results.friend = section(peers.filter((p) => matchesName(p.nickname) || p.userID === keyword).map((p) => ({ userID: p.userID, userInfo: p })), offset, count)
+      const hits = peers.filter((p) => matchesName(p.nickname) || p.userID === keyword || remarked.includes(p.userID))
+      for (const peer of remarked) if (!hits.some((p) => p.userID === peer)) hits.push(accounts.profileOf(peer))
+      results.friend = section(hits.map((p) => ({ userID: p.userID, userInfo: p })), offset, count)
     }
     if (kinds.includes('group')) {
       results.group = section(joined.filter((g) => matchesName(g.groupName) || g.groupID.toLowerCase() === keyword).map((g) => groups.record(g, userID)), offset, count)

@@ -15,6 +15,17 @@ export function clipVisible(text: string, max: number): string {
   return chars.length <= max ? text : chars.slice(0, max).join('')
 }
 
+/** The text cut to at most `max` UTF-16 units (what a server's length check counts), never inside a visible character. */
+export function clipUnits(text: string, max: number): string {
+  if (text.length <= max) return text
+  let out = ''
+  for (const char of visibleChars(text)) {
+    if (out.length + char.length > max) break
+    out += char
+  }
+  return out
+}
+
 /** The first non-blank address of a comma-separated list (or of a list), else ''. */
 export function firstImage(imgs: unknown): string {
   const parts = Array.isArray(imgs) ? imgs : typeof imgs === 'string' ? imgs.split(',') : []

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { A, B, C, engineWorld } from '../../../../../server/im/testing'
 import { createChatEngine, MessageType, SYSTEM_CONVERSATION_ID, type ChatEngine, type MessageRecord } from '@/chat-kit/engine'
+import { MAX_TEXT_LENGTH } from '@contracts/im/records'
 import { provideChatEngine } from '@/chat-kit/views/engine-context'
 import { globals } from '@/platform/events'
 import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
@@ -45,6 +46,14 @@ describe('chat page rules', () => {
     const info = buildOfflinePushInfo(message, '小鹿')
     if (description === undefined) expect(info).toBeUndefined()
     else expect(info).toEqual({ title: '小鹿', description, extensionInfo: { ext: JSON.stringify({ conversationID: 'c2c_1', messageType: message.messageType }) } })
+  })
+
+  it.each([
+    ['a text at the cap', '长'.repeat(500), '长'.repeat(500)],
+    ['a longer text', '长'.repeat(12000), '长'.repeat(500)],
+    ['emoji across the cap', `${'a'.repeat(499)}🦌🦌`, 'a'.repeat(499)],
+  ])('cuts the summary of %s to what the IM service takes', (_name, text, description) => {
+    expect(buildOfflinePushInfo(preview(MessageType.TEXT, text), '群'.repeat(120))).toMatchObject({ title: '群'.repeat(100), description })
   })
 
   it.each([
@@ -113,6 +122,18 @@ describe('the chat page', () => {
     for (const chat of chats) ['  ', ' 好 '].forEach((t) => chat.onSend(t))
     expect(barrage.syncGroupMessageToBarrage.mock.calls).toEqual([['g', ' 好 ']])
     expect(barrage.leaveAllJoinedLives).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([501, 3000, MAX_TEXT_LENGTH])('sends a text of %i characters whole to the peer', async (n) => {
+    const { wrapper } = await openPage({ conversationID: `c2c_${B}` })
+    const peer = await world!.login(B)
+    const received: string[] = []
+    peer.on('message', (m) => received.push(m.messagePayload.text ?? ''))
+    const text = `${'长'.repeat(n - 1)}尾`
+    await wrapper.find('textarea').setValue(text)
+    await wrapper.find('.kit-input__send').trigger('click')
+    await vi.waitFor(() => expect(received).toEqual([text]))
+    expect(wrapper.text()).not.toContain('请求内容有误')
   })
 
   it('takes the located message once, titles a group by its name and follows a title change on show', async () => {

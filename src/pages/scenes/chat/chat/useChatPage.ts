@@ -9,7 +9,9 @@ import { globals } from '@/platform/events'
 import { navigation, onLoad, onShow, onUnload } from '@/platform/navigation'
 import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
+import { clipUnits } from '@/utils/text'
 import { uploadWithFeedback } from '@/utils/upload'
+import { OFFLINE_PUSH_LIMITS } from '@contracts/im/protocol'
 
 export const DEFAULT_TITLE = '聊天'
 export const NEW_MESSAGE_TITLE = '新消息'
@@ -43,15 +45,15 @@ const PUSH_TEXT: Record<number, string> = {
   [MessageType.FILE]: '[文件]',
 }
 
-/** The notification of an outgoing message; none for cards and every type without a text of its own. */
+/** The notification of an outgoing message, cut to what the IM service takes; none for cards and every type without a text of its own. */
 export function buildOfflinePushInfo(message: OutgoingPreview, title: string): OfflinePushInfo | undefined {
   let description: string | undefined
   if (message.messageType === MessageType.TEXT) description = message.messagePayload.text || '[文本消息]'
   else description = PUSH_TEXT[message.messageType]
   if (description === undefined) return undefined
   return {
-    title,
-    description,
+    title: clipUnits(title, OFFLINE_PUSH_LIMITS.title),
+    description: clipUnits(description, OFFLINE_PUSH_LIMITS.description),
     extensionInfo: { ext: JSON.stringify({ conversationID: message.conversationID, messageType: message.messageType }) },
   }
 }
