@@ -158,6 +158,36 @@ test.describe('the sign-up road', () => {
     await b.context().close()
   })
 
+  test('a second tap on a button that asks first leaves the confirmation open until one of its buttons answers', async ({ browser, request }) => {
+    const tokenA = await apiToken(request, A.mobile)
+    const title = unique('双击局')
+    const asid = await recruiting(request, tokenA, { gid: 13, category: 2, title })
+
+    const c = await newPhone(browser)
+    await signInAt(c, C.mobile)
+    await c.goto(`/#/pages-sub/activitySignup/index?id=${asid}`)
+    const button = c.getByRole('button', { name: '立即报名' })
+    const dialog = c.getByRole('dialog', { name: '报名提示' })
+    const at = (await button.boundingBox())!
+    const [x, y] = [at.x + at.width / 2, at.y + at.height / 2]
+    // The impatient second tap lands where the button was, now under the box's overlay.
+    await c.touchscreen.tap(x, y)
+    await expect(dialog).toBeVisible()
+    await c.touchscreen.tap(x, y)
+    await c.touchscreen.tap(x, y)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    expect(await applicationOf(request, tokenA, asid, C.id)).toBeUndefined()
+
+    await c.touchscreen.tap(x, y)
+    await expect(dialog).toBeVisible()
+    await c.touchscreen.tap(x, y)
+    await confirmDialog(c, '报名提示')
+    await expect(c.getByText('报名成功', { exact: true })).toBeVisible()
+    expect(await applicationOf(request, tokenA, asid, C.id)).toBe(1)
+    await c.context().close()
+  })
+
   test('cancels: the sheet, paying from 待付款, a sign-up, an activity, and the lock', async ({ browser, request }) => {
     const tokenA = await apiToken(request, A.mobile)
     const tokenB = await apiToken(request, B.mobile)

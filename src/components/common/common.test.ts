@@ -197,6 +197,27 @@ describe('platform modals in the page box', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['a platform confirm', () => platform.ui.showModal({ title: '报名须知', content: '确定报名吗？' })],
+    ['a rich confirm', () => useRichDialog().confirm({ title: '删除', richMsg: [{ text: '确定删除吗？' }] })],
+    ['a prompt', () => useRichDialog().prompt({ title: '备注' })],
+  ])('keeps %s open through taps on its overlay, until a button answers', async (_name, open) => {
+    webModal()
+    const wrapper = mount(CvDialog, { attachTo: document.body })
+    let answered = false
+    const answer = open().finally(() => (answered = true))
+    await flushPromises()
+    for (let tap = 0; tap < 2; tap++) {
+      document.querySelector<HTMLElement>('.van-overlay')!.click()
+      await flushPromises()
+    }
+    expect(answered).toBe(false)
+    expect(document.querySelector<HTMLElement>('.cv-dialog')!.style.display).not.toBe('none')
+    document.querySelector<HTMLButtonElement>('.cv-dialog .van-dialog__confirm')!.click()
+    await expect(answer).resolves.toBeDefined()
+    wrapper.unmount()
+  })
+
   it('gives modals back to the kit when no page box is on screen', async () => {
     const ui = webModal()
     const ctx = createTestPageContext('pages/login/index')

@@ -3,6 +3,7 @@ import { A, B, C, engineWorld } from '../../../../../server/im/testing'
 import { createChatEngine, type ChatEngine } from '@/chat-kit/engine'
 import { navigation } from '@/platform/navigation'
 import { installTestNavigation } from '@/platform/navigation/testing'
+import { CANCEL, fakes } from '@/platform/testing'
 import { GroupRole, type GroupMember } from '@contracts/im/records'
 import { makeGroupBusiness, offeredMembers } from './groupBusiness'
 import { UserPickerType } from './pickerTypes'
@@ -45,9 +46,26 @@ describe('a management pick against the hub', () => {
     await vi.waitFor(() => expect(business.userList.value.map((u) => u.userID)).toEqual([A, B, C]))
     expect(business.lockedItems.value).toEqual([B, A])
     await business.handleConfirm([{ userID: A, nickname: '', avatarURL: '' }, { userID: C, nickname: '', avatarURL: '' }])
+    expect(fakes().ui.modals.map((m) => [m.title, m.content])).toEqual([['移除成员', '确定将选中的1位成员移出群聊吗？']])
     expect(back).toHaveBeenCalledOnce()
     const { memberList } = await admin.groupState.getGroupMemberList({ groupID: 'g' })
     expect(memberList.map((m) => m.userID)).toEqual([A, B])
+    await business.handleCancel()
+  })
+  it('removes nobody and stays on the picker when the removal is not confirmed', async () => {
+    world = engineWorld(createChatEngine)
+    world.hub.createGroup({ groupID: 'g', groupName: '咖啡群', groupType: 'Public', ownerID: A, members: [{ userID: B }, { userID: C }] })
+    const owner = await world.login(A)
+    installTestNavigation()
+    const back = vi.spyOn(navigation, 'navigateBack').mockResolvedValue(undefined)
+    fakes().ui.answerModals(CANCEL)
+    const business = makeGroupBusiness(UserPickerType.REMOVE_GROUP_MEMBER, { groupID: 'g' }, owner)
+    if (!business) throw new Error('no business for removal')
+    await vi.waitFor(() => expect(business.userList.value.map((u) => u.userID)).toEqual([A, B, C]))
+    await business.handleConfirm([{ userID: C, nickname: '', avatarURL: '' }])
+    expect(back).not.toHaveBeenCalled()
+    const { memberList } = await owner.groupState.getGroupMemberList({ groupID: 'g' })
+    expect(memberList.map((m) => m.userID)).toEqual([A, B, C])
     await business.handleCancel()
   })
 })

@@ -96,7 +96,10 @@ export function makeGroupBusiness(businessType: number, params: RouteParams, eng
   })
   const groups = engine.groupState
   const confirmations: Partial<Record<number, (ids: string[]) => Promise<void>>> = {
-    [GroupBusiness.REMOVE]: (ids) => done(() => groups.deleteGroupMember({ groupID, userIDList: ids }), '已移除'),
+    [GroupBusiness.REMOVE]: async (ids) => {
+      const { confirm } = await platform.ui.showModal({ title: '移除成员', content: `确定将选中的${ids.length}位成员移出群聊吗？`, confirmText: '移除' })
+      if (confirm) await done(() => groups.deleteGroupMember({ groupID, userIDList: ids }), '已移除')
+    },
     [GroupBusiness.PROMOTE]: (ids) => done(() => Promise.all(ids.map((userID) => groups.setGroupMemberRole({ groupID, userID, role: GroupRole.ADMIN }))), '已设为管理员'),
     [GroupBusiness.DEMOTE]: (ids) => done(() => Promise.all(ids.map((userID) => groups.setGroupMemberRole({ groupID, userID, role: GroupRole.MEMBER }))), '已取消管理员'),
     [GroupBusiness.MUTE]: async (ids) => {
