@@ -12,6 +12,7 @@ import { installRouteGuard } from '@/modules/guard'
 import { installTestNavigation } from '@/platform/navigation/testing'
 import { encryptData } from '@/utils/installCipher'
 import { INSTALL_DIR, INSTALL_FILE, persistentInstallFile } from '@/utils/persistentInstallFile'
+import { takeStartAddress } from '@/utils/deeplink'
 import { onHide, onLaunch, onShow, readTokenReply, verifyStoredToken } from './App'
 
 /** Answers the token check with the given reply; every other request succeeds quietly. */
@@ -216,6 +217,25 @@ describe('start-up scenarios on a fake clock', () => {
     expect(useYouthStore().isYouthMode).toBe(true)
     expect(routes(navigation)).toEqual(['pages/index/index'])
     expect(fakes().ui.toasts.map((t) => t.title)).toContain('青少年模式下无法访问')
+  })
+
+  it('a start at a page\'s address leaves it to the splash, and a later opening of the address opens it at once', async () => {
+    vi.setSystemTime(new Date(2025, 2, 1, 10, 0))
+    signIn()
+    answerTokenCheck({ code: 200, message: '', data: { id: 7 } })
+    const { navigation } = installTestNavigation()
+    installRouteGuard()
+    const opened = { path: 'pages-sub/nowDetail/index', query: { aid: '9' } }
+    onLaunch(opened)
+    onShow(opened)
+    await navigation.reLaunch({ url: '/pages/splash/index' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes(navigation)).toEqual(['pages/splash/index'])
+    expect(takeStartAddress()?.target.fullUrl).toBe('/pages-sub/nowDetail/index?aid=9')
+    await navigation.reLaunch({ url: '/pages/now/index' })
+    onShow(opened)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(routes(navigation)).toEqual(['pages/now/index', 'pages-sub/nowDetail/index'])
   })
 
   it('back in the foreground on a protected page after the login was cleared, the guard re-launches the login page', async () => {

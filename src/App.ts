@@ -6,7 +6,7 @@ import { apiUrl } from '@/http/baseUrl'
 import { expireVersionCheck } from '@/hooks/useWgtUpdate'
 import { useUserStore } from '@/store/user'
 import { useYouthStore } from '@/store/youth'
-import { dispatchDeeplink, resolveDeeplink, type DeeplinkTarget } from '@/utils/deeplink'
+import { dispatchDeeplink, holdStartAddress, isStartAddress, isStarting, resolveDeeplink, type DeeplinkTarget } from '@/utils/deeplink'
 import { clearLoginState } from '@/utils/handleUnauthorized'
 import { hasStoredImIdentity, loadIm, loadedIm } from '@/utils/im'
 import { createLogger } from '@/platform/logger'
@@ -148,7 +148,10 @@ export function onLaunch(options: LaunchOptions): void {
   youthRead = initYouthAtLaunch().catch((err: unknown) => log.warn('[App] youth init failed', err))
   runAfterPrivacyConsent(() => emit('app:launch'))
   const target = resolveDeeplink(options, true)
-  if (target) {
+  if (target?.fromAddress && isStarting()) {
+    // A reload or an opened address: the splash opens it once its checks are done.
+    holdStartAddress(target, youthRead)
+  } else if (target) {
     log.info('[App] deeplink target', target.fullUrl)
     platform.clock.setTimeout(() => dispatchWhenReady(target), 300)
   }
@@ -158,7 +161,9 @@ export function onShow(options: LaunchOptions): void {
   log.info('[App] onShow', options)
   flushPrivacyQueue()
   const target = resolveDeeplink(options, false)
-  if (target) {
+  if (target && isStartAddress(target)) {
+    // the launch has handed it to the splash
+  } else if (target) {
     log.info('[App] deeplink target (onShow)', target.fullUrl)
     platform.clock.setTimeout(() => dispatchWhenReady(target), 200)
   } else {

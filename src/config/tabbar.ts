@@ -38,3 +38,37 @@ export function tabIndexOf(path: string): number {
 export function isTabPage(path: string): boolean {
   return tabIndexOf(path) >= 0
 }
+
+/** Pages outside a tab that a person reaches from the 个人 tab. */
+const ME_PAGES = new Set([
+  'pages-sub/setting/index',
+  'pages-sub/profileEditor/index',
+  'pages-sub/Progress/index',
+  'pages-sub/Trait/index',
+  'pages-sub/addTag/index',
+  'pages-sub/followList/index',
+  'pages-sub/bankCard/index',
+  'pages-sub/bankCardDetail/index',
+  'pages-sub/addBankCard/index',
+  'pages-sub/withdraw/index',
+  'pages-sub/incomeDetail/index',
+  'pages-sub/accountCancel/index',
+  'pages-sub/Blacklist/index',
+  'pages-sub/realAuth/index',
+  'pages-sub/marketingCenter/index',
+  'pages-sub/youth/index',
+])
+
+/**
+ * The tab a page sits on when it is opened straight from an address (a reload, a typed or
+ * followed address), so that back from it stays in the app. A tab page is its own tab.
+ */
+export function tabBelow(path: string): string {
+  const route = path.split('?')[0].replace(/^\/+/, '')
+  if (isTabPage(route)) return route
+  if (route.startsWith('pages/scenes/chat/')) return tabbarList[MESSAGE_TAB_INDEX].pagePath
+  if (route === 'pages-sub/nowDetail/index' || route === 'pages-sub/release/index') return 'pages/now/index'
+  if (route.startsWith('pages-sub/activity') || route === 'pages-sub/publishActivity/index') return 'pages/square/index'
+  if (ME_PAGES.has(route)) return 'pages/me/me'
+  return tabbarList[0].pagePath
+}

@@ -21,6 +21,7 @@ const nav = vi.hoisted(() => ({
   opened: [] as { kind: string; url: string }[],
   refuse: new Set<string>(),
   cancelled: false,
+  pages: [] as { route: string; options: Record<string, string> }[],
 }))
 
 vi.mock('@/platform/navigation', () => {
@@ -31,7 +32,7 @@ vi.mock('@/platform/navigation', () => {
     return { eventChannel: {} }
   }
   return {
-    navigation: { navigateTo: call('navigateTo'), switchTab: call('switchTab'), reLaunch: call('reLaunch') },
+    navigation: { navigateTo: call('navigateTo'), switchTab: call('switchTab'), reLaunch: call('reLaunch'), getCurrentPages: () => nav.pages },
   }
 })
 
@@ -45,6 +46,7 @@ beforeEach(() => {
   nav.opened = []
   nav.refuse.clear()
   nav.cancelled = false
+  nav.pages = []
   user.isLogined = true
   vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -184,6 +186,28 @@ describe('dispatching', () => {
     dispatchDeeplink(target())
     await vi.advanceTimersByTimeAsync(0)
     expect(nav.opened).toHaveLength(2)
+  })
+
+  it('opens an address each time it is asked for, within the run and across runs, but not over its own page', async () => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    const address = () => resolveDeeplink({ path: 'pages-sub/nowDetail/index', query: { aid: '9' } }, false)!
+    dispatchDeeplink(address())
+    dispatchDeeplink(address())
+    resetDeeplinkState()
+    dispatchDeeplink(address())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.opened).toEqual(Array(3).fill({ kind: 'navigateTo', url: '/pages-sub/nowDetail/index?aid=9' }))
+    nav.pages = [{ route: 'pages/now/index', options: {} }, { route: 'pages-sub/nowDetail/index', options: { aid: '9' } }]
+    dispatchDeeplink(address())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.opened).toHaveLength(3)
+  })
+
+  it('keeps an address for after login like a link', () => {
+    user.isLogined = false
+    dispatchDeeplink(resolveDeeplink({ path: 'pages-sub/nowDetail/index?aid=9' }, true))
+    expect(nav.opened).toEqual([])
+    expect(fakes().storage.get(PENDING_KEY)).toMatchObject({ fullUrl: '/pages-sub/nowDetail/index?aid=9' })
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { deeplinkPath, findRoute, PAGES, type DeeplinkType } from '@/config/routes'
+import { tabBelow } from '@/config/tabbar'
 import { manifest } from '@/config/manifest'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
@@ -17,6 +18,8 @@ export interface DeeplinkTarget {
   query: Record<string, string>
   /** The path with its query re-encoded: the address that is opened. */
   fullUrl: string
+  /** Named by the app's own address (a reload, an address typed or followed), not by a link. */
+  fromAddress?: boolean
 }
 
 export interface DeeplinkLaunchOptions {
@@ -131,7 +134,7 @@ function targetFromPath(rawPath: string): DeeplinkTarget | undefined {
       log.warn('启动参数不合法，忽略', path)
       return undefined
     }
-    return { path, query, fullUrl: appendQuery(path, query) }
+    return { path, query, fullUrl: appendQuery(path, query), fromAddress: true }
   } catch (err) {
     log.warn('启动参数无法解析，忽略', err)
     return undefined
@@ -152,6 +155,7 @@ let holds = 0
 
 /** Forgets the run's memory (tests; a new run starts with none). */
 export function resetDeeplinkState(): void {
+  startAddress = undefined
   lastArguments = ''
   lastDispatched = ''
   holds = 0
@@ -259,8 +263,21 @@ function canOpenNow(): boolean {
   return useUserStore().isLogined && !hasNeedEdit()
 }
 
+/** The page on top already is the target: opening it again would stack a copy. */
+function isOnTop(target: DeeplinkTarget): boolean {
+  const top = navigation.getCurrentPages().at(-1)
+  return !!top && appendQuery(`/${top.route}`, top.options) === target.fullUrl
+}
+
 export function dispatchDeeplink(target: DeeplinkTarget | undefined): void {
   if (!target || !target.fullUrl) return
+  if (target.fromAddress) {
+    // An address is the person's own place: opened again after going back, it opens again.
+    if (isOnTop(target)) return
+    if (canOpenNow() && holds === 0) void openDeeplinkTarget(target)
+    else keepPending(target)
+    return
+  }
   if (target.fullUrl === lastDispatched) {
     log.info('跳过重复分发（内存 fullUrl）')
     return
@@ -307,6 +324,49 @@ export function consumePendingDeeplink(): boolean {
   void openDeeplinkTarget(target)
   clearRuntimeArguments()
   return true
+}
+
+interface StartAddress {
+  target: DeeplinkTarget
+  /** Settles once the launch knows what the route guard needs (youth mode). */
+  ready: Promise<unknown>
+}
+
+let startAddress: StartAddress | undefined
+
+/** The app is starting: its splash is on screen or about to be. */
+export function isStarting(): boolean {
+  const top = navigation.getCurrentPages().at(-1)
+  return !top || top.route === PAGES.splash.slice(1)
+}
+
+/** Keeps the address the app was started at for the splash, which opens it after its checks. */
+export function holdStartAddress(target: DeeplinkTarget, ready: Promise<unknown>): void {
+  startAddress = { target, ready }
+}
+
+export function isStartAddress(target: DeeplinkTarget): boolean {
+  return startAddress?.target.fullUrl === target.fullUrl
+}
+
+export function takeStartAddress(): StartAddress | undefined {
+  const held = startAddress
+  startAddress = undefined
+  return held
+}
+
+/** The held start address waits for a login (or the end of onboarding), as a link does. */
+export function keepStartAddressForLogin(start: StartAddress): void {
+  keepPending(start.target)
+}
+
+/** Opens the start address on top of the tab it belongs to; refused by the guard, the tab stays. */
+export async function openStartAddress(start: StartAddress): Promise<void> {
+  await start.ready
+  const { target } = start
+  const tab = `/${tabBelow(target.path)}`
+  await navigation.reLaunch({ url: tab === target.path ? target.fullUrl : tab })
+  if (tab !== target.path) await openDeeplinkTarget(target)
 }
 
 /** Lets the login's page change settle before a waiting deep link opens. */

@@ -3,6 +3,9 @@ import { getCurrentPages } from '@/platform/navigation'
 import { installTestNavigation } from '@/platform/navigation/testing'
 import { fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
+import { installRouteGuard } from '@/modules/guard'
+import { useYouthStore } from '@/store/youth'
+import { holdStartAddress, PENDING_KEY, resetDeeplinkState, resolveDeeplink } from '@/utils/deeplink'
 import { resetPrivacyGateForTests } from '@/utils/privacy-gate'
 import { loadIm } from '@/utils/im'
 import { createSplashController } from './splashController'
@@ -43,6 +46,7 @@ beforeEach(async () => {
   resetPrivacyGateForTests()
   im.answerAfter = 200
   im.calls = 0
+  resetDeeplinkState()
   const { navigation } = installTestNavigation()
   await navigation.reLaunch({ url: '/pages/splash/index' })
 })
@@ -169,4 +173,52 @@ it('does not route once another page has replaced the splash', async () => {
   await vi.advanceTimersByTimeAsync(800)
   expect(top()).toBe('pages-sub/youth/block')
   expect(splash.routed.value).toBe(false)
+})
+
+describe('a start at a page\'s address (a reload, an opened address)', () => {
+  const routes = () => getCurrentPages().map((p) => p.route)
+
+  function startedAt(path: string, ready: Promise<unknown> = Promise.resolve()) {
+    installRouteGuard()
+    holdStartAddress(resolveDeeplink({ path }, true)!, ready)
+  }
+
+  it.each([
+    ['a post, over the 动态 tab', 'pages-sub/nowDetail/index?aid=9', ['pages/now/index', 'pages-sub/nowDetail/index']],
+    ['a sign-up page, over the 活动 tab', 'pages-sub/activitySignup/index?id=1', ['pages/square/index', 'pages-sub/activitySignup/index']],
+    ['a chat, over the 消息 tab', 'pages/scenes/chat/chat/index?conversationID=c2c_1', ['pages/scenes/chat/conversationList/conversationList', 'pages/scenes/chat/chat/index']],
+    ['a settings page, over the 个人 tab', 'pages-sub/setting/index', ['pages/me/me', 'pages-sub/setting/index']],
+    ['a tab page, as it is', 'pages/me/me', ['pages/me/me']],
+  ])('shows %s after the splash\'s 1500 ms', async (_name, path, stack) => {
+    logIn()
+    startedAt(path)
+    await start()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(routes()).toEqual(['pages/splash/index'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(routes()).toEqual(stack)
+    expect(getCurrentPages().at(-1)?.options).toEqual(resolveDeeplink({ path }, true)!.query)
+  })
+
+  it('signed out, goes to the login page and keeps the address for after the login', async () => {
+    startedAt('pages-sub/nowDetail/index?aid=9')
+    await start()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(fakes().storage.get(PENDING_KEY)).toMatchObject({ fullUrl: '/pages-sub/nowDetail/index?aid=9' })
+  })
+
+  it('in youth mode known only after the splash\'s wait, a blocked page is refused with the toast and its tab stays', async () => {
+    logIn()
+    let youthKnown!: () => void
+    startedAt('pages-sub/nowDetail/index?aid=9', new Promise<void>((resolve) => (youthKnown = resolve)))
+    await start()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routes()).toEqual(['pages/splash/index'])
+    useYouthStore().isYouthMode = true
+    youthKnown()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(routes()).toEqual(['pages/now/index'])
+    expect(fakes().ui.toasts.map((t) => t.title)).toContain('青少年模式下无法访问')
+  })
 })

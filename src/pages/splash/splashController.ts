@@ -5,6 +5,7 @@ import { loadPageModule, navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/platform/logger'
 import { loadIm } from '@/utils/im'
+import { keepStartAddressForLogin, openStartAddress, takeStartAddress } from '@/utils/deeplink'
 import { openPage } from '@/utils/pages'
 import {
   agreePrivacy,
@@ -73,6 +74,7 @@ export function createSplashController() {
   function route(): void {
     if (routed.value || consentPending()) return
     const top = navigation.getCurrentPages().at(-1)
+    const start = takeStartAddress()
     if (top && top.route !== SPLASH_ROUTE) {
       stopTimers()
       return
@@ -89,6 +91,12 @@ export function createSplashController() {
     } else if (getRegisterStep() || hasNeedEdit()) {
       clearRegistration()
     }
+    if (start && target === PAGES.home) {
+      openStartAddress(start).catch((err: unknown) => log.warn('route failed', err))
+      return
+    }
+    // The address the app was started at opens after the login or the onboarding.
+    if (start) keepStartAddressForLogin(start)
     openPage(target, undefined, 'reLaunch').catch((err: unknown) => log.warn('route failed', err))
   }
 
