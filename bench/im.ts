@@ -3,7 +3,7 @@
  * the stand-in's hub; prints delivered messages per second and delivery latency. Then the
  * engine's cost of one unread change in a list of 5,000 conversations, and the delivery of texts
  * fanned out in one group where every member is signed in. Then the live room's fan-out:
- * barrage from a few viewers to 200 viewers of one live (aim: p99 under 100 ms).
+ * barrage from a few viewers to 200 viewers of one live. Each figure is printed with its aim.
  *
  *   npm run bench:im -- [clients=200] [messagesPerClient=40] [groupSize=200] [groupPosters=10] [groupMessages=10]
  */
@@ -82,8 +82,8 @@ async function delivery(): Promise<void> {
   const seconds = (performance.now() - start) / 1000
   latencies.sort((a, b) => a - b)
   console.log(`[bench:im] ${clients} clients x ${perClient} messages = ${expected} delivered in ${seconds.toFixed(2)} s`)
-  console.log(`[bench:im] throughput ${(expected / seconds).toFixed(0)} messages/s`)
-  console.log(`[bench:im] delivery latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`)
+  console.log(`[bench:im] throughput ${(expected / seconds).toFixed(0)} messages/s (aim: at least 6500)`)
+  console.log(`[bench:im] delivery latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (aim: p99 at most 50 ms)`)
   await Promise.all(engines.map((e) => e.logout()))
   await app.close()
 }
@@ -118,7 +118,7 @@ async function groupDelivery(): Promise<void> {
   const seconds = (performance.now() - start) / 1000
   latencies.sort((a, b) => a - b)
   console.log(`[bench:im] one group of ${groupSize} clients, ${senders} posters x ${groupMessages} texts = ${expected} deliveries in ${seconds.toFixed(2)} s`)
-  console.log(`[bench:im] group delivery latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`)
+  console.log(`[bench:im] group delivery latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (aim: p99 at most 100 ms)`)
   await Promise.all(engines.map((e) => e.logout()))
   await app.close()
 }
@@ -233,7 +233,7 @@ async function liveFanOut(viewers = 200, senders = 10, perSender = 20): Promise<
   const seconds = (performance.now() - start) / 1000
   latencies.sort((a, b) => a - b)
   console.log(`[bench:im] live fan-out: ${senders} x ${perSender} barrage to ${viewers} viewers, ${latencies.length} of ${expected} delivered in ${seconds.toFixed(2)} s`)
-  console.log(`[bench:im] live fan-out latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`)
+  console.log(`[bench:im] live fan-out latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (aim: p99 under 100 ms)`)
   await Promise.all(engines.map((e) => e.logout()))
   await app.close()
 }

@@ -10,6 +10,7 @@ describe('the hub refuses bad frames with an error frame and changes nothing', (
     ['text that is not JSON', '{nope', ImErrorCode.BAD_FRAME],
     ['a JSON value that is not an object', '[1,2]', ImErrorCode.BAD_FRAME],
     ['an oversized frame', huge, ImErrorCode.FRAME_TOO_LARGE],
+    ['a frame under the cap in characters but over it in bytes', JSON.stringify({ v: 1, id: 1, type: 'ping', data: { pad: '卡'.repeat(MAX_FRAME_LENGTH / 2) } }), ImErrorCode.FRAME_TOO_LARGE],
     ['another protocol version', JSON.stringify({ v: 2, id: 1, type: 'ping' }), ImErrorCode.BAD_VERSION],
     ['a frame without an id', JSON.stringify({ v: 1, type: 'ping' }), ImErrorCode.BAD_FRAME],
     ['an unknown type', JSON.stringify({ v: 1, id: 1, type: 'drop.tables' }), ImErrorCode.UNKNOWN_TYPE],

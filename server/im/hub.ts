@@ -277,7 +277,8 @@ export class ImHub {
       this.wire.fail(transport, id, err)
       return session
     }
-    if (typeof frame !== 'string' || frame.length > MAX_FRAME_LENGTH || frameBytes(frame) > MAX_FRAME_LENGTH) {
+    // A UTF-16 unit is at most three bytes of UTF-8: most frames are short enough not to count.
+    if (typeof frame !== 'string' || frame.length > MAX_FRAME_LENGTH || (frame.length * 3 > MAX_FRAME_LENGTH && frameBytes(frame) > MAX_FRAME_LENGTH)) {
       return fail(undefined, new ImError(ImErrorCode.FRAME_TOO_LARGE, `frames are limited to ${MAX_FRAME_LENGTH} bytes`))
     }
     let parsed: unknown

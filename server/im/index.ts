@@ -5,6 +5,7 @@ import { data } from '../data/index'
 import { ImHub } from './hub'
 import { appUserIdOf, imUserIdOf, seedHub, welcomeUser } from './seed'
 import { configureSigner } from './sig'
+import { WriteBatch } from './write-batch'
 
 export const IM_SOCKET_PATH = '/im'
 /** Output a socket may leave unread before it is dropped as a consumer that never reads. */
@@ -75,6 +76,7 @@ export function welcomeNewUser(ctx: ServerContext, user: ServerUser): void {
 export async function registerImHub(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const hub = imHubOf(ctx)
   const socketsByAddress = new Map<string, number>()
+  const writes = new WriteBatch()
   app.get(IM_SOCKET_PATH, { websocket: true }, (socket, request) => {
     const address = request.ip
     const open = socketsByAddress.get(address) ?? 0
@@ -91,6 +93,7 @@ export async function registerImHub(app: FastifyInstance, ctx: ServerContext): P
       if (left > 0) socketsByAddress.set(address, left)
       else socketsByAddress.delete(address)
     }
+    const raw = request.raw.socket
     const connection = hub.connect({
       send: (text) => {
         if (socket.readyState !== socket.OPEN) return
@@ -98,6 +101,7 @@ export async function registerImHub(app: FastifyInstance, ctx: ServerContext): P
           socket.terminate()
           return
         }
+        writes.hold(raw)
         socket.send(text)
       },
       close: (code, reason) => socket.close(code, reason),

@@ -17,6 +17,7 @@ import { bad, ID_RE, int, isObject, mediaUrl, text } from './fields'
 import type { Groups } from './groups'
 import type { Sessions } from './sessions'
 import type { Handlers, StoredMessage, Target } from './types'
+import { encodePush } from './wire'
 
 const MAX_AT_USERS = 100
 const MAX_PUSH_KEYS = 10
@@ -182,7 +183,10 @@ export class Messages {
     if (thread.length > this.options.historyCap) {
       for (const old of thread.splice(0, thread.length - this.options.historyCap)) this.byMsgID.delete(old.msgID)
     }
-    for (const uid of this.recipientsOf(stored)) this.deliver(uid, stored)
+    // Every recipient but the sender is sent the same record: it is written out once.
+    let pushed: string | undefined
+    const push = (viewer: string) => (pushed ??= encodePush('message', { message: this.view(stored, viewer) }))
+    for (const uid of this.recipientsOf(stored)) this.deliver(uid, stored, push)
     return stored
   }
 
@@ -192,7 +196,7 @@ export class Messages {
     return [stored.to]
   }
 
-  private deliver(userID: string, stored: StoredMessage): void {
+  private deliver(userID: string, stored: StoredMessage, push: (viewer: string) => string): void {
     const { conversations, sessions } = this.options
     const inbox = this.inboxes.get(userID) ?? []
     this.inboxes.set(userID, inbox)
@@ -204,7 +208,7 @@ export class Messages {
       this.lastPush.set(userID, { msgID: stored.msgID, conversationID, messageType: stored.messageType, offlinePushInfo: stored.offlinePushInfo ?? null })
     }
     if (!sessions.isOnline(userID)) return
-    if (stored.from !== userID) sessions.push(userID, 'message', { message: this.view(stored, userID) })
+    if (stored.from !== userID) sessions.pushEncoded(userID, push(userID))
     conversations.notify(userID, conversations.idFor(stored, userID))
   }
 

@@ -86,6 +86,12 @@ export class Sessions {
     if (session) this.options.wire.push(session.transport, push, data)
   }
 
+  /** A push already written out (see `encodePush`), when the user is online. */
+  pushEncoded(userID: string, text: string): void {
+    const session = this.sessions.get(userID)
+    if (session) this.options.wire.sendText(session.transport, text)
+  }
+
   logout(session: Session): void {
     this.end(session)
     session.transport.close(1000, 'logout')

@@ -20,14 +20,23 @@ export class Wire {
   }
 
   push<K extends PushType>(transport: HubTransport, push: K, data: Pushes[K]): void {
-    this.send(transport, { v: PROTOCOL_VERSION, push, data })
+    this.sendText(transport, encodePush(push, data))
   }
 
   send(transport: HubTransport, frame: object): void {
+    this.sendText(transport, JSON.stringify(frame))
+  }
+
+  /** A frame already written out, e.g. one push that goes to many sockets. */
+  sendText(transport: HubTransport, text: string): void {
     try {
-      transport.send(JSON.stringify(frame))
+      transport.send(text)
     } catch (err) {
       this.log(`[im] send failed: ${err instanceof Error ? err.message : String(err)}`)
     }
   }
+}
+
+export function encodePush<K extends PushType>(push: K, data: Pushes[K]): string {
+  return JSON.stringify({ v: PROTOCOL_VERSION, push, data })
 }
