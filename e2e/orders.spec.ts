@@ -62,7 +62,16 @@ test.describe('orders', () => {
     await expect(page.getByText('已复制')).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
 
+    // Sharing the order hands out its goods: the product page's link, never the order or its code.
     await watchToasts(page)
+    await page.getByRole('button', { name: '分享', exact: true }).filter({ visible: true }).click()
+    await page.locator('.share-panel:visible').getByRole('button', { name: '复制链接' }).click()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe(code)
+    const link = new URL(await page.evaluate(() => navigator.clipboard.readText()))
+    expect([link.searchParams.get('type'), link.searchParams.get('id'), link.searchParams.get('bid')]).toEqual(['product', '5', '1'])
+    expect(link.href).not.toContain(code)
+    expect(await toastsSeen(page)).not.toContain('该活动不可分享')
+
     await page.getByRole('button', { name: '申请退款' }).click()
     await page.getByRole('dialog').filter({ hasText: '确认申请退款吗' }).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toastsSeen(page)).toContain('退款申请已提交')

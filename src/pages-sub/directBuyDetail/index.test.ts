@@ -5,7 +5,7 @@ import { CANCEL, fakes } from '@/platform/testing'
 import { useShareStore } from '@/store/share'
 import { settled, standinPages } from '@/testing/standinPage'
 import DirectBuyDetailPage from './index.vue'
-import { listText, orderChatShare, orderCouponText, orderModelFrom, orderShareData, orderStartText, paidText, showsRefund, showsTicket } from './orderModel'
+import { listText, orderChatShare, orderCouponText, orderGoodsShareData, orderModelFrom, orderStartText, paidText, showsRefund, showsTicket } from './orderModel'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
 
@@ -47,10 +47,14 @@ describe('the order model', () => {
     expect([listText(m), paidText(m)]).toEqual([list, paid])
   })
 
-  it('begins the share description of free goods with 免费', () => {
-    const shared = orderShareData(orderModelFrom({ ...ORDER, goods: { ...ORDER.goods, is_free: 1 } }, 15))
-    expect(shared).toMatchObject({ type: 'activity', title: '精品咖啡豆', desc: '免费 · 山屿咖啡', imageUrl: '/a.svg' })
-    expect(shared.rawData).toMatchObject({ id: 15, category: 5, bid: 1, start_time: '2025-06-01 18:30', businessName: '山屿咖啡' })
+  it('shares the goods as the product page does, with neither the order nor its code', () => {
+    const goods = { ...ORDER.goods, market_target: [{ mid: 19, category: 2, discount: 85, title: '周末特惠' }] }
+    const shared = orderGoodsShareData(goods, orderModelFrom({ ...ORDER, goods }, 15))
+    expect(shared).toEqual({
+      type: 'product', title: '精品咖啡豆', desc: '周末特惠 8.5折·¥84.15', imageUrl: '/a.svg',
+      rawData: { id: 23, bid: '1', name: '精品咖啡豆', cover: '/a.svg', price: 84.15 },
+    })
+    expect(JSON.stringify(shared)).not.toMatch(/12345678|ticket-qr|"id":15/)
   })
 
   it.each([
@@ -80,12 +84,12 @@ describe('the order model', () => {
     expect([m.latitude, m.longitude]).toEqual([30.1, 120.2])
   })
 
-  it('answers the share to chat with this order only', () => {
-    const mine = orderShareData(orderModelFrom(ORDER, 15))
-    expect(orderChatShare(mine, 15)).toEqual({ title: '精品咖啡豆', path: '/pages-sub/directBuyDetail/index?id=15', imageUrl: '/a.svg' })
-    expect(orderChatShare(mine, 16)).toEqual({ title: 'Corvela', path: '/pages/index/index' })
-    expect(orderChatShare({ type: 'product', rawData: { id: 15 } }, 15)).toEqual({ title: 'Corvela', path: '/pages/index/index' })
-    expect(orderChatShare(null, 15)).toEqual({ title: 'Corvela', path: '/pages/index/index' })
+  it('answers the share to chat with the order\'s goods only, on the product page', () => {
+    const mine = orderGoodsShareData(ORDER.goods!, orderModelFrom(ORDER, 15))
+    expect(orderChatShare(mine, 23)).toEqual({ title: '精品咖啡豆', path: '/pages-sub/productDetail/index?gid=23&bid=1', imageUrl: '/a.svg' })
+    expect(orderChatShare(mine, 24)).toEqual({ title: 'Corvela', path: '/pages/index/index' })
+    expect(orderChatShare({ type: 'activity', rawData: { id: 23 } }, 23)).toEqual({ title: 'Corvela', path: '/pages/index/index' })
+    expect(orderChatShare(null, 23)).toEqual({ title: 'Corvela', path: '/pages/index/index' })
   })
 })
 
@@ -175,13 +179,14 @@ describe('the order detail page', () => {
     expect(refundButton(page).exists()).toBe(true)
   })
 
-  it('opens the share panel with the order and records the share', async () => {
+  it('opens the share panel with the order\'s goods, and no refusal toast', async () => {
     const page = await openOrder({ id: '15' })
     const [, shareAction] = page.wrapper.findAll('.banner-navbar__side').flatMap((s) => s.findAll('button'))
     await shareAction.trigger('click')
     await settled()
-    expect(useShareStore().shareData).toMatchObject({ type: 'activity', title: '精品咖啡豆', desc: '¥99 · 山屿咖啡' })
-    expect(fakes().http.requests.some((r) => r.url.endsWith('/api/user/share/activity/15'))).toBe(true)
+    expect(useShareStore().shareData).toMatchObject({ type: 'product', rawData: { id: 23, bid: '1' } })
+    expect(fakes().ui.toastTitles()).toEqual([])
+    expect(page.trigger('shareAppMessage')).toEqual([expect.objectContaining({ path: '/pages-sub/productDetail/index?gid=23&bid=1' })])
   })
 
   it('opens the product detail from the main card and the merchant from its row', async () => {

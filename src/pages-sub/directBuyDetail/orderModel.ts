@@ -1,11 +1,11 @@
-import { ActivityCategory } from '@contracts/activity'
 import type { Activity } from '@contracts/activity'
 import type { MarketActivity } from '@contracts/business'
 import { firstSet, idText, isRecord, toNumber } from '@contracts/common'
+import type { Goods } from '@contracts/goods'
 import { PAGES } from '@/config/routes'
 import type { PageShareInfo } from '@/platform/navigation/types'
-import { asSent, discountText, moneyOffText, toCents, toYuan, yuanFixed, type Cents } from '@/utils/money'
-import { buildPageUrl } from '@/utils/pages'
+import { asSent, discountText, moneyOffText, toCents, yuanFixed, type Cents } from '@/utils/money'
+import { productBanners, productChatShare, productShareData, toProduct } from '@/utils/product'
 import type { ShareData } from '@/utils/share-channels'
 
 /** One direct-buy order as its detail page shows it. */
@@ -102,33 +102,14 @@ export const paidText = (m: OrderModel): string => (m.free ? '免费' : `¥${yua
 /** "免费", else "¥" and the list price as it comes. */
 export const listText = (m: OrderModel): string => (m.free ? '免费' : `¥${m.listPrice}`)
 
-export function orderShareData(m: OrderModel): ShareData {
-  const cover = m.pictures[0] ?? ''
-  return {
-    type: 'activity',
-    title: m.name || '商品详情',
-    desc: `${listText(m)} · ${m.merchantName}`,
-    imageUrl: cover,
-    rawData: {
-      id: m.id,
-      title: m.name,
-      cover,
-      start_time: m.startText,
-      address: m.address,
-      price: toYuan(m.paidCents),
-      marketPrice: toYuan(m.listCents),
-      category: ActivityCategory.DIRECT_BUY,
-      businessName: m.merchantName,
-      bid: m.merchantId,
-    },
-  }
+/** Sharing an order shares its goods as the product page does; the order's code and ticket stay the buyer's. */
+export function orderGoodsShareData(goods: Goods, m: OrderModel): ShareData {
+  return productShareData(m.goodsId, String(m.merchantId || ''), toProduct(goods), productBanners(goods))
 }
 
-const SHARE_TITLE = 'Corvela'
-
-/** The share-to-chat answer: this order when the share panel holds it, else the home page. */
-export function orderChatShare(data: ShareData | null | undefined, orderId: number): PageShareInfo {
+/** The share-to-chat answer: the order's goods when the share panel holds them, else the home page. */
+export function orderChatShare(data: ShareData | null | undefined, goodsId: number): PageShareInfo {
   const raw = isRecord(data?.rawData) ? data.rawData : undefined
-  if (!data || data.type !== 'activity' || !raw || !orderId || idText(raw.id) !== String(orderId)) return { title: SHARE_TITLE, path: PAGES.home }
-  return { title: data.title || SHARE_TITLE, path: buildPageUrl(PAGES.directBuyDetail, { id: orderId }), imageUrl: data.imageUrl || '' }
+  if (!data || data.type !== 'product' || !raw || !goodsId || idText(raw.id) !== String(goodsId)) return { title: 'Corvela', path: PAGES.home }
+  return productChatShare(data)
 }

@@ -1,7 +1,7 @@
-import { computed, onMounted, ref } from 'vue'
+import { computed, onMounted, ref, shallowRef } from 'vue'
 import { firstSet, isRecord, toNumber } from '@contracts/common'
+import type { Goods } from '@contracts/goods'
 import { activityApi } from '@/api/activity'
-import { getActivityShare } from '@/api/miscApi'
 import { PAGES } from '@/config/routes'
 import { getErrorMessage } from '@/http/errors'
 import { BANNER_ICONS, useBannerNavbar } from '@/layouts/bannerNavbarState'
@@ -12,7 +12,7 @@ import { createLogger } from '@/platform/logger'
 import { onLoad, onPageScroll, onShareAppMessage } from '@/platform/navigation'
 import { useShareStore } from '@/store/share'
 import { openPage } from '@/utils/pages'
-import { emptyOrderModel, orderChatShare, orderModelFrom, orderShareData, showsRefund, showsTicket } from './orderModel'
+import { emptyOrderModel, orderChatShare, orderGoodsShareData, orderModelFrom, showsRefund, showsTicket } from './orderModel'
 
 const log = createLogger('[directBuyDetail]')
 
@@ -27,6 +27,7 @@ export function useDirectBuyDetail() {
   const share = useShareStore()
   const banner = useBannerNavbar()
   const order = ref(emptyOrderModel(0))
+  const goods = shallowRef<Goods | null>(null)
   const refunding = ref(false)
 
   const ticket = computed(() => showsTicket(order.value))
@@ -40,6 +41,7 @@ export function useDirectBuyDetail() {
         return
       }
       order.value = orderModelFrom(record, order.value.id)
+      goods.value = isRecord(record.goods) ? record.goods : null
     } catch (err) {
       log.error('获取订单详情失败', err)
       toast('网络错误')
@@ -119,16 +121,15 @@ export function useDirectBuyDetail() {
 
   function shareDirectBuyOrder(): void {
     if (!order.value.id) return toast(NO_ORDER_ID_TEXT)
-    void share.openShare(orderShareData(order.value))
-    // Records the share with the server; the panel does not wait for it.
-    getActivityShare(order.value.id).catch((err: unknown) => log.warn('share record failed', err))
+    if (!goods.value || !order.value.goodsId) return toast('商品信息缺失')
+    void share.openShare(orderGoodsShareData(goods.value, order.value))
   }
 
   onMounted(() => {
     banner.setBannerNavbar({ showBack: true, actions: [{ img: BANNER_ICONS.share, onClick: shareDirectBuyOrder }] })
   })
   onPageScroll(({ scrollTop }) => emit('banner-navbar:scroll', scrollTop))
-  onShareAppMessage(() => orderChatShare(share.shareData, order.value.id))
+  onShareAppMessage(() => orderChatShare(share.shareData, order.value.goodsId))
 
   return {
     order, refunding, ticket, refundBar,
