@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import noInlineRpx from './build/eslintRpx.mjs'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'playwright-report/**', 'test-results/**', 'server/.uploads/**'] },
@@ -24,6 +25,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { corvela: { rules: { 'no-inline-rpx': noInlineRpx } } },
+    rules: { 'corvela/no-inline-rpx': 'error' },
   },
   {
     // Message boxes show in the page's own box (cv-dialog); only the platform layer talks to the kit's.

@@ -1,0 +1,37 @@
+import { expect, seedSignedIn, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+
+/** Scrolls the page on screen to its end, as a finger would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.querySelectorAll<HTMLElement>('.cv-page__scroll').forEach((scroller) => (scroller.scrollTop = scroller.scrollHeight))
+  })
+}
+
+/** Whether a tap on the middle of the element reaches it, and not something drawn over it. */
+async function reachable(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return box.bottom <= window.innerHeight && !!hit && el.contains(hit)
+  })
+}
+
+test.describe('the forms with a bottom bar', () => {
+  for (const height of [844, 700]) {
+    for (const [name, address] of [
+      ['the publish page', '/#/pages-sub/publishActivity/index?mode=publish'],
+      ['the create-from-goods page', '/#/pages-sub/activityShare/index?gid=24&bid=1'],
+    ]) {
+      test(`show the price row above the bar on ${name} at 390x${height}`, async ({ page }) => {
+        await page.setViewportSize({ width: 390, height })
+        await seedSignedIn(page)
+        await page.goto(address)
+        const price = page.getByText('活动价格', { exact: true })
+        await expect(price).toBeAttached()
+        await scrollToEnd(page)
+        await expect.poll(() => reachable(price)).toBe(true)
+      })
+    }
+  }
+})
