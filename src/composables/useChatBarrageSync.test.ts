@@ -7,7 +7,7 @@ import { useChatBarrageSync } from './useChatBarrageSync'
 const LIVE = 'live_g'
 
 /** A live kit whose hub answers joins after `joinWait` (or refuses them), and records every request. */
-function setUp(options: { merchant?: Business; lookupFails?: number; joinFails?: boolean } = {}) {
+function setUp(options: { merchant?: Business; lookupFails?: number; joinFails?: boolean; refuse?: { code: number; message: string } } = {}) {
   const calls: string[] = []
   let releaseJoin: () => void = () => undefined
   const joinGate = new Promise<void>((resolve) => (releaseJoin = resolve))
@@ -19,7 +19,10 @@ function setUp(options: { merchant?: Business; lookupFails?: number; joinFails?:
         if (options.joinFails) throw { code: 100004, message: 'ended' }
         return { room: { roomId: LIVE, name: 'L', coverUrl: '', streamUrl: '', ended: false }, barrage: [], audience: { roomId: LIVE, audienceCount: 1, audienceList: [], messageBannedUserList: [] } }
       }
-      if (type === 'live.barrage.send') return { barrage: {} }
+      if (type === 'live.barrage.send') {
+        if (options.refuse) throw options.refuse
+        return { barrage: {} }
+      }
       return {}
     }) as LiveTransport['request'],
     onLive: () => () => undefined,
@@ -30,9 +33,10 @@ function setUp(options: { merchant?: Business; lookupFails?: number; joinFails?:
   let failures = options.lookupFails ?? 0
   const lookup = vi.fn(async (): Promise<Business> => {
     if (failures-- > 0) throw new Error('down')
-    return options.merchant ?? { bid: 1, livingVo: { lid: 1, roomId: LIVE } }
+    return options.merchant ?? { bid: 1, group: { groupId: 'g' }, livingVo: { lid: 1, roomId: LIVE } }
   })
-  return { calls, kit, lookup, releaseJoin, sync: () => useChatBarrageSync({ kit, lookup }) }
+  const toasts: string[] = []
+  return { calls, kit, lookup, releaseJoin, toasts, sync: () => useChatBarrageSync({ kit, lookup, toast: (t) => toasts.push(t) }) }
 }
 
 describe('the chat page\'s barrage mirror', () => {
@@ -45,6 +49,33 @@ describe('the chat page\'s barrage mirror', () => {
     await flushPromises()
     expect(lookup).toHaveBeenCalledTimes(1)
     expect(calls).toEqual([])
+  })
+
+  it.each([
+    ['a small group of the merchant', { bid: 1, group: { groupId: 'main' }, livingVo: { lid: 1, roomId: LIVE } }],
+    ['a merchant that names no main group', { bid: 1, livingVo: { lid: 1, roomId: LIVE } }],
+  ])('keeps the texts of %s out of the live', async (_name, merchant) => {
+    const { calls, releaseJoin, sync } = setUp({ merchant })
+    releaseJoin()
+    const mirror = sync()
+    expect(await mirror.preloadGroupBarrage('g')).toBeUndefined()
+    mirror.syncGroupMessageToBarrage('g', '只给群里的人看')
+    await flushPromises()
+    expect(calls).toEqual([])
+  })
+
+  it.each([
+    ['too fast', { code: 100009, message: 'at most 5 barrage a second' }, '消息未同步到zaza弹幕：发送太频繁，请稍后再试'],
+    ['too long', { code: 100008, message: 'text: 1 to 500 characters' }, '消息未同步到zaza弹幕：弹幕内容为空或过长'],
+    ['from a barred member', { code: 100007, message: 'barred from sending barrage' }, '消息未同步到zaza弹幕：你已被禁言'],
+  ])('tells the sender in Chinese when the barrage refuses a text sent %s', async (_name, refuse, text) => {
+    const { releaseJoin, sync, toasts } = setUp({ refuse })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    releaseJoin()
+    sync().syncGroupMessageToBarrage('g', '一句话')
+    await flushPromises()
+    expect(toasts).toEqual([text])
+    vi.mocked(console.warn).mockRestore()
   })
 
   it('sends a text only once the join has ended, trimmed, with "{}" as its extension, and no blank one', async () => {

@@ -1,7 +1,9 @@
+import { imErrorText } from '@/chat-kit/error-text'
 import { liveKit, type BarrageState, type LiveKit, type LiveListState } from '@/live-kit'
+import { platform } from '@/platform'
 import { createLogger } from '@/platform/logger'
 import { fetchBusinessByGroupId } from '@/pages-live/home/api/liveApi'
-import type { Business } from '@contracts/business'
+import { businessGroupIdOf, type Business } from '@contracts/business'
 
 const log = createLogger('[chat]')
 
@@ -16,9 +18,16 @@ export interface ChatBarrageSync {
 export interface ChatBarrageSyncDeps {
   kit: LiveKit
   lookup: (groupID: string) => Promise<Business>
+  toast: (text: string) => void
 }
 
-const liveIdOf = (b: Business | undefined): string | undefined => b?.livingVo?.roomId || undefined
+/** What the sender reads when a text of theirs did not reach the live's barrage. */
+export function barrageMissText(err: unknown): string {
+  return `消息未同步到zaza弹幕：${imErrorText(err, '请稍后再试')}`
+}
+
+/** Only the merchant's main group speaks in its live: a small group stays among its members. */
+const liveIdOf = (b: Business | undefined, groupID: string): string | undefined => (b && businessGroupIdOf(b) === groupID ? b.livingVo?.roomId || undefined : undefined)
 
 /**
  * Each chat page's own mirror: the merchant of a group looked up once (a failed lookup is tried
@@ -27,6 +36,7 @@ const liveIdOf = (b: Business | undefined): string | undefined => b?.livingVo?.r
 export function useChatBarrageSync(deps: Partial<ChatBarrageSyncDeps> = {}): ChatBarrageSync {
   const kit = deps.kit ?? liveKit
   const lookup = deps.lookup ?? fetchBusinessByGroupId
+  const toast = deps.toast ?? ((title: string) => platform.ui.showToast({ title, icon: 'none' }))
   const merchants = new Map<string, Business | undefined>()
   const barrages = new Map<string, BarrageState>()
   const joined = new Set<string>()
@@ -59,7 +69,7 @@ export function useChatBarrageSync(deps: Partial<ChatBarrageSyncDeps> = {}): Cha
       log.warn('获取商家zaza信息失败:', err)
       return undefined
     }
-    const liveId = liveIdOf(merchants.get(groupID))
+    const liveId = liveIdOf(merchants.get(groupID), groupID)
     if (!liveId) return undefined
     await prepare(liveId)
     return liveId
@@ -74,7 +84,10 @@ export function useChatBarrageSync(deps: Partial<ChatBarrageSyncDeps> = {}): Cha
       const barrage = barrages.get(liveId) ?? kit.getBarrageState(liveId)
       barrage.sendTextMessage({ liveID: liveId, text: trimmed, extensionInfo: '{}' }).then(
         () => log.info('弹幕同步成功, liveId:', liveId),
-        (err: unknown) => log.warn('弹幕同步失败:', err),
+        (err: unknown) => {
+          log.warn('弹幕同步失败:', err)
+          toast(barrageMissText(err))
+        },
       )
     })()
   }

@@ -18,8 +18,10 @@ describe('liveRequest', () => {
     ['a business error with msg', 200, { code: '200', msg: '参数错误' }, { ok: false, value: '参数错误' }],
     ['a business error without text', 200, { code: 1 }, { ok: false, value: '请求失败' }],
     ['a non-JSON body', 200, '<html>', { ok: false, value: '请求失败' }],
-    ['HTTP 500', 500, { code: 200, data: 1 }, { ok: false, value: 'request failed: 500' }],
-    ['HTTP 401', 401, { code: 401 }, { ok: false, value: 'request failed: 401' }],
+    ['HTTP 500 with a success envelope', 500, { code: 200, data: 1 }, { ok: false, value: '请求失败' }],
+    ['HTTP 401 without text', 401, { code: 401 }, { ok: false, value: '请求失败' }],
+    ['HTTP 400 with the server\'s text', 400, { code: 400, message: '群名称最多30个字' }, { ok: false, value: '群名称最多30个字' }],
+    ['HTTP 502 with a page', 502, '<html>Bad Gateway</html>', { ok: false, value: '请求失败' }],
   ])('%s', async (_name, status, body, expected) => {
     fakes().http.respondWith(body, status)
     expect(await settle(liveRequest('/api/user/x'))).toEqual(expected)

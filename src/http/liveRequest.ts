@@ -56,9 +56,9 @@ export async function liveRequest<T = unknown>(path: string, method: HttpMethod 
     data,
     timeout: settings.requestTimeout,
   })
-  if (reply.statusCode !== 200) throw new Error(`request failed: ${reply.statusCode}`)
   const body = reply.data
-  if (!isRecord(body) || !isSuccess(body)) throw new Error(failureText(body))
+  // A refusal with a status outside 200 still carries the server's own text for the user.
+  if (reply.statusCode !== 200 || !isRecord(body) || !isSuccess(body)) throw new Error(failureText(body))
   const value = body.data ?? body.result ?? body
   return withPageRecords(value) as T
 }

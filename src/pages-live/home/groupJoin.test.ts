@@ -166,6 +166,7 @@ describe('the small-group application', () => {
     ['success', () => Promise.resolve({ id: 1 }), false, ['申请已提交', 'success']],
     ['the server\'s refusal', () => Promise.reject(new Error('有成员已不在商家主群')), true, ['有成员已不在商家主群', 'none']],
     ['a failure without a message', () => Promise.reject(new Error('')), true, ['申请创建群组失败', 'none']],
+    ['no reply at all', () => Promise.reject({ errMsg: 'request:fail timeout' }), true, ['申请创建群组失败', 'none']],
   ])('submits and on %s keeps the sheet open %s', async (_name, apply, open, toast) => {
     const { state, ops, deps, toasts, calls } = setUp({ apply })
     state.joined.value = true

@@ -1,3 +1,4 @@
+import { getErrorMessage } from '@/http/errors'
 import { ImErrorCode } from '@contracts/im/records'
 import type { JoinStatus } from '@contracts/im/protocol'
 import type { Ref, ShallowRef } from 'vue'
@@ -225,7 +226,7 @@ export function useLiveGroupOps(state: LiveGroupState, deps: LiveGroupDeps) {
       deps.ui.toast('申请已提交', 'success')
     } catch (err) {
       deps.ui.hideLoading()
-      deps.ui.toast((err instanceof Error && err.message) || '申请创建群组失败', 'none')
+      deps.ui.toast(getErrorMessage(err, '申请创建群组失败'), 'none')
     } finally {
       applying = false
     }

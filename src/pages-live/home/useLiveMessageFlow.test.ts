@@ -200,6 +200,37 @@ describe('sending', () => {
     expect(toasts).toEqual([])
   })
 
+  it('mirrors a text of a small group nowhere: it stays among the group\'s members', async () => {
+    const { flow, state, store, barrageSends } = setUp()
+    flow.selectMessageSource()
+    state.currentGroupId.value = 'g_small'
+    flow.bindGroupConversation('g_small')
+    await flow.handleSend('只给小群看', 'g_small')
+    await flushPromises()
+    expect(store.sendMessage).toHaveBeenCalledTimes(1)
+    expect(barrageSends).toEqual([])
+    state.currentGroupId.value = 'g_main'
+    flow.bindGroupConversation('g_main')
+    await flow.handleSend('大家好', 'g_main')
+    await flushPromises()
+    expect(barrageSends).toEqual([{ liveID: 'live_x', text: '大家好', extensionInfo: {} }])
+  })
+
+  it.each([
+    ['too fast', { code: 100009, message: 'at most 5 barrage a second' }, '消息未同步到zaza弹幕：发送太频繁，请稍后再试'],
+    ['too long', { code: 100008, message: 'text: 1 to 500 characters' }, '消息未同步到zaza弹幕：弹幕内容为空或过长'],
+    ['from a barred member', { code: 100007, message: 'barred from sending barrage' }, '消息未同步到zaza弹幕：你已被禁言'],
+  ])('tells the sender in Chinese when the barrage refuses a group text sent %s', async (_name, refusal, text) => {
+    const { flow, barrage, toasts } = setUp()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.mocked(barrage.sendTextMessage).mockRejectedValueOnce(refusal)
+    flow.selectMessageSource()
+    await flow.handleSend('一句话', 'g_main')
+    await flushPromises()
+    expect(toasts).toEqual([text])
+    vi.mocked(console.warn).mockRestore()
+  })
+
   it('shows one 发送失败 after 6017 twice, and mirrors nothing', async () => {
     const { flow, store, toasts, barrageSends } = setUp()
     vi.mocked(store.sendMessage).mockRejectedValue({ errCode: 6017 })

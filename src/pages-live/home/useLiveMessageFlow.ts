@@ -1,6 +1,7 @@
 import { ref, shallowRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue'
 import type { ClockAbility } from '@/platform/types'
 import { createLogger } from '@/platform/logger'
+import { barrageMissText } from '@/composables/useChatBarrageSync'
 import type { BarrageState } from '@/live-kit'
 import type { DanmuEntry } from './components/types'
 import { AGE_WINDOW_S, echoKey, EntryMap, ingestGroupMessages, localEchoLine, messageSeconds, WELCOME_NOTICE, withBarrage, type FlowMessage } from './danmuLines'
@@ -209,7 +210,10 @@ export function useLiveMessageFlow(state: LiveFlowState, deps: LiveFlowDeps) {
   function mirrorToBarrage(text: string): void {
     sendToBarrage(text)?.then(
       () => log.info('mirrored to the barrage'),
-      (err: unknown) => log.warn('mirror failed', err),
+      (err: unknown) => {
+        log.warn('mirror failed', err)
+        deps.toast(barrageMissText(err))
+      },
     )
   }
 
@@ -247,7 +251,8 @@ export function useLiveMessageFlow(state: LiveFlowState, deps: LiveFlowDeps) {
     const payload = { type: 'text' as const, text }
     if (store) {
       const sent = () => {
-        mirrorToBarrage(text)
+        // Only the live's main group speaks in its barrage: a small group stays among its members.
+        if (target === state.mainGroupId.value) mirrorToBarrage(text)
         scrollSignal.value += 1
       }
       store.sendMessage(payload, options).then(sent, (err: unknown) => {
