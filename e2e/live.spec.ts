@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { approvedSubGroup, liveUser, list, MAIN_GROUP, online, openRoom, ROOM, say } from './liveRoom'
+import { approvedSubGroup, liveUser, list, MAIN_GROUP, online, openRoom, ROOM, ROOM_URL, say } from './liveRoom'
 import type { APIRequestContext } from '@playwright/test'
 
 const liveAction = (request: APIRequestContext, action: string, data: Record<string, unknown> = {}) => request.post(`/__standin/live/${ROOM}/${action}`, { data })
@@ -53,6 +53,35 @@ test.describe('the live room', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.volume)).toBe(0)
     await mute.click()
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.volume)).toBe(1)
+    await b.page.context().close()
+  })
+
+  test('the player rests under the store page with no stream loaded, and plays the live again on return', async ({ browser, request }) => {
+    const b = await liveUser(browser, request, '逛店的B', false)
+    await openRoom(b.page)
+    const video = b.page.getByLabel('直播画面')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5)
+    await b.page.getByRole('button', { name: '店铺' }).first().click()
+    await expect(b.page).toHaveURL(/#\/pages-sub\/storeHome\//)
+    // Nothing buffered and no resource: the element has let go of the stream.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, readyState: v.readyState, networkState: v.networkState }))).toEqual({ paused: true, readyState: 0, networkState: 0 })
+
+    await b.page.goBack()
+    await expect(b.page).toHaveURL(ROOM_URL)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5), { timeout: 20_000 }).toBe(true)
+    await b.page.context().close()
+  })
+
+  test('a playlist that cannot load says so, and plays once it comes through', async ({ browser, request }) => {
+    const b = await liveUser(browser, request, '等画面的B', false)
+    const playlist = `**/live/${ROOM}/index.m3u8`
+    await b.page.route(playlist, (route) => route.abort())
+    await openRoom(b.page)
+    await expect(b.page.getByRole('button', { name: '视频加载失败，点击重试' })).toBeVisible({ timeout: 20_000 })
+    await b.page.unroute(playlist)
+    const video = b.page.getByLabel('直播画面')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5)
+    await expect(b.page.getByRole('button', { name: '视频加载失败，点击重试' })).toBeHidden()
     await b.page.context().close()
   })
 

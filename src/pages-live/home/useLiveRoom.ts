@@ -9,7 +9,7 @@ import { liveKit, whenImLoggedIn, type LiveKit, type LiveKitError } from '@/live
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { createLogger } from '@/platform/logger'
-import { onLoad } from '@/platform/navigation'
+import { onHide, onLoad, onShow } from '@/platform/navigation'
 import { openPage } from '@/utils/pages'
 import { isRecord } from '@contracts/common'
 import type { LiveGroupRow } from '@contracts/living'
@@ -76,6 +76,8 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
   const muted = ref(false)
   const liveEnded = ref(false)
   const mounted = ref(false)
+  /** The room is the page on screen: under another page, or with the app away, its player rests. */
+  const onScreen = ref(true)
 
   const liveId = ref('')
   const bid = ref('')
@@ -308,6 +310,9 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     void loadLiveRoom()
   })
 
+  onShow(() => (onScreen.value = true))
+  onHide(() => (onScreen.value = false))
+
   onMounted(() => {
     mounted.value = true
     if (liveId.value) {
@@ -347,6 +352,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     layout,
     muted,
     liveEnded,
+    onScreen,
     liveId,
     bid,
     title,
