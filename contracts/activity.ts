@@ -172,6 +172,9 @@ export interface BillState {
   asid?: number
   amount?: Yuan
   paid?: boolean
+  /** The record was no longer payable when the bill settled: the money goes back. */
+  refunded?: boolean
+  /** 1 paid, 2 refunded. */
   status?: number
 }
 

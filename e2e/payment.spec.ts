@@ -1,4 +1,4 @@
-import { apiToken, expect, newPhone, signInAt, test, toastsSeen, watchToasts } from './fixtures'
+import { apiToken, expect, newPhone, seedSignedIn, signInAt, test, toastsSeen, watchToasts } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 /** The road's own seeded users: a payer, and a member of the merchant group the cards go to. */
@@ -7,14 +7,14 @@ const MEMBER_MOBILE = '13800000022'
 const ROAD_GROUP = 'cv_shanyu_road'
 
 /** A treat of the payer's own, unpaid and shared to the road's group, so that a retry starts afresh. */
-async function unpaidActivity(request: APIRequestContext, token: string): Promise<number> {
+async function unpaidActivity(request: APIRequestContext, token: string, shareGroups = [ROAD_GROUP]): Promise<number> {
   const start = new Date(Date.now() + 3 * 86_400_000)
   const pad = (n: number) => String(n).padStart(2, '0')
   const res = await (await request.post('/api/user/Activitys/create', {
     headers: { token },
     data: {
       gid: 1, category: 2, title: '收银台路测', start_time: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}T15:00:00`,
-      invite_num: 2, note: '', refund_rule: 0, apply_deadline: 'beforeStart', address: '', share_groups: [ROAD_GROUP],
+      invite_num: 2, note: '', refund_rule: 0, apply_deadline: 'beforeStart', address: '', share_groups: shareGroups,
     },
   })).json()
   expect(res.data).toMatchObject({ check_status: 0, price: 68 })
@@ -70,5 +70,39 @@ test.describe('the cashier', () => {
     await expect.poll(() => badgeCount(member), { timeout: 10_000 }).toBeGreaterThan(before)
     await member.getByRole('button', { name: /消息/ }).click()
     await expect(member.getByText(/\[活动\] 收银台路测/).first()).toBeVisible()
+  })
+
+  test('says so when the bill query does not answer, and checks the same bill again: paid once', async ({ page }) => {
+    const { token } = await seedSignedIn(page)
+    const asid = await unpaidActivity(page.request, token, [])
+    const queried: string[] = []
+    const payOrders: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname.endsWith('/bill/queryBill')) queried.push(url.searchParams.get('bid') ?? '')
+      if (url.pathname.endsWith('/Activitys/pay')) payOrders.push(url.search)
+    })
+    let blocked = 0
+    await page.route('**/bill/queryBill**', (route) => (blocked++ === 0 ? route.abort() : route.continue()))
+
+    await page.goto(`/#/pages-sub/payment/index?asid=${asid}&price=68.00`)
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('dialog').filter({ hasText: '微信支付（演示）' }).getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByRole('alert').filter({ hasText: '暂未确认支付结果，请勿重复支付，可稍后再次查询' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    const unpaid = await (await page.request.get(`/api/user/Activitys/${asid}`, { headers: { token } })).json()
+    expect(unpaid.data.check_status).toBe(0)
+
+    await watchToasts(page)
+    await page.getByRole('button', { name: '再次查询' }).click()
+    await expect.poll(() => toastsSeen(page)).toContain('支付成功')
+    await expect(page).toHaveURL(/#\/pages\/activity\/index/)
+    expect(payOrders).toHaveLength(1)
+    expect(queried).toHaveLength(2)
+    expect(new Set(queried).size).toBe(1)
+    const paid = await (await page.request.get(`/api/user/Activitys/${asid}`, { headers: { token } })).json()
+    expect(paid.data.check_status).toBe(1)
+    const again = await (await page.request.post(`/api/user/Activitys/pay?asid=${asid}&payType=2`, { headers: { token } })).json()
+    expect(again.message).toBe('该活动无需支付或已支付')
   })
 })

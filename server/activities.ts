@@ -1,5 +1,5 @@
 import { CANCEL_LOCK_MS, capacityOf, deadlineTime, parseLocalDateTime, startInstantOf } from '../contracts/activity'
-import { data, nextId, type ActivityRecord, type ApplyRecord, type BusinessRecord, type GoodsRecord, type Market, type SeedData } from './data/index'
+import { data, ENDED_APPLY_STATUSES, nextId, type ActivityRecord, type ApplyRecord, type BusinessRecord, type GoodsRecord, type Market, type SeedData } from './data/index'
 import { localDateTime, ticketSecrets } from './data/activities'
 import { imHubOf } from './im/index'
 import { imUserIdOf } from './im/seed'
@@ -18,6 +18,8 @@ export const REFUND_RULES: Record<string, string> = { 2: '活动开始前2小时
 
 /** Application statuses that block another sign-up: unpaid, waiting, agreed, done. */
 export const LIVE_APPLY_STATUSES = [0, 1, 2, 4]
+/** An application at this status waits for the platform's decision on its refund. */
+export const REFUND_PENDING = 6
 
 const MAX_TITLE = 10
 const MAX_NOTE = 500
@@ -73,9 +75,31 @@ export function signupRefusal(a: ActivityRecord, user: ServerUser, now: number):
   const deadline = deadlineTime(a.start_time, a.apply_deadline)
   if (!(deadline > now)) return '报名已截止'
   if (a.invite_uid === String(user.id) || a.freeApplyVoList.some((f) => f.uid === user.id)) return '你已受邀参加该活动'
-  if (a.activitysApply.some((x) => x.uid === user.id && x.is_start !== 1 && LIVE_APPLY_STATUSES.includes(x.status) && x.status !== 0)) return '你已报名该活动'
+  const own = a.activitysApply.filter((x) => x.uid === user.id && x.is_start !== 1)
+  if (own.some((x) => x.status === REFUND_PENDING)) return '退款申请处理中，暂不能再次报名'
+  if (own.some((x) => LIVE_APPLY_STATUSES.includes(x.status) && x.status !== 0)) return '你已报名该活动'
   if (capacityOf(a).isFull) return '活动人员已满'
   return undefined
+}
+
+/**
+ * The user's application to sign up with: the unpaid or ended one they have, started afresh,
+ * else a new one. Signing up after a cancel so keeps one record per user, not one per try.
+ */
+export function signupApplication(db: SeedData, a: ActivityRecord, uid: number, status: number): ApplyRecord {
+  const own = ownApplication(a, uid)
+  if (own && own.status === 0 && status === 0) {
+    own.hidden = false
+    return own
+  }
+  if (own && ENDED_APPLY_STATUSES.includes(own.status)) {
+    Object.assign(own, { status, paid_fen: 0, hidden: false, created_at: new Date().toISOString() })
+    delete own.refund_reason
+    return own
+  }
+  const fresh: ApplyRecord = { aspid: nextAspid(db), uid, status, is_start: 0, paid_fen: 0, hidden: false, created_at: new Date().toISOString() }
+  a.activitysApply.push(fresh)
+  return fresh
 }
 
 /** Pays back what was paid, once, into the refund ledger. */
@@ -309,6 +333,9 @@ export function buildDirectBuyOrder(ctx: ServerContext, user: ServerUser, raw: u
   }
   const amount = isFreeGoodsRecord(goods) ? 0 : directBuyFen(goods.price_fen, market)
   const free = amount <= 0
+  if (!free && unpaidOrdersOf(db, user.id, goods.gid).length >= MAX_UNPAID_ORDERS) {
+    return refuse(`你已有${MAX_UNPAID_ORDERS}笔该商品的订单待支付，请先支付或取消`)
+  }
   return {
     ...newRecord(db, user, goods, business, now),
     category: DIRECT_BUY,
@@ -327,7 +354,7 @@ export function buildDirectBuyOrder(ctx: ServerContext, user: ServerUser, raw: u
     market_id: market?.mid ?? 0,
     invite_uid: '0',
     // The code comes with the payment; a free order holds it at once.
-    ...(free ? ticketSecrets() : { code: '', qr_token: '' }),
+    ...(free ? ticketSecrets() : { code: '', qr_token: '', hold_until: now + ORDER_HOLD_MS }),
     share_groups: [],
     free_uuids: [],
     activitysApply: [],
@@ -342,12 +369,37 @@ export function directBuyRefundRefusal(a: ActivityRecord, user: ServerUser): str
   return undefined
 }
 
+/** How long an unpaid direct-buy order holds its unit of stock. */
+export const ORDER_HOLD_MS = 15 * 60_000
+/** Unpaid direct-buy orders of one goods a user may hold at once. */
+export const MAX_UNPAID_ORDERS = 3
+
+const putBackInStock = (db: SeedData, a: ActivityRecord) => {
+  const goods = db.goods.find((g) => g.gid === a.gid)
+  if (goods) goods.stock += 1
+}
+
+/** The user's unpaid direct-buy orders of the goods. */
+export const unpaidOrdersOf = (db: SeedData, uid: number, gid: number): ActivityRecord[] =>
+  db.activities.filter((a) => a.category === DIRECT_BUY && a.check_status === 0 && a.uid === uid && a.gid === gid)
+
+/** Closes an unpaid direct-buy order (lapsed, cancelled or deleted) and gives its unit back, once. */
+export function releaseUnpaidOrder(db: SeedData, a: ActivityRecord): void {
+  if (a.category !== DIRECT_BUY || a.check_status !== 0) return
+  a.check_status = 4
+  putBackInStock(db, a)
+}
+
+/** Closes the unpaid orders whose hold has run out. */
+export function releaseLapsedOrders(db: SeedData, now: number): void {
+  for (const a of db.activities) if (a.hold_until !== undefined && now >= a.hold_until) releaseUnpaidOrder(db, a)
+}
+
 /** Refunds the buyer, puts the unit back in stock and closes the order. */
 export function refundDirectBuy(db: SeedData, a: ActivityRecord): void {
   a.check_status = 5
   refundCreator(db, a)
-  const goods = db.goods.find((g) => g.gid === a.gid)
-  if (goods) goods.stock += 1
+  putBackInStock(db, a)
 }
 
 export const MAX_REFUND_REASON = 200

@@ -15,6 +15,12 @@ export interface ApplyRecord {
   refund_reason?: string
 }
 
+/**
+ * Ended applications (not chosen, cancelled, cancelled and refunded): others no longer see them,
+ * and the user's next sign-up takes theirs over.
+ */
+export const ENDED_APPLY_STATUSES = [3, 5, 8]
+
 /** A special invitation; its id shares the space of the applications. */
 export interface FreeApplyRecord {
   aspid: number
@@ -65,6 +71,8 @@ export interface ActivityRecord {
   created_at: string
   /** Deleted from the creator's own lists. */
   hidden: boolean
+  /** An unpaid direct-buy order holds its unit of stock until then (ms). */
+  hold_until?: number
 }
 
 /** A refund paid back to a user. */

@@ -10,6 +10,7 @@ import { castBlocks, castCoffeePosts, castFollows, castNotices, socialRoadUsers,
 
 export { seedImage }
 export type { ActivityRecord, ApplyRecord, FreeApplyRecord, Refund } from './activities'
+export { ENDED_APPLY_STATUSES } from './activities'
 export type { BusinessRecord, ContentItem, ContentGroup, GoodsRecord, Market, MarketReceipt } from './merchants'
 
 const filledUsers: ServerUser[] = [
@@ -176,7 +177,8 @@ export interface ProfitBill {
 export interface BankCard { ubid: number; uid: number; bank: string; bankNo: string; is_default: number; created_at: string }
 
 /** A pay order: `apply` for a participant's share (`aspid`), `activity` for the creator's payment. */
-export interface Bill { bid: number; uid: number; asid: number; aspid: number; kind: 'apply' | 'activity'; amount_fen: number; paid: boolean; created_at: string }
+/** A bill of one payment; one stays open per record to pay. `refunded`: its record was no longer payable when it settled. */
+export interface Bill { bid: number; uid: number; asid: number; aspid: number; kind: 'apply' | 'activity'; amount_fen: number; paid: boolean; refunded?: boolean; created_at: string }
 
 export interface SeedData {
   labels: Record<string, Label[]>

@@ -1,7 +1,7 @@
 import { distanceKm } from '../geo'
 import { imHubOf } from '../im/index'
 import { createdStatusLabel } from '../../contracts/activity'
-import { data, userBrief, type ActivityRecord, type BusinessRecord, type ContentItem, type GoodsRecord, type Market } from './index'
+import { data, ENDED_APPLY_STATUSES, userBrief, type ActivityRecord, type BusinessRecord, type ContentItem, type GoodsRecord, type Market } from './index'
 import { castFavorites, SOCIAL_ROAD, SOCIAL_SEED } from './social'
 import type { ServerContext, ServerUser } from '../context'
 
@@ -111,10 +111,13 @@ export function activityView(ctx: ServerContext, activity: ActivityRecord, viewe
   const isCreator = viewer?.id === activity.uid
   const {
     price_fen, per_price_fen, market_price_fen, qr_token: _qr, code, share_groups, free_uuids, creator_paid_fen: _paid,
-    creator_refunded: _refunded, hidden: _hidden, views, activitysApply, freeApplyVoList, market_id: _market, ...rest
+    creator_refunded: _refunded, hidden: _hidden, hold_until: _hold, views, activitysApply, freeApplyVoList, market_id: _market, ...rest
   } = activity
   // An order waiting for its payment has no code yet.
   const ticket = holdsTicket(activity, viewer) && activity.code !== ''
+  // Applications that ended are their applicant's own history; the rest of the world sees those in force.
+  const applications = activitysApply.filter((a) => a.uid === viewer?.id || !ENDED_APPLY_STATUSES.includes(a.status))
+  const inForce = applications.filter((a) => !ENDED_APPLY_STATUSES.includes(a.status))
   return {
     ...rest,
     check_status_cn: createdStatusLabel(activity),
@@ -133,9 +136,9 @@ export function activityView(ctx: ServerContext, activity: ActivityRecord, viewe
     goods: goods ? goodsView(ctx, goods, viewer) : null,
     market: market ? marketView(market) : null,
     invite_user: invitee ? { id: invitee.id, nickname: invitee.nickname } : null,
-    activitysApply: activitysApply.map(({ paid_fen: _p, hidden: _h, created_at: _c, ...a }) => ({ ...a, user: userBrief(ctx.db.users.get(a.uid)) })),
+    activitysApply: applications.map(({ paid_fen: _p, hidden: _h, created_at: _c, ...a }) => ({ ...a, user: userBrief(ctx.db.users.get(a.uid)) })),
     freeApplyVoList: freeApplyVoList.map((f) => ({ ...f, user: userBrief(ctx.db.users.get(f.uid)) })),
-    applyCount: activitysApply.length,
+    applyCount: inForce.length,
     distance: business ? distanceKm(viewer, { lat: business.lat, lng: business.lng }) : 0,
     is_live: business?.living_status === 1 ? 1 : 0,
     view_count: views,

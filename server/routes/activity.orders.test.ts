@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { contextOf } from '../app'
 import { data } from '../data/index'
 import { localDateTime } from '../data/activities'
@@ -129,5 +129,76 @@ describe('asking for a refund with a reason', () => {
     record(1).start_time = localDateTime(Date.now() + 30 * 60_000)
     expect((await ask(3, 1, '临时加班')).message).toBe('success')
     expect((await ask(3, 1, '临时加班')).message).toBe('退款申请已提交，请勿重复提交')
+  })
+})
+
+describe('the stock an unpaid direct-buy order holds', () => {
+  const place = (uid: number, gid = 23) => as(uid).post<{ asid: number }>('/api/user/Activitys/directBuy', order({ gid }))
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('lets one user hold three unpaid orders of a goods, refusing the rest with a message', async () => {
+    const before = stockOf(23)
+    const replies = []
+    for (let i = 0; i < 30; i++) replies.push(await place(2))
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(3)
+    expect(new Set(replies.slice(3).map((r) => r.message))).toEqual(new Set(['你已有3笔该商品的订单待支付，请先支付或取消']))
+    expect(stockOf(23)).toBe(before - 3)
+    // Other goods, and other buyers, are their own count.
+    expect((await place(2, 22)).code).toBe(200)
+    expect((await place(3)).code).toBe(200)
+  })
+
+  it('gives the units back once the hold of 15 minutes runs out, and the lapsed orders cannot be paid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const before = stockOf(23)
+    const placed = await Promise.all([1, 2, 3].flatMap((uid) => [place(uid), place(uid), place(uid)]))
+    expect(stockOf(23)).toBe(before - 9)
+    const open = await as(1).post<{ bill: { bid: number } }>(`/api/user/Activitys/pay?asid=${placed[0].data.asid}&payType=2`)
+    later(14 * 60_000)
+    await as(2).get('/api/user/Activitys/getRefundRule')
+    expect(stockOf(23)).toBe(before - 9)
+    later(60_000)
+    // The first request after the hold, whichever it is, releases them.
+    expect((await as(2).get<Row>('/api/user/goods/getGoodsDetail/23')).data).toMatchObject({ stock: before })
+    expect(placed.map((p) => record(p.data.asid).check_status)).toEqual(Array(9).fill(4))
+    expect((await as(1).post(`/api/user/Activitys/pay?asid=${placed[0].data.asid}&payType=2`)).message).toBe('该活动无需支付或已支付')
+    // A bill opened before the hold ran out pays nothing for it: the money goes back.
+    expect((await as(1).get<Row>('/api/user/bill/queryBill', { bid: open.data.bill.bid })).data).toMatchObject({ paid: false, refunded: true })
+    expect(refunds()).toEqual([[1, placed[0].data.asid, 9900]])
+    expect(stockOf(23)).toBe(before)
+  })
+
+  it('keeps the unit of an order paid within its hold', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const before = stockOf(23)
+    const { data: placed } = await place(2)
+    const pay = await as(2).post<{ bill: { bid: number } }>(`/api/user/Activitys/pay?asid=${placed.asid}&payType=2`)
+    await as(2).get('/api/user/bill/queryBill', { bid: pay.data.bill.bid })
+    later(60 * 60_000)
+    await as(2).get('/api/user/Activitys/getRefundRule')
+    expect(record(placed.asid).check_status).toBe(1)
+    expect(stockOf(23)).toBe(before - 1)
+  })
+
+  it.each<[string, (asid: number) => Promise<unknown>]>([
+    ['cancelled by the buyer', (asid) => as(2).post('/api/user/Activitys/cancel', { asid })],
+    ['deleted by the buyer', (asid) => as(2).get(`/api/user/Activitys/delete/${asid}`)],
+  ])('gives the unit back once when the unpaid order is %s', async (_name, close) => {
+    const before = stockOf(23)
+    const { data: placed } = await place(2)
+    await Promise.all([close(placed.asid), close(placed.asid)])
+    expect(record(placed.asid).check_status).toBe(4)
+    expect(stockOf(23)).toBe(before)
+    expect((await as(2).post(`/api/user/Activitys/pay?asid=${placed.asid}&payType=2`)).code).toBe(400)
+  })
+
+  it('leaves another buyer\'s unpaid order alone', async () => {
+    const { data: placed } = await place(2)
+    expect((await as(3).post('/api/user/Activitys/cancel', { asid: placed.asid })).code).toBe(404)
+    expect(record(placed.asid).check_status).toBe(0)
   })
 })

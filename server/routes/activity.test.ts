@@ -287,12 +287,12 @@ describe('paying', () => {
     const order = await carol.post<{ bill: Row }>('/api/user/activitysApply/pay', { asid: 1, payType: 2 })
     const applicant = () => carol.get<Row>('/api/user/Activitys/1').then((r) => (r.data.activitysApply as Row[]).find((x) => x.uid === 2))
     expect(await applicant()).toMatchObject({ status: 0 })
-    // Closing the pay sheet and paying again reuses the same application.
+    // Closing the pay sheet and paying again reuses the same application and its open bill.
     const again = await carol.post<{ bill: Row }>('/api/user/activitysApply/pay', { asid: 1, payType: 2 })
     expect(again.code).toBe(200)
     expect((await carol.get<Row>('/api/user/bill/queryBill', { bid: Number(again.data.bill.bid) })).data).toMatchObject({ amount: 19.34 })
     expect(await applicant()).toMatchObject({ status: 1 })
-    expect(order.data.bill.bid).not.toBe(again.data.bill.bid)
+    expect(again.data.bill.bid).toBe(order.data.bill.bid)
     expect(await carol.post('/api/user/activitysApply/pay', { asid: 1, payType: 2 })).toMatchObject({ code: 400, message: '已支付，请勿重复支付' })
   })
 

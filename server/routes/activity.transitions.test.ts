@@ -41,6 +41,14 @@ const cases: Case[] = [
   { name: 'refuses a sign-up when the invitees fill the places', uid: 21, send: (c) => c.post('/api/user/activitysApply/apply', { asid: 10, payType: 2 }), message: '活动人员已满' },
   { name: 'refuses a sign-up of a special invitee', uid: 3, send: (c) => c.post('/api/user/activitysApply/apply', { asid: 12, payType: 2 }), message: '你已受邀参加该活动' },
   { name: 'refuses a sign-up of an unpaid activity', uid: 1, send: (c) => c.post('/api/user/activitysApply/apply', { asid: 3, payType: 2 }), message: '活动当前不可报名' },
+  {
+    name: 'refuses a sign-up while the user\'s refund request is pending', uid: 3, send: (c) => c.post('/api/user/activitysApply/apply', { asid: 2, payType: 2 }),
+    before: () => { record(2).activitysApply[1].status = 6 }, message: '退款申请处理中，暂不能再次报名', after: () => expect(record(2).activitysApply).toHaveLength(2),
+  },
+  {
+    name: 'refuses an AA pay order while the user\'s refund request is pending', uid: 3, send: (c) => c.post('/api/user/activitysApply/pay', { asid: 1, payType: 2 }),
+    before: () => { record(1).activitysApply[1].status = 6 }, message: '退款申请处理中，暂不能再次报名', after: () => expect(record(1).activitysApply).toHaveLength(2),
+  },
   // choosing
   {
     name: 'agrees to an applicant and establishes the activity once full', uid: 1, send: (c) => c.post('/api/user/Activitys/chose?asid=4&uid=2'),
@@ -144,5 +152,42 @@ describe('activity transitions', () => {
     expect(before.data).not.toHaveProperty('code')
     await as(2).post('/api/user/Activitys/chose?asid=2&uid=3')
     expect((await as(3).get<Row>('/api/user/Activitys/2')).data.code).toMatch(/^\d{8}$/)
+  })
+})
+
+describe('signing up again after a cancel', () => {
+  const others = (asid: number) => as(1).get<{ applyCount: number; activitysApply: Row[] }>(`/api/user/Activitys/${asid}`).then((r) => r.data)
+
+  it('takes the cancelled application over, so churn leaves one record and the count of those in force', async () => {
+    const before = record(2).activitysApply.length
+    const c = as(3)
+    for (let i = 0; i < 20; i++) {
+      expect((await c.post('/api/user/activitysApply/cancel', { asid: 2 })).code).toBe(200)
+      expect((await c.post('/api/user/activitysApply/apply', { asid: 2 })).code).toBe(200)
+    }
+    expect(record(2).activitysApply).toHaveLength(before)
+    expect(statusOf(2, 3)).toBe(1)
+    expect((await others(2)).applyCount).toBe(2)
+  })
+
+  it('takes an AA seat over after a refunded cancel, refunding each paid try once', async () => {
+    const c = as(21)
+    for (let i = 0; i < 3; i++) {
+      const order = await c.post<{ bill: { bid: number } }>('/api/user/activitysApply/pay', { asid: 1, payType: 2 })
+      expect((await c.get<Row>('/api/user/bill/queryBill', { bid: order.data.bill.bid })).data.paid).toBe(true)
+      expect((await c.post('/api/user/activitysApply/cancel', { asid: 1 })).code).toBe(200)
+    }
+    expect(record(1).activitysApply.filter((x) => x.uid === 21)).toHaveLength(1)
+    expect(refunds().filter(([uid]) => uid === 21)).toEqual([[21, 1, 1934], [21, 1, 1934], [21, 1, 1934]])
+  })
+
+  it('shows a cancelled application to its applicant only, and counts it for no one', async () => {
+    await as(3).post('/api/user/activitysApply/cancel', { asid: 2 })
+    const seen = await others(2)
+    expect(seen.activitysApply.map((x) => x.uid)).toEqual([2])
+    expect(seen.applyCount).toBe(1)
+    const own = (await as(3).get<{ applyCount: number; activitysApply: Row[] }>('/api/user/Activitys/2')).data
+    expect(own.activitysApply.find((x) => x.uid === 3)).toMatchObject({ status: 5 })
+    expect(own.applyCount).toBe(1)
   })
 })

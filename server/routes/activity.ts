@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import {
   AA, DIRECT_BUY, MAX_REFUND_REASON, PRIVATE_INVITE, REFUND_RULES, TREAT, WECHAT_PAY, buildActivity, buildDirectBuyOrder, closeWaitingApplications,
   directBuyRefundRefusal, findActivity, isCancelLocked, mayReadActivity, isRefusal, isStarted, nextAspid, ownApplication, refundApplication,
-  refundCreator, refundDirectBuy, refundEntry, signupRefusal, type Refusal,
+  refundCreator, refundDirectBuy, refundEntry, releaseLapsedOrders, releaseUnpaidOrder, signupApplication, signupRefusal, type Refusal,
 } from '../activities'
 import { capacityOf } from '../../contracts/activity'
 import { data, type ActivityRecord } from '../data/index'
@@ -29,6 +29,11 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
   const view = (a: ActivityRecord, user: ServerUser) => activityView(ctx, a, user)
 
   const mayRead = mayReadActivity
+
+  // An unpaid order's hold runs out on the clock; the first request after that gives the unit back.
+  app.addHook('onRequest', async () => {
+    releaseLapsedOrders(db, Date.now())
+  })
 
   const isPublic = (a: ActivityRecord) => PUBLIC_CATEGORIES.includes(a.category) && a.check_status >= 1 && !a.hidden
 
@@ -226,13 +231,8 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     if (a.category !== AA) return ctx.fail(400, '该活动无需支付')
     const refused = signupRefusal(a, user, Date.now())
     if (refused) return ctx.fail(400, refused === '你已报名该活动' ? '已支付，请勿重复支付' : refused)
-    // An unpaid application is paid again (the user may have closed the sheet); any other starts anew.
-    let apply = a.activitysApply.find((x) => x.uid === user.id && x.is_start !== 1 && x.status === 0)
-    if (!apply) {
-      apply = { aspid: nextAspid(db), uid: user.id, status: 0, is_start: 0, paid_fen: 0, hidden: false, created_at: new Date().toISOString() }
-      a.activitysApply.push(apply)
-    }
-    apply.hidden = false
+    // An unpaid application is paid again (the user may have closed the sheet), an ended one taken over.
+    const apply = signupApplication(db, a, user.id, 0)
     return ctx.ok(openPayOrder(ctx, user, a, { kind: 'apply', aspid: apply.aspid }, a.per_price_fen))
   })
 
@@ -244,7 +244,7 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     if (a.category !== TREAT) return ctx.fail(400, '该活动不支持报名')
     const refused = signupRefusal(a, user, Date.now())
     if (refused) return ctx.fail(400, refused)
-    a.activitysApply.push({ aspid: nextAspid(db), uid: user.id, status: 1, is_start: 0, paid_fen: 0, hidden: false, created_at: new Date().toISOString() })
+    signupApplication(db, a, user.id, 1)
     return ctx.ok()
   })
 
@@ -355,9 +355,15 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
   }
 
   route.post('/api/user/Activitys/cancel', (user, request) => {
-    const a = findActivity(db, input(request.body).asid)
+    const body = input(request.body)
+    const a = findActivity(db, body.asid)
     if (!a || !mayRead(a, user)) return notFound()
     if (a.category === DIRECT_BUY) {
+      // Without a reason it is the buyer closing an order not paid yet; with one, a refund request.
+      if (a.uid === user.id && a.check_status === 0 && (body.reason === undefined || body.reason === null)) {
+        releaseUnpaidOrder(db, a)
+        return ctx.ok()
+      }
       const refused = directBuyRefundRefusal(a, user)
       if (refused) return ctx.fail(400, refused)
       refundDirectBuy(db, a)
@@ -391,6 +397,7 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     if (!a || !mayRead(a, user)) return notFound()
     if (a.uid !== user.id) return ctx.fail(400, '只有发起人可以删除活动')
     if (![0, 3, 4, 5, 6].includes(a.check_status)) return ctx.fail(400, '当前状态不可删除')
+    releaseUnpaidOrder(db, a)
     a.hidden = true
     return ctx.ok()
   })

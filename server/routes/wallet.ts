@@ -40,8 +40,8 @@ export default async function walletRoutes(app: FastifyInstance, ctx: ServerCont
   route.get('/api/user/bill/queryBill', (user, request) => {
     const bill = db.bills.find((b) => b.bid === num(input(request.query).bid, NaN) && b.uid === user.id)
     if (!bill) return ctx.fail(404, '账单不存在')
-    settleBill(ctx, bill)
-    return ctx.ok({ bid: bill.bid, asid: bill.asid, amount: yuan(bill.amount_fen), paid: true, status: 1 })
+    const paid = settleBill(ctx, bill) === 'paid'
+    return ctx.ok({ bid: bill.bid, asid: bill.asid, amount: yuan(bill.amount_fen), paid, refunded: !paid, status: paid ? 1 : 2 })
   })
 
   route.get('/api/user/Activitys/feeRule', () => ctx.ok({ fee_withdraw: FEE_WITHDRAW }))

@@ -100,6 +100,94 @@ describe('the cashier', () => {
     expect(navigation.getCurrentPages().at(-1)).toMatchObject({ route: 'pages-sub/activitySignupSuccess/index', options: { bid: '1', gid: '1' } })
   })
 
+  it('pays an AA sign-up without a redirect, then delivers the activity\'s cards and goes to my activities', async () => {
+    const { http } = fakes()
+    http.handler = (req) => ({
+      statusCode: 200,
+      header: {},
+      data: req.url.includes('/activitysApply/pay')
+        ? { code: 200, data: { bill: { appId: 'wx1', prepayId: 'p1', bid: 7 }, activitys: { asid: 1, title: '周末咖啡局', share_groups: ['cv_shanyu_main'], free_uuids: [] }, goods: { imgs: '/seed/goods-1.svg' } } }
+        : { code: 200, data: { bid: 7, paid: true, status: 1 } },
+    })
+    const w = await openCashier({ aspid: '1', price: '19.34' })
+    await payButton(w).trigger('click')
+    await settled()
+    expect(sent.map((s) => s.conversationID)).toEqual(['group_cv_shanyu_main'])
+    expect(topRoute()).toBe('pages/activity/index')
+  })
+
+  describe('when the bill cannot be confirmed', () => {
+    /** Routes to the stand-in, with the bill query failing as given (each answer used once). */
+    function failingQueries(...failures: ('abort' | 'unpaid')[]) {
+      const { http } = fakes()
+      const server = http.handler
+      http.handler = async (req) => {
+        if (req.url.includes('/bill/queryBill') && failures.length) {
+          const failure = failures.shift()
+          if (failure === 'abort') throw { errMsg: 'request:fail abort' }
+          return { statusCode: 200, header: {}, data: { code: 200, data: { paid: false } } }
+        }
+        return server(req)
+      }
+    }
+    const paidBills = () => data(contextOf(app)).bills.filter((b) => b.asid === 3 && b.paid && !b.refunded)
+
+    it.each(['abort', 'unpaid'] as const)('after a bill query that ends in %s says the outcome is unknown, then checks the same bill again', async (failure) => {
+      signedInAs(2)
+      failingQueries(failure)
+      const w = await openCashier({ asid: '3', price: '68.00' })
+      await payButton(w).trigger('click')
+      await settled()
+      expect(fakes().ui.toastTitles()).not.toContain('支付成功')
+      expect(w.get('[role="alert"]').text()).toBe('暂未确认支付结果，请勿重复支付，可稍后再次查询')
+      expect(w.find('.payment__pay').exists()).toBe(false)
+      expect(topRoute()).toBe('pages-sub/payment/index')
+      expect(data(contextOf(app)).activities.find((a) => a.asid === 3)?.check_status).toBe(0)
+
+      await w.get('.payment__check').trigger('click')
+      await settled()
+      const queried = fakes().http.requests.filter((r) => r.url.includes('/bill/queryBill')).map((r) => JSON.stringify(r.data))
+      expect(new Set(queried).size).toBe(1)
+      expect(queried).toHaveLength(2)
+      expect(fakes().ui.toastTitles()).toContain('支付成功')
+      expect(topRoute()).toBe('pages/activity/index')
+      expect(apiCalls().filter((c) => c.endsWith('/Activitys/pay'))).toHaveLength(1)
+      expect(paidBills()).toHaveLength(1)
+    })
+
+    it('keeps saying so while the check fails again, with one pay order in all', async () => {
+      signedInAs(2)
+      failingQueries('abort', 'abort')
+      const w = await openCashier({ asid: '3', price: '68.00' })
+      await payButton(w).trigger('click')
+      await settled()
+      await w.get('.payment__check').trigger('click')
+      await settled()
+      expect(w.find('[role="alert"]').exists()).toBe(true)
+      expect(w.get('.payment__check').text()).toBe('再次查询')
+      expect(apiCalls().filter((c) => c.endsWith('/Activitys/pay'))).toHaveLength(1)
+      expect(paidBills()).toHaveLength(0)
+    })
+
+    it('reports a bill that was paid back and leaves for my activities, announcing nothing', async () => {
+      signedInAs(2)
+      const { http } = fakes()
+      const server = http.handler
+      http.handler = async (req) => {
+        // The activity is cancelled while the sheet is open.
+        if (req.url.includes('/bill/queryBill')) await app.inject({ method: 'POST', url: '/api/user/Activitys/cancel', headers: { token: useUserStore().token }, payload: { asid: 3 } })
+        return server(req)
+      }
+      const w = await openCashier({ asid: '3', price: '68.00' })
+      await payButton(w).trigger('click')
+      await settled()
+      expect(fakes().ui.toastTitles()).toContain('订单已失效，已付款项将原路退回')
+      expect(fakes().ui.toastTitles()).not.toContain('支付成功')
+      expect(sent).toEqual([])
+      expect(topRoute()).toBe('pages/activity/index')
+    })
+  })
+
   it('says "缺少订单信息" without ids and sends nothing', async () => {
     const w = await openCashier({ price: '1' })
     await payButton(w).trigger('click')

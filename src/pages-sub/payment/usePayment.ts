@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { PayType, type PayMethod, type PayOrder, type PaymentBill } from '@contracts/activity'
+import { PayType, type BillState, type PayMethod, type PayOrder, type PaymentBill } from '@contracts/activity'
 import { isRecord } from '@contracts/common'
 import { payActivity } from '@/api/activity'
 import { payActivityApply, queryBill } from '@/api/miscApi'
@@ -19,6 +19,17 @@ export const MISSING_ORDER_TEXT = '缺少订单信息'
 export const CHOOSE_METHOD_TEXT = '请选择支付方式'
 export const PAID_TEXT = '支付成功'
 export const INVOICE_NOTE = '商品发票由商家为您开具，如有需要可在核销时联系商家办理。'
+export const UNKNOWN_OUTCOME_TEXT = '暂未确认支付结果，请勿重复支付，可稍后再次查询'
+export const REFUNDED_TEXT = '订单已失效，已付款项将原路退回'
+
+/** What the bill query said of a payment the sheet reported done. */
+export type BillOutcome = 'paid' | 'refunded' | 'unknown'
+
+/** Only a confirmed answer counts: a failed query, or one that says neither, leaves the outcome unknown. */
+export function billOutcomeOf(state: BillState | null | undefined): BillOutcome {
+  if (state?.paid === true) return 'paid'
+  return state?.refunded === true ? 'refunded' : 'unknown'
+}
 
 /** The cashier's query, with its four encoded values decoded once (a stray "%" keeps the value). */
 export interface PaymentQuery {
@@ -70,16 +81,23 @@ export function payFailureText(err: unknown): string {
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.showToast({ title, icon })
 
-/** The cashier: idle → paying → confirming → the page is left (redirect or my activities). */
+/**
+ * The cashier: idle → paying → confirming → the page is left (redirect or my activities), or, when
+ * the bill could not be confirmed, an unknown outcome that asks about the same bill again.
+ */
 export function usePayment() {
   const query = ref<PaymentQuery>(readPaymentQuery({}))
   const method = ref<PayMethod | ''>('weixin')
   const paying = ref(false)
   const confirming = ref(false)
+  /** Set once the bill query could not confirm the payment; the same bill is asked again. */
+  const unknownOutcome = ref(false)
+  let paidOrder: PayOrder | undefined
 
   const asCreator = computed(() => Boolean(query.value.asid) && !query.value.aspid)
   const buttonText = computed(() => (confirming.value ? '确认支付结果...' : paying.value ? '支付中...' : '立即支付'))
   const busy = computed(() => paying.value || confirming.value)
+  const checkText = computed(() => (confirming.value ? '查询中...' : '再次查询'))
 
   function load(raw: Record<string, string | undefined>): void {
     query.value = readPaymentQuery(raw)
@@ -99,23 +117,23 @@ export function usePayment() {
     sendActivityInviteCard({ conversationID: `c2c_${inviteUuid}`, ...card }).catch((err: unknown) => log.warn(`发送活动邀请卡片给 ${inviteUuid} 失败:`, err))
   }
 
-  async function afterPaid(order: PayOrder): Promise<void> {
+  async function confirmBill(bid: NonNullable<PaymentBill['bid']>): Promise<BillOutcome> {
     try {
-      const bid = order.bill?.bid
-      if (bid !== undefined && bid !== null && bid !== '') {
-        try {
-          await queryBill({ bid })
-        } catch (err) {
-          log.warn('确认支付结果失败:', err)
-        }
-      }
+      return billOutcomeOf(await queryBill({ bid }))
+    } catch (err) {
+      log.warn('确认支付结果失败:', err)
+      return 'unknown'
+    }
+  }
+
+  async function deliver(order: PayOrder): Promise<void> {
+    try {
       toast(PAID_TEXT, 'success')
       if (query.value.redirect) {
         await leave(query.value.redirect)
         return
       }
-      // A participant's payment announces nothing: the cards are the creator's.
-      if (!query.value.aspid && order.activitys) {
+      if (order.activitys) {
         const imgs = order.goods?.imgs
         const activity = { ...order.activitys, imgs }
         await deliverActivityCards({ activitys: activity, cover: imgs, logPrefix: '[payment]' })
@@ -125,9 +143,29 @@ export function usePayment() {
     } catch (err) {
       log.error('支付成功后处理失败:', err)
       await leave(MY_ACTIVITIES_PAGE).catch((navErr: unknown) => log.error('leave failed', navErr))
+    }
+  }
+
+  async function afterPaid(order: PayOrder): Promise<void> {
+    try {
+      const bid = order.bill?.bid
+      const outcome = bid !== undefined && bid !== null && bid !== '' ? await confirmBill(bid) : 'paid'
+      unknownOutcome.value = outcome === 'unknown'
+      if (outcome === 'paid') await deliver(order)
+      else if (outcome === 'refunded') {
+        toast(REFUNDED_TEXT)
+        await leave(MY_ACTIVITIES_PAGE).catch((err: unknown) => log.error('leave failed', err))
+      }
     } finally {
       confirming.value = false
     }
+  }
+
+  /** Asks about the same bill again; the pay button stays off, so nothing is paid twice. */
+  async function checkAgain(): Promise<void> {
+    if (confirming.value || !unknownOutcome.value || !paidOrder) return
+    confirming.value = true
+    await afterPaid(paidOrder)
   }
 
   async function pay(): Promise<void> {
@@ -152,9 +190,10 @@ export function usePayment() {
       toast(payFailureText(err))
       return
     }
-    // Paying stays on: the page always leaves from here.
+    // Paying stays on: from here the page leaves, or waits for a confirmed answer about this bill.
+    paidOrder = order ?? {}
     confirming.value = true
-    await afterPaid(order ?? {})
+    await afterPaid(paidOrder)
   }
 
   return {
@@ -162,6 +201,8 @@ export function usePayment() {
     method,
     paying,
     confirming,
+    unknownOutcome,
+    checkText,
     busy,
     asCreator,
     buttonText,
@@ -169,6 +210,8 @@ export function usePayment() {
     load,
     selectMethod,
     pay,
+    checkAgain,
+    unknownOutcomeText: UNKNOWN_OUTCOME_TEXT,
     contactService: openCustomerService,
   }
 }
