@@ -115,8 +115,8 @@ export function activityView(ctx: ServerContext, activity: ActivityRecord, viewe
   } = activity
   // An order waiting for its payment has no code yet.
   const ticket = holdsTicket(activity, viewer) && activity.code !== ''
-  // Applications that ended are their applicant's own history; the rest of the world sees those in force.
-  const applications = activitysApply.filter((a) => a.uid === viewer?.id || !ENDED_APPLY_STATUSES.includes(a.status))
+  // An ended application is its applicant's and the creator's history; everyone else sees those in force.
+  const applications = isCreator ? activitysApply : activitysApply.filter((a) => a.uid === viewer?.id || !ENDED_APPLY_STATUSES.includes(a.status))
   const inForce = applications.filter((a) => !ENDED_APPLY_STATUSES.includes(a.status))
   return {
     ...rest,

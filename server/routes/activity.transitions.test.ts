@@ -181,11 +181,14 @@ describe('signing up again after a cancel', () => {
     expect(refunds().filter(([uid]) => uid === 21)).toEqual([[21, 1, 1934], [21, 1, 1934], [21, 1, 1934]])
   })
 
-  it('shows a cancelled application to its applicant only, and counts it for no one', async () => {
+  it('shows a cancelled application to its applicant and the creator only, and counts it for no one', async () => {
     await as(3).post('/api/user/activitysApply/cancel', { asid: 2 })
     const seen = await others(2)
     expect(seen.activitysApply.map((x) => x.uid)).toEqual([2])
     expect(seen.applyCount).toBe(1)
+    const creator = (await as(2).get<{ applyCount: number; activitysApply: Row[] }>('/api/user/Activitys/2')).data
+    expect(creator.activitysApply.find((x) => x.uid === 3)).toMatchObject({ status: 5 })
+    expect(creator.applyCount).toBe(1)
     const own = (await as(3).get<{ applyCount: number; activitysApply: Row[] }>('/api/user/Activitys/2')).data
     expect(own.activitysApply.find((x) => x.uid === 3)).toMatchObject({ status: 5 })
     expect(own.applyCount).toBe(1)
