@@ -22,7 +22,7 @@ export interface LighthouseResult {
 }
 
 /** The labels of the elements an audit names, to find them on the page. */
-function nodeLabels(details: unknown): string[] {
+export function nodeLabels(details: unknown): string[] {
   type Item = { node?: { nodeLabel?: string }; items?: Item[] }
   const flat = (items: Item[]): Item[] => items.flatMap((item) => (item.items ? flat(item.items) : [item]))
   const items = flat((details as Item | undefined)?.items ?? []).filter((item) => item.node)

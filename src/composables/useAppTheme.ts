@@ -13,8 +13,10 @@ export const PRIMARY_SCALE = ['#f5f5f5', '#e8e8e8', '#606060', '#404040', '#2a2a
 export const PRIMARY_COLOR = PRIMARY_SCALE[5]
 
 /**
- * Only the kit's primary colour takes the scale: its greys (borders, placeholders, secondary
- * and disabled texts) stay the kit's own, so they keep their contrast with the body text.
+ * Only the kit's primary colour takes the scale: its greys (borders, placeholders, disabled
+ * texts) stay the kit's own, so they keep their contrast with the body text. Its secondary text
+ * takes the app's muted ink in styles/tokens.css, which also reaches the pages drawn without
+ * this wrapper.
  */
 export const appThemeVars: ConfigProviderThemeVars = {
   primaryColor: PRIMARY_COLOR,

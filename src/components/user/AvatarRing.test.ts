@@ -19,7 +19,7 @@ describe('AvatarRing', () => {
   it('falls back to the default picture and alt text', () => {
     const img = mount(AvatarRing).find('.avatar-ring__img')
     expect(img.attributes('src')).toBe('/static/images/default-avatar.png')
-    expect(img.attributes('alt')).toBe('avatar')
+    expect(img.attributes('alt')).toBe('头像')
   })
 
   it.each([
@@ -50,5 +50,16 @@ describe('AvatarRing', () => {
     await bare.find('.avatar-ring').trigger('click')
     expect(bare.emitted('ring')).toHaveLength(1)
     expect(row).not.toHaveBeenCalled()
+  })
+
+  it('is a picture inside the button around it when it opens nothing itself', async () => {
+    const open = vi.fn()
+    const Host = { components: { AvatarRing }, template: '<button type="button" @click="open"><AvatarRing nickname="晚晴" /></button>', methods: { open } }
+    const w = mount(Host)
+    expect(w.find('.avatar-ring').attributes('role')).toBeUndefined()
+    expect(w.find('.avatar-ring__img').attributes('alt')).toBe('晚晴')
+    await w.find('.avatar-ring').trigger('click')
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(mount(AvatarRing, { props: { uid: 9 } }).attributes('role')).toBe('button')
   })
 })

@@ -5,6 +5,7 @@ import { fakes } from '@/platform/testing'
 import type { HttpRequestOptions, HttpResponse } from '@/platform/types'
 import { useUserStore } from '@/store/user'
 import { useStandin } from '@/testing/standin'
+import { listSemanticsFaults } from '@/testing/listSemantics'
 import * as badge from '@/utils/tabbar-badge'
 import { contextOf } from '../../../server/app'
 import { data } from '../../../server/data/index'
@@ -75,7 +76,11 @@ async function openMe(userId = 71) {
     ctx.trigger('show')
     await standin.idle()
   }
-  const tile = (label: string) => wrapper.get(`[aria-label="${label}"]`)
+  const tile = (label: string) => {
+    const link = wrapper.findAll('.me__grid [role="link"]').find((l) => l.find('.me__tile-label').text() === label)
+    if (!link) throw new Error(`no tile ${label}`)
+    return link
+  }
   const top = () => navigation.getCurrentPages().at(-1)!
   return { wrapper, show, tile, top, navigation }
 }
@@ -94,6 +99,7 @@ describe('the me tab against the stand-in', () => {
     expect(tile('已核销').text()).toContain('99+')
     expect(tile('全部').text()).toContain('99+')
     expect(tile('待选择').find('.me__badge').exists()).toBe(false)
+    expect(listSemanticsFaults(wrapper.element)).toEqual([])
     expect(wrapper.findAll('.post-row__title').map((t) => t.text())).toEqual(['有人一起去爬山吗', '城西新开的书店'])
     expect(wrapper.findAll('.post-row').map((r) => r.find('.post-row__cover').exists())).toEqual([false, true])
     expect(wrapper.text()).toContain('我也是有底线的！')

@@ -4,6 +4,7 @@ import { emit } from '@/platform/events'
 import { fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { settled, standinPages } from '@/testing/standinPage'
+import { listSemanticsFaults } from '@/testing/listSemantics'
 import NowPage from './index.vue'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
@@ -59,7 +60,7 @@ describe('the 动态 tab', () => {
     expect(im.initMessage).toHaveBeenCalledTimes(1)
     expect(im.refreshTabbarBadge).toHaveBeenCalledWith(true)
     expect(page.wrapper.findAll('article').length).toBeGreaterThan(0)
-    expect(page.wrapper.find('[aria-label="附近的人"]').findAll('li[role="button"]')).toHaveLength(10)
+    expect(page.wrapper.find('[aria-label="附近的人"]').findAll('.nearby-strip__open')).toHaveLength(10)
   })
 
   it('draws a card\'s author, topics, place, counts, picture and want list with its count of all', async () => {
@@ -96,12 +97,13 @@ describe('the 动态 tab', () => {
     expect(page.navigation.getCurrentPages().at(-1)).toMatchObject({ route: 'pages-sub/publishActivity/index', options: { mode: 'invite', inviteeName: expect.any(String), item_id: '3' } })
     await page.navigation.navigateBack()
     const strip = page.wrapper.find('[aria-label="附近的人"]')
-    const card = strip.findAll('li[role="button"]')[0]
+    expect(listSemanticsFaults(strip.element)).toEqual([])
+    const card = strip.findAll('li')[0]
     await card.find('.nearby-strip__chat').trigger('click')
     await settled()
     expect(page.navigation.getCurrentPages().at(-1)?.route).toBe('pages/scenes/chat/chat/index')
     await page.navigation.navigateBack()
-    await card.trigger('click')
+    await card.find('.avatar-ring').trigger('click')
     await settled()
     expect(page.navigation.getCurrentPages().at(-1)?.route).toBe('pages-sub/myHome/index')
   })
@@ -157,7 +159,7 @@ describe('the 动态 tab', () => {
     more()
     await settled()
     expect(stripPages()).toEqual([1, 2])
-    expect(page.wrapper.find('[aria-label="附近的人"]').findAll('li[role="button"]')).toHaveLength(10)
+    expect(page.wrapper.find('[aria-label="附近的人"]').findAll('.nearby-strip__open')).toHaveLength(10)
   })
 
   it('reloads once on the next show after two refresh requests while hidden, not before', async () => {

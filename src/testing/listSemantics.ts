@@ -1,0 +1,24 @@
+/** Roles an `li` may take in place of a list item, as the ARIA in HTML rules allow. */
+const LI_ROLES = new Set(['listitem', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'none', 'presentation', 'radio', 'separator', 'tab', 'treeitem'])
+
+const isList = (el: Element | null) => !!el && (el.tagName === 'UL' || el.tagName === 'OL') && !el.hasAttribute('role')
+
+/**
+ * The faults of lists under `root` a screen reader trips on, one line each: a list holding
+ * something other than list items, a list item outside a list, a list item made a control.
+ */
+export function listSemanticsFaults(root: Element): string[] {
+  const at = (el: Element) => `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).trim().split(/\s+/)[0]}` : ''}`
+  const faults: string[] = []
+  for (const list of [root, ...root.querySelectorAll('ul, ol')].filter(isList)) {
+    for (const child of list.children) {
+      if (child.tagName !== 'LI' && child.tagName !== 'SCRIPT' && child.tagName !== 'TEMPLATE') faults.push(`${at(list)} holds ${at(child)}`)
+    }
+  }
+  for (const item of [root, ...root.querySelectorAll('li')].filter((el) => el.tagName === 'LI')) {
+    if (!isList(item.parentElement)) faults.push(`${at(item)} outside a list`)
+    const role = item.getAttribute('role')
+    if (role && !LI_ROLES.has(role)) faults.push(`${at(item)} has role ${role}`)
+  }
+  return faults
+}
