@@ -6,9 +6,11 @@ import { installPlatform, platform } from '@/platform'
 import { createTestPageContext } from '@/platform/navigation/testing'
 import { createWebUi } from '@/platform/ui'
 import { danglingAriaRefs } from '@/testing/ariaRefs'
+import { controlName } from '@/testing/controlName'
 import CvDialog from './CvDialog.vue'
 import EmptyTip from './EmptyTip.vue'
 import HeaderTabs from './HeaderTabs.vue'
+import PictureUploader from './PictureUploader.vue'
 import { tabFocusAfterKey } from './headerTabs'
 import { useRichDialog } from './richDialog'
 
@@ -22,6 +24,16 @@ describe('EmptyTip', () => {
     const wrapper = mount(EmptyTip, { props })
     expect(wrapper.find('img').exists() ? wrapper.find('img').attributes('src') : undefined).toBe(picture)
     expect(wrapper.text()).toContain(text)
+  })
+})
+
+describe('PictureUploader', () => {
+  it.each([
+    [{}, '添加图片'],
+    [{ label: '上传凭证' }, '上传凭证'],
+  ])('names its file input, with %o: %s', (props, name) => {
+    const wrapper = mount(PictureUploader, { props: { modelValue: [], maxCount: 3, afterRead: () => {}, ...props } })
+    expect(controlName(wrapper.get('input[type="file"]').element)).toBe(name)
   })
 })
 

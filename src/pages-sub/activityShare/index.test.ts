@@ -22,7 +22,7 @@ describe('the create-from-goods page', () => {
     const { wrapper, cell, checkboxes } = await openShare(2)
     expect(wrapper.get('.navbar-title').text()).toBe('分享')
     expect(wrapper.get('.share-goods').text()).toMatch(/招牌手冲礼盒\s*满100减20\s*¥80\.00/)
-    expect(wrapper.findAll('.van-cell__title').map((c) => c.text())).toEqual(['分享至', '开始时间', '邀请人数', '活动地点', '营销活动', '活动价格'])
+    expect(wrapper.findAll('.van-cell__title:not(.cv-visually-hidden)').map((c) => c.text())).toEqual(['分享至', '开始时间', '邀请人数', '活动地点', '营销活动', '活动价格'])
     expect(cell('分享至')!.text()).toContain('选择你想分享到的群')
     expect(cell('活动价格')!.text()).toContain('¥80.00')
     expect(wrapper.get('.activity-form-bar__submit').text()).toBe('去支付')

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Activity } from '@contracts/activity'
 import { fakes, tinyPng } from '@/platform/testing'
+import { controlName } from '@/testing/controlName'
 import { settled, standinPages } from '@/testing/standinPage'
 import type { UploadItem } from '@/utils/upload'
 import ActivityWriteReviewPage from './index.vue'
@@ -43,7 +44,7 @@ const submit = async (page: Page) => {
   await settled()
 }
 const rate = async (page: Page, row: number, stars: number) => {
-  await page.wrapper.findAll('.van-rate')[row].findAll('.van-rate__item')[stars - 1].trigger('click')
+  await page.wrapper.findAll('[role="radiogroup"]')[row].get(`[role="radio"][aria-label="${stars}星"]`).trigger('click')
 }
 /** Adds a PNG through the upload control; `settle` waits until its upload has answered. */
 async function addPicture(page: Page, settle = true): Promise<void> {
@@ -60,12 +61,16 @@ describe('the review page', () => {
   it('posts the text, the stars and an uploaded picture, and the activity reads as reviewed', async () => {
     const page = await openReview()
     expect(fakes().http.requests.some((r) => r.url.endsWith('/api/user/goods/getGoodsDetail/1'))).toBe(true)
+    expect(controlName(page.wrapper.get('textarea').element)).toBe('评价内容')
+    expect(controlName(page.wrapper.get('input[type="file"]').element)).toBe('添加图片')
     await page.wrapper.find('textarea').setValue('  手冲很香，下次再来  ')
     expect(page.wrapper.find('.write-review__count').text()).toBe('已写13个字')
     await rate(page, 0, 5)
     await rate(page, 1, 4)
     await rate(page, 2, 3)
     expect(page.wrapper.findAll('.write-review__word').map((w) => w.text())).toEqual(['非常好', '好', '一般'])
+    const chosen = page.wrapper.findAll('[role="radiogroup"]').map((g) => [g.attributes('aria-label'), g.findAll('[aria-checked="true"]').map((r) => r.attributes('aria-label'))])
+    expect(chosen).toEqual([['商品评价', ['5星']], ['设施环境', ['4星']], ['服务态度', ['3星']]])
     await addPicture(page)
     await submit(page)
     const [sent] = comments().map((r) => r.data as Record<string, unknown>)

@@ -5,6 +5,8 @@ import { createTestPageContext, installTestNavigation } from '@/platform/navigat
 import { CANCEL, fakeImage, fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { useStandin } from '@/testing/standin'
+import { controlName } from '@/testing/controlName'
+import { listSemanticsFaults } from '@/testing/listSemantics'
 import EditorPage from './index.vue'
 import { answerText, moreDefaults, parseWishs, pickerRole } from './useProfileEditor'
 
@@ -81,6 +83,12 @@ describe('the profile editor against the stand-in', () => {
     expect(standin.sentPaths()).toEqual([])
   })
 
+  it('names each of its inputs and text boxes, the read-only sex too, on the control itself', async () => {
+    const { wrapper } = await openEditor()
+    const names = wrapper.findAll('.editor__field').map((f) => controlName(f.get('input, textarea').element))
+    expect(names.slice(0, 3)).toEqual(['修改昵称', '性别', '个人简介'])
+  })
+
   it('trims the nickname on leaving the input, not while typing, and saves the record whole', async () => {
     const { nickname, save, user } = await openEditor()
     await nickname.setValue(' 林 间 ')
@@ -152,8 +160,10 @@ describe('the profile editor against the stand-in', () => {
   it('hides the add tile at nine photos', async () => {
     const { wrapper, reorder } = await openEditor()
     expect(wrapper.find('button[aria-label="添加照片"]').exists()).toBe(true)
+    expect(listSemanticsFaults(wrapper.get('.photo-grid').element)).toEqual([])
     await reorder([...PHOTOS, ...PHOTOS.slice(0, 4)])
     expect(wrapper.find('button[aria-label="添加照片"]').exists()).toBe(false)
+    expect(listSemanticsFaults(wrapper.get('.photo-grid').element)).toEqual([])
   })
 
   it('keeps the edits when the server refuses the save', async () => {
