@@ -42,12 +42,12 @@ const AA = 4.5
 describe('the colour tokens', () => {
   const tokens = declared(css('src/styles/tokens.css'))
 
-  it.each(['--cv-ink', '--cv-ink-secondary', '--cv-ink-muted'])('%s reads on every light ground', (token) => {
+  it.each(['--cv-ink', '--cv-ink-secondary', '--cv-ink-muted', '--cv-alert', '--cv-link', '--cv-warning'])('%s reads on every light ground', (token) => {
     for (const ground of GROUNDS) expect(contrast(resolve(token, tokens), ground), `${token} on ${ground}`).toBeGreaterThanOrEqual(AA)
   })
 
-  it('keeps white badge text readable on the badge colour', () => {
-    expect(contrast(resolve('--cv-badge', tokens), '#ffffff')).toBeGreaterThanOrEqual(AA)
+  it('keeps white badge text readable on the alert colour', () => {
+    expect(contrast(resolve('--cv-alert', tokens), '#ffffff')).toBeGreaterThanOrEqual(AA)
   })
 
   it.each(['--van-cell-value-color', '--van-cell-label-color', '--van-field-word-limit-color'])('gives the kit\'s %s a readable grey', (kitVar) => {

@@ -6,7 +6,7 @@ import { useUserStore } from '@/store/user'
 
 /** The age tag's colours: pink for a woman (`male` 0), blue otherwise. */
 export function ageTagStyle(male: unknown): { color: string; background: string } {
-  return male === 0 || male === '0' ? { color: '#ff4d94', background: '#fff2f7' } : { color: '#0392ff', background: '#ebf6fe' }
+  return male === 0 || male === '0' ? { color: '#c2185b', background: '#fff2f7' } : { color: '#0a6cc2', background: '#ebf6fe' }
 }
 
 /** The avatar ring's sex tag: the ring reads 0 as "no tag", so a woman is passed as 2. */

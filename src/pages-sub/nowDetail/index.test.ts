@@ -50,6 +50,8 @@ describe('the post detail', () => {
     expect(sent('/api/user/action/getActionWantList')).toEqual([{ aid: THREAD_POST, limit: 5, page: 1 }])
     expect(page.wrapper.text()).toContain('已有7人想去')
     expect(button(page, '查看全部用户')).toBeDefined()
+    const levels = page.wrapper.findAll('h1, h2, h3, h4, h5, h6').map((h) => Number(h.element.tagName[1]))
+    expect(levels.slice(0, 2)).toEqual([1, 2])
   })
 
   it('shows the text of a post without pictures, only the carousel goes', async () => {

@@ -36,6 +36,17 @@ const rows = (w: ReturnType<typeof setup>['wrapper']) => w.findAll('.kit-conv')
 describe('ConversationList', () => {
   beforeEach(() => stubLayout())
 
+  it('marks only a muted row, with a picture named 免打扰 and a dot for its unread in place of the count', async () => {
+    const { wrapper } = setup([record('1', { isMuted: true, unreadCount: 3 }), record('2', { unreadCount: 3 })])
+    await flushPromises()
+    const [muted, loud] = rows(wrapper)
+    expect(muted.findAll('[role="img"]').map((i) => i.attributes('aria-label'))).toEqual(['免打扰'])
+    expect(muted.find('.van-icon-volume-o').exists()).toBe(false)
+    expect(muted.find('.kit-conv__badge').exists()).toBe(false)
+    expect(loud.find('[role="img"]').exists()).toBe(false)
+    expect(loud.get('.kit-conv__badge').text()).toBe('3')
+  })
+
   it('shows titles and texts as text, never as markup', async () => {
     const { wrapper } = setup([record('1', { title: '<img src=x onerror=alert(1)>', draftText: '<b>粗</b>' })])
     await flushPromises()
