@@ -35,3 +35,24 @@ test.describe('the forms with a bottom bar', () => {
     }
   }
 })
+
+test.describe('page backgrounds', () => {
+  for (const [name, address] of [
+    ['the cashier', '/#/pages-sub/payment/index?asid=2'],
+    ['the report form', '/#/pages-sub/report/index'],
+    ['the empty follow list', '/#/pages-sub/followList/index'],
+    ['the empty block list', '/#/pages-sub/Blacklist/index'],
+    ['system messages', '/#/pages-sub/systemMsg/index'],
+  ]) {
+    test(`reach the bottom of the screen on ${name}`, async ({ page }) => {
+      await seedSignedIn(page)
+      await page.goto(address)
+      // the page of the address, not the splash drawn before it
+      const route = address.slice(3).split('?')[0]
+      const content = page.locator(`[data-route="${route}"]`).getByRole('main')
+      await expect(content).toBeVisible()
+      const height = page.viewportSize()!.height
+      await expect.poll(async () => content.evaluate((el) => Math.round(el.getBoundingClientRect().bottom))).toBeGreaterThanOrEqual(height)
+    })
+  }
+})
