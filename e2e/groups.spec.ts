@@ -1,6 +1,5 @@
-import WebSocket from 'ws'
-import { createChatEngine, type ImSocket } from '../src/chat-kit/engine/engine'
 import { expect, freshMobile, newPhone, signInAt, SMS_CODE, test } from './fixtures'
+import { imClientOf } from './imClient'
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 
 /** A new user with a finished profile and a nickname no other test uses. */
@@ -29,14 +28,6 @@ async function person(browser: Browser, request: APIRequestContext, label: strin
 /** Opens a page by its address as the debug catalogue would, once the app is up. */
 async function openRoute(page: Page, route: string): Promise<void> {
   await page.goto(`/#/${route}`)
-}
-
-/** An IM client outside the browser for a user's own set-up; it signs out before the user's phone signs in. */
-async function imClientOf(request: APIRequestContext, baseURL: string, mobile: string) {
-  const body = (await (await request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE } })).json()) as { data: { user: { id: number }; usersig: string } }
-  const engine = createChatEngine({ url: () => `${baseURL.replace(/^http/, 'ws')}/im`, socketFactory: (url) => new WebSocket(url) as unknown as ImSocket, heartbeatMs: 0 })
-  await engine.login({ sdkAppID: 1400000001, userID: `${mobile}${body.data.user.id}`, userSig: body.data.usersig })
-  return engine
 }
 
 /** Sends a text from the chat page on top (pages below stay mounted, hidden). */

@@ -1,27 +1,11 @@
-import WebSocket from 'ws'
-import { createChatEngine, type ImSocket } from '../src/chat-kit/engine/engine'
 import { agreeFirstRun, expect, fillLogin, freshMobile, newPhone, signInAt, SMS_CODE, test } from './fixtures'
-import type { APIRequestContext } from '@playwright/test'
+import { imClientOf } from './imClient'
 
 /** Seeded users with finished profiles: they land on the home tab after signing in. */
 const KICKED_MOBILE = '13800000002'
 const RECEIVER_MOBILE = '13800000003'
 const SENDER_MOBILE = '13800000001'
 
-
-/** A second IM client outside the browser, signed in through the login API as a real client would. */
-async function imClientOf(request: APIRequestContext, baseURL: string, mobile: string) {
-  const res = await request.post('/api/user/auth/login_mobile', { data: { mobile, code: SMS_CODE } })
-  const body = (await res.json()) as { data: { user: { id: number; mobile: string }; usersig: string } }
-  const userID = `${body.data.user.mobile}${body.data.user.id}`
-  const engine = createChatEngine({
-    url: () => `${baseURL.replace(/^http/, 'ws')}/im`,
-    socketFactory: (url) => new WebSocket(url) as unknown as ImSocket,
-    heartbeatMs: 0,
-  })
-  await engine.login({ sdkAppID: 1400000001, userID, userSig: body.data.usersig })
-  return engine
-}
 
 test.describe('IM in the browser', () => {
   test('the same user signing in on a second phone signs the first one out with the toast', async ({ browser }) => {

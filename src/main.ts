@@ -7,6 +7,7 @@ import { ENTRY_PAGE } from '@/config/routes'
 import { installRouteGuard } from '@/modules/guard'
 import { installPinia } from '@/modules/pinia'
 import { installRequestHooks } from '@/modules/request'
+import { installTabSession } from '@/modules/tabs'
 import { installWechatStandIn } from '@/modules/wechatStandIn'
 import { onError, onHide, onLaunch, onShow } from './App'
 import Root from './Root.vue'
@@ -19,6 +20,7 @@ installWebPlatform()
 const pinia = installPinia()
 installRouteGuard()
 installRequestHooks()
+installTabSession()
 installWechatStandIn()
 
 const app = createApp(Root)

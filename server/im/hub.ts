@@ -172,8 +172,12 @@ export class ImHub {
       },
       closed: () => {
         stopLoginTimer()
-        if (session && this.sessions.isCurrent(session)) this.live.dropUser(session.userID)
-        if (session) this.sessions.end(session)
+        if (session) {
+          const wasLive = this.sessions.isCurrent(session)
+          this.sessions.end(session)
+          // The user's other tabs stay in the rooms they joined.
+          if (wasLive && !this.sessions.isOnline(session.userID)) this.live.dropUser(session.userID)
+        }
         session = undefined
       },
     }

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CLOSE_KICKED, CLOSE_LOGIN_TIMEOUT } from '../../contracts/im/protocol'
 import { ImErrorCode } from '../../contracts/im/records'
-import { A, B, hubWorld } from './testing'
+import { MAX_SESSIONS_PER_LOGIN } from './sessions'
+import { A, B, hubWorld, textTo } from './testing'
 
 const realTimers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) }
 
@@ -62,6 +63,50 @@ describe('logging in', () => {
     const a = open(A)
     a.conn.closed()
     expect(hub.isOnline(A)).toBe(false)
+  })
+})
+
+describe('the tabs of one sign-in', () => {
+  function twoTabs() {
+    const world = hubWorld()
+    const sig = world.signer.sign(A)
+    return { ...world, sig, first: world.open(A, sig), second: world.open(A, sig) }
+  }
+
+  it('stay signed in side by side, and each gets the messages and unread counts', () => {
+    const { hub, first, second, open } = twoTabs()
+    const b = open(B)
+    expect(b.request('message.send', textTo(`c2c_${A}`, '在吗'))).toMatchObject({ ok: true })
+    for (const tab of [first, second]) {
+      expect(tab.closes).toEqual([])
+      expect(tab.pushes('message')).toHaveLength(1)
+      expect(tab.pushes('conversation').at(-1)?.data).toMatchObject({ totalUnreadCount: 1 })
+    }
+    expect(first.request('conversation.read', { conversationID: `c2c_${B}` })).toMatchObject({ ok: true, data: { totalUnreadCount: 0 } })
+    expect(second.pushes('conversation').at(-1)?.data).toMatchObject({ totalUnreadCount: 0 })
+    first.conn.closed()
+    expect(hub.isOnline(A)).toBe(true)
+    expect(second.request('ping')).toMatchObject({ ok: true })
+  })
+
+  it.each([
+    ['a new sign-in elsewhere ends every tab of the older one', (w: ReturnType<typeof twoTabs>) => w.open(A)],
+    ['a logout in one tab, which ends the sign-in, ends the other', (w: ReturnType<typeof twoTabs>) => w.hub.signOut((u) => u === A)],
+  ])('%s', (_name, act) => {
+    const world = twoTabs()
+    act(world)
+    for (const tab of [world.first, world.second]) {
+      expect(tab.closes).toEqual([CLOSE_KICKED])
+      expect(tab.request('ping')).toMatchObject({ ok: false, code: ImErrorCode.NOT_LOGGED_IN })
+    }
+  })
+
+  it(`keeps at most ${MAX_SESSIONS_PER_LOGIN} tabs of one sign-in, ending the oldest`, () => {
+    const { signer, open } = hubWorld()
+    const sig = signer.sign(A)
+    const tabs = Array.from({ length: MAX_SESSIONS_PER_LOGIN + 1 }, () => open(A, sig))
+    expect(tabs[0].closes).toEqual([CLOSE_KICKED])
+    expect(tabs.slice(1).every((t) => t.request('ping')?.ok === true)).toBe(true)
   })
 })
 

@@ -13,13 +13,21 @@ export interface HubTimers {
   clearTimeout(handle: unknown): void
 }
 
-/** A signed-in socket: one per user, the newest login wins. */
+/**
+ * A signed-in socket. The sockets of one sign-in (the tabs of one browser, which share its
+ * stored signature) live side by side; a new sign-in of the user ends the others.
+ */
 export interface Session {
   transport: HubTransport
   userID: string
+  /** The sign-in its signature was issued for. */
+  login: string
   expiresAt: number
   timer?: unknown
 }
+
+/** Tabs of one sign-in the hub keeps at once; a newer one ends the oldest. */
+export const MAX_SESSIONS_PER_LOGIN = 8
 
 export interface SessionsOptions {
   verify(userID: string, userSig: string): SigCheck
@@ -33,9 +41,10 @@ export interface SessionsOptions {
   welcome(userID: string): Requests['login']['res']
 }
 
-/** Logins, signature expiry and the one-session-per-user rule. */
+/** Logins, signature expiry and the one-sign-in-per-user rule. */
 export class Sessions {
-  private readonly sessions = new Map<string, Session>()
+  /** The user's live sockets, oldest first. */
+  private readonly sessions = new Map<string, Set<Session>>()
 
   constructor(private readonly options: SessionsOptions) {}
 
@@ -55,21 +64,26 @@ export class Sessions {
     let next: Session
     if (session && this.isCurrent(session)) {
       if (session.userID !== userID) throw bad('this socket is signed in as another user')
+      session.login = check.login
       this.armExpiry(session, check.expiresAt)
       next = session
     } else {
-      const previous = this.sessions.get(userID)
-      if (previous) this.kick(previous, 'multipleAccount')
-      next = { transport, userID, expiresAt: check.expiresAt }
-      this.sessions.set(userID, next)
+      next = { transport, userID, login: check.login, expiresAt: check.expiresAt }
+      const live = this.sessions.get(userID) ?? new Set<Session>()
+      live.add(next)
+      this.sessions.set(userID, live)
       this.armExpiry(next, check.expiresAt)
     }
+    const live = [...(this.sessions.get(userID) ?? [])]
+    for (const other of live) if (other.login !== next.login) this.kick(other, 'multipleAccount')
+    const sameLogin = live.filter((s) => s.login === next.login)
+    for (const old of sameLogin.slice(0, Math.max(0, sameLogin.length - MAX_SESSIONS_PER_LOGIN))) this.kick(old, 'multipleAccount')
     return { session: next, reply: this.options.welcome(userID) }
   }
 
-  /** Whether the session is still its user's live one (a newer login or a kick ends it). */
+  /** Whether the session is still live (a new sign-in elsewhere, a logout or a kick ends it). */
   isCurrent(session: Session): boolean {
-    return this.sessions.get(session.userID) === session
+    return this.sessions.get(session.userID)?.has(session) ?? false
   }
 
   isExpired(session: Session): boolean {
@@ -77,19 +91,17 @@ export class Sessions {
   }
 
   isOnline(userID: string): boolean {
-    return this.sessions.has(userID)
+    return (this.sessions.get(userID)?.size ?? 0) > 0
   }
 
-  /** A push to the user's socket, when the user is online. */
+  /** A push to every socket of the user. */
   push<K extends PushType>(userID: string, push: K, data: Pushes[K]): void {
-    const session = this.sessions.get(userID)
-    if (session) this.options.wire.push(session.transport, push, data)
+    for (const session of this.sessions.get(userID) ?? []) this.options.wire.push(session.transport, push, data)
   }
 
-  /** A push already written out (see `encodePush`), when the user is online. */
+  /** A push already written out (see `encodePush`), to every socket of the user. */
   pushEncoded(userID: string, text: string): void {
-    const session = this.sessions.get(userID)
-    if (session) this.options.wire.sendText(session.transport, text)
+    for (const session of this.sessions.get(userID) ?? []) this.options.wire.sendText(session.transport, text)
   }
 
   logout(session: Session): void {
@@ -108,13 +120,15 @@ export class Sessions {
   }
 
   kickWhere(match: (userID: string) => boolean, reason: KickReason): void {
-    for (const session of [...this.sessions.values()]) if (match(session.userID)) this.kick(session, reason)
+    for (const [userID, live] of [...this.sessions]) if (match(userID)) for (const session of [...live]) this.kick(session, reason)
   }
 
   end(session: Session): void {
     if (session.timer !== undefined) this.options.timers?.clearTimeout(session.timer)
     session.timer = undefined
-    if (this.isCurrent(session)) this.sessions.delete(session.userID)
+    const live = this.sessions.get(session.userID)
+    live?.delete(session)
+    if (live?.size === 0) this.sessions.delete(session.userID)
   }
 
   readonly handlers: Handlers<'ping'> = {

@@ -38,4 +38,19 @@ describe('web storage', () => {
     storage.set('a', undefined)
     expect(storage.keys()).toEqual([])
   })
+
+  it('reports the app keys another tab changed, and a clear of the whole storage, until the watch stops', () => {
+    const events = new EventTarget() as unknown as Window
+    const storage = createWebStorage(localStorage, events)
+    const seen: (string | null)[] = []
+    const stop = storage.watchOtherTabs((key) => seen.push(key))
+    const fire = (key: string | null, area: Storage = localStorage) => events.dispatchEvent(new StorageEvent('storage', { key, storageArea: area }))
+    fire(`${STORAGE_PREFIX}user`)
+    fire('other-app')
+    fire(`${STORAGE_PREFIX}user`, sessionStorage)
+    fire(null)
+    stop()
+    fire(`${STORAGE_PREFIX}user`)
+    expect(seen).toEqual(['user', null])
+  })
 })

@@ -36,7 +36,10 @@ export function browserStorage(): Storage {
   }
 }
 
-export function createWebStorage(backing: Storage = browserStorage()): StorageAbility {
+/** Where the browser reports another tab's writes. */
+type StorageEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>
+
+export function createWebStorage(backing: Storage = browserStorage(), events: StorageEvents | undefined = globalThis.window): StorageAbility {
   const appKeys = () => {
     const out: string[] = []
     for (let i = 0; i < backing.length; i += 1) {
@@ -66,5 +69,15 @@ export function createWebStorage(backing: Storage = browserStorage()): StorageAb
       for (const key of appKeys()) backing.removeItem(STORAGE_PREFIX + key)
     },
     keys: appKeys,
+    watchOtherTabs(handler) {
+      if (!events) return () => undefined
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== backing) return
+        if (event.key === null) handler(null)
+        else if (event.key.startsWith(STORAGE_PREFIX)) handler(event.key.slice(STORAGE_PREFIX.length))
+      }
+      events.addEventListener('storage', onStorage)
+      return () => events.removeEventListener('storage', onStorage)
+    },
   }
 }

@@ -11,6 +11,11 @@ export interface StorageAbility {
   /** Clears the app's storage; platform-owned keys (the consent record) stay. */
   clear(): void
   keys(): string[]
+  /**
+   * Calls the handler when another tab of this browser changed a key (the key without the
+   * app's prefix), or cleared the whole storage (null). The tab's own writes are not reported.
+   */
+  watchOtherTabs(handler: (key: string | null) => void): () => void
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'

@@ -2,7 +2,7 @@ import { PAGES } from '@/config/routes'
 import { platform, sleep } from '@/platform'
 import { globals } from '@/platform/events'
 import { createLogger } from '@/platform/logger'
-import { useUserStore } from '@/store/user'
+import { storedLoginToken, USER_STORE_KEY, useUserStore } from '@/store/user'
 import { loadedIm } from '@/utils/im'
 import { openPage } from '@/utils/pages'
 
@@ -43,4 +43,17 @@ export async function logout(options: LogoutOptions = {}): Promise<void> {
     globals.$manualLogout = false
   }, MANUAL_LOGOUT_HOLD_MS)
   await relaunched.catch((err: unknown) => log.error('open login page failed', err))
+}
+
+/**
+ * The tabs of one browser share its stored login: when another tab ends it (a logout, an
+ * expired login), this tab signs out too, without a toast of its own.
+ */
+export function followLogoutInOtherTabs(): () => void {
+  return platform.storage.watchOtherTabs((key) => {
+    if (key !== null && key !== USER_STORE_KEY) return
+    if (globals.$manualLogout || !useUserStore().isLogined || storedLoginToken() !== '') return
+    log.info('[logout] 其他标签页已退出登录')
+    void logout()
+  })
 }

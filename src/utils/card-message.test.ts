@@ -207,7 +207,7 @@ describe('delivering over the IM hub', () => {
 
   it('reaches each of five conversations once while the IM login was down', async () => {
     const hub = new ImHub({
-      verify: () => ({ ok: true, expiresAt: Number.MAX_SAFE_INTEGER, generation: 0 }),
+      verify: (_userID, userSig) => ({ ok: true, expiresAt: Number.MAX_SAFE_INTEGER, generation: 0, login: userSig }),
       directory: (userID) => ([SENDER, ...PEERS].includes(userID) ? { nickname: userID.slice(-2), avatarURL: '' } : undefined),
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
     })

@@ -28,7 +28,7 @@ const merchant: ShareData = {
 
 function world() {
   const hub = new ImHub({
-    verify: () => ({ ok: true, expiresAt: Number.MAX_SAFE_INTEGER, generation: 0 }),
+    verify: (_userID, userSig) => ({ ok: true, expiresAt: Number.MAX_SAFE_INTEGER, generation: 0, login: userSig }),
     directory: (userID) => (names[userID] ? { nickname: names[userID], avatarURL: '' } : undefined),
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
   })
