@@ -1,4 +1,4 @@
-import { apiRequestsSeen, apiToken, expect, newPhone, signInAt, test } from './fixtures'
+import { apiRequestsSeen, apiToken, expect, freshMobile, newPhone, seedSignedIn, signInAt, test } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 /** The posts road's own seeded users: A (晚晴) publishes, B (行舟) comments, wants and reports. */
@@ -47,6 +47,25 @@ async function postOfA(request: APIRequestContext, title: string): Promise<numbe
   const token = await apiToken(request, A.mobile)
   const res = await (
     await request.post('/api/user/action/create', { headers: { token }, data: { title, content: `${title}的正文`, imgs: ['/seed/photo-11.svg'], labels: ['探店'], location: '', address: '' } })
+  ).json()
+  expect(res.code).toBe(200)
+  return res.data.aid as number
+}
+
+/** A user of the test's own with a finished profile, made through the stand-in. */
+async function ownUser(request: APIRequestContext, nickname: string): Promise<{ id: number; token: string }> {
+  const token = await apiToken(request, freshMobile('137'))
+  const saved = await (
+    await request.post('/api/user/user/append', { headers: { token }, data: { nickname, male: 0, birthday: '1996-06-06', avatar: '/seed/avatar-2.svg' } })
+  ).json()
+  expect(saved.code).toBe(200)
+  return { id: saved.data.user.id as number, token }
+}
+
+/** A post of a user of the test's own, with a picture and no place. */
+async function ownPost(request: APIRequestContext, token: string, title: string): Promise<number> {
+  const res = await (
+    await request.post('/api/user/action/create', { headers: { token }, data: { title, content: `${title}的正文`, imgs: ['/seed/photo-12.svg'], labels: [], location: '', address: '' } })
   ).json()
   expect(res.code).toBe(200)
   return res.data.aid as number
@@ -173,5 +192,29 @@ test.describe('the posts road', () => {
     await b.getByRole('button', { name: '提交' }).click()
     await expect(b.getByText('举报提交成功')).toBeVisible()
     expect(seen.find((r) => r.path === '/api/user/report/report')?.body).toEqual({ category: 'harassment', content: '评论里骂人', imgs: [], item_id: A.id, type: '3' })
+  })
+
+  test('查看全部用户 on a post lists everyone who wants to go, and a name opens that user\'s home', async ({ page, request }) => {
+    const author = await ownUser(request, '发帖人')
+    const aid = await ownPost(request, author.token, unique('江心岛野餐'))
+    const wanters = []
+    for (let i = 1; i <= 6; i++) {
+      const u = await ownUser(request, `想去${i}号`)
+      const res = await (await request.post('/api/user/action/want', { headers: { token: u.token }, data: { id: aid } })).json()
+      expect(res.code).toBe(200)
+      wanters.push(u)
+    }
+    await seedSignedIn(page)
+    await page.goto(`/#/pages-sub/nowDetail/index?aid=${aid}`)
+    await expect(page.locator('[aria-label="TA们都想去"]')).toContainText('已有6人想去')
+    const seen = apiRequestsSeen(page)
+    await page.getByRole('button', { name: '查看全部用户' }).click()
+    await expect(page).toHaveURL(new RegExp(`pages-sub/ShareUsers/index\\?aid=${aid}`))
+    await expect(page.getByText('想去的人')).toBeVisible()
+    for (let i = 1; i <= 6; i++) await expect(page.getByRole('button', { name: `想去${i}号` })).toBeVisible()
+    expect(seen.find((r) => r.path === '/api/user/action/getActionWantList')?.body).toEqual({ aid: String(aid), page: 1, limit: 20 })
+    await page.getByRole('button', { name: '想去6号' }).click()
+    await expect(page).toHaveURL(new RegExp(`pages-sub/myHome/index\\?userId=${wanters[5].id}`))
+    await expect(page.locator('.close-header__title')).toContainText('想去6号')
   })
 })

@@ -126,8 +126,7 @@ export const routes = [
   { path: 'pages-sub/withdraw/index', title: '余额提现', layout: 'default', platformBar: 'white', catalog: { group: '子包', name: '余额提现' }, youthBlocked: true },
   { path: 'pages-sub/youth/block', title: '青少年模式', layout: 'none' },
   { path: 'pages-sub/youth/index', title: '青少年模式', layout: 'navbar', catalog: { group: '子包', name: '青少年模式' } },
-  // The list of everyone who wants to go to a post; its page is still to be built.
-  { path: 'pages-sub/ShareUsers/index', title: '', layout: 'navbar', youthBlocked: true },
+  { path: 'pages-sub/ShareUsers/index', title: '想去的人', layout: 'navbar', youthBlocked: true },
   { path: 'pages-sub/directBuy/index', title: '购买套餐', layout: 'navbar' },
   { path: 'pages-sub/directBuyDetail/index', title: '', layout: 'bannerNavbar' },
   { path: 'pages-live/home/debug', title: '', layout: 'default', platformBar: 'global' },

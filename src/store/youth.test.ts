@@ -30,6 +30,7 @@ describe('isPageAllowed', () => {
     ['pages-sub/payment/index', false],
     ['/pages/scenes/chat/chat/index?conversationID=c2c_1', false],
     ['/pages-sub/report/index', false],
+    ['/pages-sub/ShareUsers/index?aid=6', false],
     ['/pages-sub/report/index/more', true],
     ['/pages/index/index', true],
     ['/pages/login/sexual', true],
