@@ -76,6 +76,9 @@ export function pickLocation(): Promise<ChosenLocation> {
   return platform.location.chooseLocation()
 }
 
+/** The user closed the location chooser: nothing to say. */
+export const isChooserCancel = (err: unknown): boolean => failureText(err).includes('cancel')
+
 export async function isLocationPermissionGranted(): Promise<boolean> {
   try {
     return (await platform.location.permission()) === 'granted'
@@ -92,20 +95,23 @@ export function openAppSettings(): void {
   }
 }
 
-export async function showLocationDeniedModal(): Promise<void> {
+/** What the position is wanted for, as the permission modal says it. */
+export const NEARBY_PURPOSE = '查看附近的商家与活动'
+
+export async function showLocationDeniedModal(purpose = NEARBY_PURPOSE): Promise<void> {
   const res = await platform.ui.showModal({
     title: '需要位置权限',
-    content: '您已拒绝位置权限，如需查看附近的商家与活动，请在「设置 → 应用 → Corvela → 权限」中开启位置权限。',
+    content: `您已拒绝位置权限，如需${purpose}，请在「设置 → 应用 → Corvela → 权限」中开启位置权限。`,
     confirmText: '去设置',
     cancelText: '暂不开启',
   })
   if (res.confirm) openAppSettings()
 }
 
-export async function handleLocationError(err: unknown): Promise<void> {
+export async function handleLocationError(err: unknown, purpose = NEARBY_PURPOSE): Promise<void> {
   if (isPermissionFailure(err)) {
     setLocationDenied(true)
-    await showLocationDeniedModal()
+    await showLocationDeniedModal(purpose)
     return
   }
   platform.ui.showToast({ title: '定位失败，请稍后重试', icon: 'none' })

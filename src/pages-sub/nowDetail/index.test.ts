@@ -30,6 +30,20 @@ async function send(page: Page) {
   await button(page, '发送')!.trigger('click')
   await settled()
 }
+const field = (page: Page) => page.wrapper.find('.now-detail__field input')
+/** A tap on the overlay as a phone delivers it: the press leaves the field unless the overlay keeps the focus, then the click. */
+async function tapOverlay(page: Page) {
+  const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+  page.wrapper.find('[data-testid="reply-overlay"]').element.dispatchEvent(press)
+  if (!press.defaultPrevented) await field(page).trigger('blur')
+  const overlay = page.wrapper.find('[data-testid="reply-overlay"]')
+  if (overlay.exists()) await overlay.trigger('click')
+}
+async function replyToFirst(page: Page) {
+  await page.wrapper.findAll('.reply-list__reply')[0].trigger('click')
+  await field(page).trigger('focus')
+  expect(field(page).attributes('placeholder')).toBe('回复 老陈：')
+}
 
 describe('the post detail', () => {
   it('shows the author, pictures with their counter, title, body, place, the thread and, after a moment, who wants to go', async () => {
@@ -114,11 +128,29 @@ describe('the post detail', () => {
     }
     expect(sent('/api/user/comment/addComment').map((b) => b.pid)).toEqual([first.cid, first.cid])
     await field().trigger('focus')
-    await page.wrapper.find('[data-testid="reply-overlay"]').trigger('click')
+    await tapOverlay(page)
+    expect(page.wrapper.find('[data-testid="reply-overlay"]').exists()).toBe(false)
     expect(field().attributes('placeholder')).toBe('说点什么吧~')
     await type(page, '三')
     await send(page)
     expect(sent('/api/user/comment/addComment').at(-1)?.pid).toBe(0)
+  })
+
+  it.each([
+    ['a tap on the overlay', '', async (page: Page) => tapOverlay(page), 'top-level'],
+    ['leaving the emptied input', '', async (page: Page) => field(page).trigger('blur'), 'top-level'],
+    ['leaving the input with a reply typed', '几点到？', async (page: Page) => field(page).trigger('blur'), 'reply'],
+  ])('leaves reply mode on %s only while nothing is typed', async (_case, typed, leave, goes) => {
+    const page = await openPost(THREAD_POST)
+    const comments = await page.api.post<{ cid: number }[]>('/api/user/comment/getList', { item_id: 6, type: 2, is_read: 0 })
+    await replyToFirst(page)
+    if (typed) await type(page, typed)
+    await leave(page)
+    expect(page.wrapper.find('[data-testid="reply-overlay"]').exists()).toBe(false)
+    expect(field(page).attributes('placeholder')).toBe(goes === 'reply' ? '回复 老陈：' : '说点什么吧~')
+    if (!typed) await type(page, '来了')
+    await send(page)
+    expect(sent('/api/user/comment/addComment').at(-1)?.pid).toBe(goes === 'reply' ? comments.data[0].cid : 0)
   })
 
   it('offers the author "删除动态" and deletes on 确定; from the only page on the stack it switches to the feed', async () => {

@@ -180,6 +180,7 @@ export function useNowDetail() {
     }, FOCUS_DELAY_MS)
   }
 
+  /** A tap on the overlay, or the input left: the overlay goes, and with nothing typed so does the reply target. */
   function closeOverlay(): void {
     overlay.value = false
     reply.clearPid()

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { answerDialog, dialogBox } from '@/components/common/richDialog'
 import { on } from '@/platform/events'
-import { fakes } from '@/platform/testing'
+import { fakes, locationFailure } from '@/platform/testing'
 import { platform } from '@/platform'
 import { settled, standinPages } from '@/testing/standinPage'
 import { DRAFT_KEY } from './release'
@@ -91,7 +91,24 @@ describe('publishing a post', () => {
     expect(page.navigation.getCurrentPages().at(-1)?.options).toEqual({ aid: String(created.id) })
   })
 
-  it('a refused create keeps the form and shows no popup', async () => {
+  it('keeps 提交 off once the server has the post: a tap while the popup waits sends nothing more', async () => {
+    const page = await openRelease(DRAFT)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await page.wrapper.find('.release__submit').trigger('click')
+    for (let i = 0; i < 50 && !sent('/api/user/action/create').length; i++) await flushPromises()
+    await vi.waitFor(() => expect(page.wrapper.find('.release__submit').attributes('disabled')).toBeDefined())
+    await vi.advanceTimersByTimeAsync(400)
+    await page.wrapper.find('.release__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    vi.useRealTimers()
+    await settled()
+    expect(sent('/api/user/action/create')).toHaveLength(1)
+    const mine = await page.api.post<{ records: { title: string }[] }>('/api/user/my/getMyAction', { page: 1, limit: 10, is_focus: 0 })
+    expect(mine.data.records.filter((r) => r.title === '周末喝茶')).toHaveLength(1)
+    expect(page.wrapper.find('.release__submit').attributes('disabled')).toBeDefined()
+  })
+
+  it('a refused create keeps the form, shows no popup and lets 提交 send again', async () => {
     const page = await openRelease({ ...DRAFT, imgs: [{ url: '/seed/none-such', status: 'done' }] })
     await button(page, '提交').trigger('click')
     await settled()
@@ -99,6 +116,10 @@ describe('publishing a post', () => {
     expect(toast()).toBe('图片地址无效')
     expect((page.wrapper.find('input').element as HTMLInputElement).value).toBe('周末喝茶')
     expect(platform.storage.get(DRAFT_KEY)).toBeDefined()
+    expect(page.wrapper.find('.release__submit').attributes('disabled')).toBeUndefined()
+    await button(page, '提交').trigger('click')
+    await settled()
+    expect(sent('/api/user/action/create')).toHaveLength(2)
   })
 
   it('saves the form as a draft on 确定 only', async () => {
@@ -147,6 +168,23 @@ describe('publishing a post', () => {
       return platform.storage.get(DRAFT_KEY) as { location: string }
     })()
     expect(JSON.parse(body.location)).toEqual({ address: '江阳茶舍', city: '泸州市', area: '江阳区', lat: 28.87, lng: 105.44 })
+  })
+
+  it.each([
+    ['a refused permission', locationFailure('getLocation:fail auth denied', true), '给动态选择当前位置', ''],
+    ['a position that cannot be read', locationFailure('getLocation:fail timeout'), '', '定位失败，请稍后重试'],
+    ['a closed chooser', null, '', ''],
+  ])('without a place from the chooser (%s) says why and how to pick one, and keeps no place', async (_case, failure, modal, toastText) => {
+    const page = await openRelease()
+    fakes().location.chosen = failure
+    fakes().ui.answerModals({ confirm: false, cancel: true })
+    await page.wrapper.findAll('.release__row').find((r) => r.text().includes('选择地点'))!.trigger('click')
+    await settled()
+    const modals = fakes().ui.modals
+    if (modal) expect(modals.at(-1)).toMatchObject({ title: '需要位置权限', content: expect.stringContaining(modal), confirmText: '去设置' })
+    else expect(modals).toEqual([])
+    expect(toast() ?? '').toBe(toastText)
+    expect(page.wrapper.text()).toContain('选择当前位置')
   })
 
   it('the picker searches 500 ms after the last key; a merchant a search hides stays chosen on 确定', async () => {

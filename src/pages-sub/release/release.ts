@@ -9,6 +9,8 @@ export const DRAFT_KEY = 'dynamicsData'
 export const TITLE_MAX = 40
 export const CONTENT_MAX = 500
 export const IMAGES_MAX = 9
+/** Why the page wants the position, as the permission modal puts it. */
+export const PLACE_PURPOSE = '给动态选择当前位置'
 /** The feed reloads at once; the popup comes a moment later, so the user sees the form leave. */
 export const SUCCESS_POPUP_DELAY_MS = 1000
 

@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { createLogger } from '@/platform/logger'
 import { onLoad } from '@/platform/navigation'
 import { emitRefreshNowPage } from '@/utils/action'
-import { pickLocation, splitAddress } from '@/utils/location'
+import { handleLocationError, isChooserCancel, pickLocation, splitAddress } from '@/utils/location'
 import { openPage } from '@/utils/pages'
 import type { UploadItem } from '@/utils/upload'
 import {
@@ -19,6 +19,7 @@ import {
   DRAFT_KEY,
   emptyReleaseForm,
   fromDraft,
+  PLACE_PURPOSE,
   releaseRefusal,
   SUCCESS_POPUP_DELAY_MS,
   toDraft,
@@ -36,6 +37,8 @@ export function useRelease() {
   const form = ref<ReleaseForm>(emptyReleaseForm())
   const topics = shallowRef<TopicOption[]>([])
   const submitting = ref(false)
+  /** The post exists: 提交 stays off until the page is left. */
+  const published = ref(false)
   const successShown = ref(false)
   const newAid = ref<number | null>(null)
   let popupTimer: number | undefined
@@ -90,7 +93,10 @@ export function useRelease() {
       form.value.address = chosen.name
       form.value.location = actionLocationText({ address: chosen.name, city: parts.city, area: parts.district, lat: chosen.latitude, lng: chosen.longitude })
     } catch (err) {
-      log.info('no place chosen', err)
+      if (isChooserCancel(err)) return
+      // Without a position there is no place to offer: say why and how to get one.
+      log.warn('place not read', err)
+      await handleLocationError(err, PLACE_PURPOSE)
     }
   }
 
@@ -106,9 +112,9 @@ export function useRelease() {
     platform.ui.showToast({ title: '保存成功', icon: 'success' })
   }
 
-  /** One at a time, so a double tap posts once; a refusal keeps the form for another try. */
+  /** One post per form: once the server has taken it nothing more is sent; a refusal keeps the form for another try. */
   async function submit(): Promise<void> {
-    if (submitting.value) return
+    if (submitting.value || published.value) return
     const refusal = releaseRefusal(form.value)
     if (refusal) {
       platform.ui.showToast({ title: refusal, icon: 'none' })
@@ -121,6 +127,7 @@ export function useRelease() {
         platform.ui.showToast({ title: '发布失败', icon: 'none' })
         return
       }
+      published.value = true
       emitRefreshNowPage()
       popupTimer = platform.clock.setTimeout(() => {
         popupTimer = undefined
@@ -157,6 +164,7 @@ export function useRelease() {
     topics,
     topicsText,
     submitting,
+    published,
     successShown,
     merchants,
     uploadPictures,

@@ -62,4 +62,18 @@ describe('the search page', () => {
     expect(fakes().ui.modals[0]).toMatchObject({ title: '提示', content: '确定清空搜索历史吗？', confirmText: '清空', cancelText: '取消' })
     expect(entries(page)).toEqual([])
   })
+
+  it('clears a typed keyword on the first 取消 and goes back on the second', async () => {
+    const page = await openSearch()
+    await field(page).setValue('x')
+    const cancel = page.wrapper.find('.van-search__action span')
+    expect(cancel.text()).toBe('取消')
+    await cancel.trigger('click')
+    await settled()
+    expect((field(page).element as HTMLInputElement).value).toBe('')
+    expect(page.navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/now/index', 'pages-sub/search/index'])
+    await cancel.trigger('click')
+    await settled()
+    expect(page.navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/now/index'])
+  })
 })

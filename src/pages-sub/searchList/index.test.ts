@@ -45,6 +45,16 @@ describe('the results page', () => {
     expect(page.lastOpened()).toMatch(/^\/pages-sub\/nowDetail\/index\?aid=\d+$/)
   })
 
+  it.each([
+    ['打球', '周末有人打球吗', ''],
+    ['安静的咖啡店', '发现一家安静的咖啡店', '山屿咖啡'],
+  ])('shows the place line of a post only with a place: %s', async (keyword, title, place) => {
+    const page = await openResults({ keyword, type: 'dynamic' })
+    const card = page.wrapper.findAll('article.result').find((a) => a.attributes('aria-label') === title)!
+    expect(card.find('.van-icon-location-o').exists()).toBe(place !== '')
+    if (place) expect(card.text()).toContain(place)
+  })
+
   it('drops the reply of the tab left while it was on its way', async () => {
     const page = await openResults({ keyword: '咖啡', type: 'dynamic' })
     const held = holdReplies((r) => r.url.includes('/Activitys/searchByEs'))

@@ -190,6 +190,21 @@ describe('the 动态 tab', () => {
     expect(feedQueries().at(-1)).toMatchObject({ page: 1, male: '', is_focus: 1 })
   })
 
+  it('tapping the chosen 关注 again clears it, and confirming brings the whole feed back; the sex stays chosen', async () => {
+    const page = await openFeed()
+    await tap(page, '筛选')
+    await option(page, '其他', '关注').trigger('click')
+    await tap(page, '确定')
+    expect(feedQueries().at(-1)).toMatchObject({ is_focus: 1 })
+    await tap(page, '筛选')
+    await option(page, '性别', '男').trigger('click')
+    await option(page, '性别', '男').trigger('click')
+    await option(page, '其他', '关注').trigger('click')
+    expect([checked(page, '性别'), checked(page, '其他')]).toEqual([['男'], []])
+    await tap(page, '确定')
+    expect(feedQueries().at(-1)).toMatchObject({ page: 1, male: '1', is_focus: 0 })
+  })
+
   it('cancelling leaves the list alone and, 500 ms later, the popup shows the confirmed choice again', async () => {
     const page = await openFeed()
     await tap(page, '筛选')

@@ -24,7 +24,7 @@ export interface FilterOption<V extends string> {
 
 export const FEED_FILTER_GROUPS = [
   { key: 'male', title: '性别', options: [{ label: '男', value: '1' }, { label: '女', value: '0' }, { label: '不限', value: '' }] as FilterOption<FeedFilter['male']>[] },
-  { key: 'other', title: '其他', options: [{ label: '被邀请', value: 'invite' }, { label: '关注', value: 'focus' }] as FilterOption<FeedFilter['other']>[] },
+  { key: 'other', title: '其他', clearable: true, options: [{ label: '被邀请', value: 'invite' }, { label: '关注', value: 'focus' }] as FilterOption<FeedFilter['other']>[] },
 ] as const
 
 export interface Position {

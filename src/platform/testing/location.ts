@@ -4,8 +4,8 @@ export interface FakeLocation extends LocationAbility {
   /** The position getLocation resolves; a LocationFailure makes it reject. */
   result: LocationResult | LocationFailure
   permissionState: LocationPermission
-  /** The place chooseLocation resolves; null cancels the chooser. */
-  chosen: ChosenLocation | null
+  /** The place chooseLocation resolves; null cancels the chooser, a LocationFailure makes it fail so. */
+  chosen: ChosenLocation | LocationFailure | null
   calls: { geocode?: boolean; timeout?: number }[]
   opened: OpenLocationOptions[]
 }
@@ -45,6 +45,7 @@ export function createFakeLocation(): FakeLocation {
     permission: async () => location.permissionState,
     async chooseLocation() {
       if (!location.chosen) throw { errMsg: 'chooseLocation:fail cancel', denied: false }
+      if ('errMsg' in location.chosen) throw { ...location.chosen }
       return { ...location.chosen }
     },
     async openLocation(options) {
