@@ -158,7 +158,7 @@ test.describe('the posts road', () => {
     await b.getByRole('button', { name: '我也想去' }).click()
     await expect(b.getByText('申请成功')).toBeVisible()
     await expect(b.getByRole('button', { name: '我也想去' })).toBeHidden()
-    await expect(b.locator('[aria-label="TA们都想去"]')).toContainText(B.nickname)
+    await expect(b.locator('.now-detail [aria-label="TA们都想去"]')).toContainText(B.nickname)
   })
 
   test('A deletes a post from its detail; B filters the feed by 女 and reports A from the chat id', async ({ browser, request }) => {
@@ -206,7 +206,7 @@ test.describe('the posts road', () => {
     }
     await seedSignedIn(page)
     await page.goto(`/#/pages-sub/nowDetail/index?aid=${aid}`)
-    await expect(page.locator('[aria-label="TA们都想去"]')).toContainText('已有6人想去')
+    await expect(page.locator('.now-detail [aria-label="TA们都想去"]')).toContainText('已有6人想去')
     const seen = apiRequestsSeen(page)
     await page.getByRole('button', { name: '查看全部用户' }).click()
     await expect(page).toHaveURL(new RegExp(`pages-sub/ShareUsers/index\\?aid=${aid}`))
