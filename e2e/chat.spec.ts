@@ -171,6 +171,25 @@ test.describe('chatting in the browser', () => {
     await expect(input).toHaveValue('晚点再说')
   })
 
+  test('a text of 3,000 characters reaches the peer whole, its notification cut to 500', async ({ browser, request }) => {
+    const a = await person(browser, request, '长文甲')
+    const b = await person(browser, request, '长文乙')
+    const text = `${'周六上午十点在山屿咖啡门口集合，'.repeat(187)}不见不散！八点见`
+    expect(text).toHaveLength(3000)
+    await a.page.goto(`/${chatOf(b)}`)
+    await send(a.page, text)
+    await expect(list(a.page).locator('.kit-msg__row.is-self').filter({ hasText: '不见不散！八点见' })).toBeVisible()
+    await expect(a.page.getByText('请求内容有误，请检查后重试')).toHaveCount(0)
+    await expect.poll(async () => (await (await request.get(`/__standin/im/last-push?userID=${b.imID}`)).json()).data?.offlinePushInfo?.description).toBe(text.slice(0, 500))
+
+    await b.page.goto(`/${chatOf(a)}`)
+    const arrived = bubble(b.page, '不见不散！八点见')
+    await expect(arrived).toBeVisible()
+    expect(await arrived.textContent()).toBe(text)
+    await a.page.context().close()
+    await b.page.context().close()
+  })
+
   test('a merchant shared to a chat arrives as a card that opens the merchant home', async ({ browser, request }) => {
     const a = await person(browser, request, '甲')
     const b = await person(browser, request, '乙')

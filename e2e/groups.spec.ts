@@ -93,6 +93,44 @@ test.describe('groups and contacts in the browser', () => {
     await expect(a.page.getByText('解禁了')).toBeVisible({ timeout: 10_000 })
   })
 
+  test('a member in the chat of a group its owner dismisses sees the line, a note for the input and settings that only delete the chat', async ({ browser, request, baseURL }) => {
+    const owner = await newUser(request, '群主')
+    const engine = await imClientOf(request, baseURL!, owner.mobile)
+    const a = await person(browser, request, '群友')
+    const group = await engine.groupState.createGroup({ groupName: '周末徒步群', groupType: 'Work', memberList: [a.imUserID] })
+    await openRoute(a.page, `pages/scenes/chat/chat/index?conversationID=group_${group.groupID}`)
+    await expect(a.page.getByRole('heading', { name: '周末徒步群' })).toBeVisible()
+
+    // The exit button has the shape of the cards above it.
+    await a.page.getByRole('button', { name: '聊天设置' }).click()
+    const exit = a.page.getByRole('button', { name: '退出群聊' })
+    await expect(exit).toBeVisible()
+    const shape = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return { left: box.left, right: box.right, radius: getComputedStyle(el).borderTopLeftRadius }
+    }
+    const card = await a.page.locator('.kit-group-settings__block').last().evaluate(shape)
+    expect(await exit.evaluate(shape)).toEqual(card)
+    expect(card.radius).not.toBe('0px')
+    await a.page.getByRole('button', { name: '返回' }).click()
+
+    await engine.groupState.dismissGroup(group.groupID)
+    await expect(a.page.getByText(`${owner.nickname} 解散了群聊`)).toBeVisible()
+    await expect(a.page.getByRole('status').filter({ hasText: '该群聊已解散，无法发送消息' })).toBeVisible()
+    await expect(a.page.getByLabel('输入消息')).toHaveCount(0)
+    await expect(a.page.getByRole('heading', { name: '周末徒步群' })).toBeVisible()
+
+    await a.page.getByRole('button', { name: '聊天设置' }).click()
+    await expect(a.page.getByText('该群聊已解散', { exact: true })).toBeVisible()
+    await expect(a.page.locator('.kit-group-settings').getByRole('button')).toHaveText(['删除聊天'])
+    await a.page.getByRole('button', { name: '删除聊天' }).click()
+    await a.page.getByRole('button', { name: '删除', exact: true }).click()
+    await expect(a.page).toHaveURL(/#\/pages\/scenes\/chat\/conversationList\/conversationList/)
+    await expect(a.page.getByRole('button', { name: '周末徒步群' })).toHaveCount(0)
+    await engine.logout()
+    await a.page.context().close()
+  })
+
   test('B finds A and applies; A accepts under 新的联系人 and a remark titles their chat', async ({ browser, request }) => {
     const a = await person(browser, request, '通讯录甲')
     const b = await person(browser, request, '通讯录乙')

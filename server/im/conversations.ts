@@ -158,7 +158,8 @@ export class Conversations implements Membership {
     }),
     'conversation.delete': (userID, data) => {
       const conversationID = text(data, 'conversationID', 100)
-      this.resolve(userID, conversationID)
+      // A dismissed group's conversation went with the group: deleting it once more is done at once.
+      if (!(conversationID.startsWith('group_') && this.options.groups.isDismissed(conversationID.slice(6)))) this.resolve(userID, conversationID)
       const conv = this.of(userID).get(conversationID)
       if (conv && !conv.hidden) {
         Object.assign(conv, { hidden: true, unread: 0, atMe: false, atAll: false, pinned: false, draft: '' })

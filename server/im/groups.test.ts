@@ -222,6 +222,7 @@ describe('creating and dismissing', () => {
       expect(client.request('conversation.list')).not.toMatchObject({ data: { conversations: [{ conversationID: 'group_g' }] } })
       expect(client.request('group.get', { groupID: 'g' })).toMatchObject(refused(ImErrorCode.GROUP_DISMISSED))
       expect(client.request('message.send', textTo('group_g', '还在吗'))).toMatchObject(refused(ImErrorCode.GROUP_DISMISSED))
+      expect(client.request('conversation.delete', { conversationID: 'group_g' })).toMatchObject(ok)
     }
     expect(open(X).request('group.search', { groupID: 'g' })).toMatchObject({ data: { groups: [] } })
     expect(() => hub.createGroup({ groupID: 'g', groupName: '又一个', ownerID: B })).toThrow()

@@ -197,6 +197,10 @@ export class Groups {
     return this.groups.get(groupID)
   }
 
+  isDismissed(groupID: string): boolean {
+    return this.dismissed.has(groupID)
+  }
+
   get(groupID: string): Group {
     const group = this.groups.get(groupID)
     if (group) return group

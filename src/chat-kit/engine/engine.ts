@@ -68,6 +68,14 @@ interface Pending {
   sentOn?: ImSocket
 }
 
+/** The group a request frame is about (`groupID`, or a group's `conversationID`); '' for none. */
+function groupOfFrame(frame: string): string {
+  const data = (JSON.parse(frame) as { data?: { groupID?: unknown; conversationID?: unknown } }).data
+  if (typeof data?.groupID === 'string') return data.groupID
+  const conversationID = data?.conversationID
+  return typeof conversationID === 'string' && conversationID.startsWith('group_') ? conversationID.slice(6) : ''
+}
+
 const SIG_CODES: readonly number[] = [ImErrorCode.SIG_EXPIRED, ImErrorCode.SIG_INVALID, ImErrorCode.APP_ID_MISMATCH]
 
 const browserClock: EngineClock = {
@@ -331,7 +339,10 @@ export class ChatEngine {
     this.pending.delete(frame.re)
     this.clock.clearTimeout(entry.timer)
     if (frame.ok) entry.resolve(frame.data)
-    else entry.reject(new ImError(frame.code, frame.message))
+    else {
+      if (frame.code === ImErrorCode.GROUP_DISMISSED) this.groupState.noteDismissed(groupOfFrame(entry.frame))
+      entry.reject(new ImError(frame.code, frame.message))
+    }
   }
 
   private rejectAll(err: ImError): void {

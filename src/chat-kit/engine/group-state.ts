@@ -17,8 +17,14 @@ export class GroupState {
   /** Waiting applications to the groups the user owns or administers, newest first. */
   readonly groupApplicationList = shallowRef<readonly GroupApplication[]>([])
   readonly applicationsLoaded = ref(false)
+  /** Groups the hub has said are dismissed; their ids are never used again. */
+  readonly dismissedGroupIDs = shallowRef<ReadonlySet<string>>(new Set())
 
   constructor(private readonly core: EngineCore) {}
+
+  isDismissed(groupID: string): boolean {
+    return this.dismissedGroupIDs.value.has(groupID)
+  }
 
   async loadJoinedGroups(): Promise<readonly GroupRecord[]> {
     const { groups } = await this.core.request('group.joined', {})
@@ -76,6 +82,7 @@ export class GroupState {
   async dismissGroup(groupID: string): Promise<void> {
     await this.core.request('group.dismiss', { groupID })
     this.remove(groupID)
+    this.noteDismissed(groupID)
   }
 
   async changeGroupOwner(groupID: string, newOwnerID: string): Promise<GroupRecord> {
@@ -125,9 +132,16 @@ export class GroupState {
 
   /** @internal the engine's group events. */
   apply(event: GroupEvent, group: GroupRecord): void {
+    if (event === 'dismissed') this.noteDismissed(group.groupID)
     if (event === 'quit' || event === 'kicked' || event === 'dismissed') this.remove(group.groupID)
     else if (event === 'joined') this.upsert(group)
     else this.patch(group)
+  }
+
+  /** @internal a push or a refusal that says the group is dismissed. */
+  noteDismissed(groupID: string): void {
+    if (!groupID || this.isDismissed(groupID)) return
+    this.dismissedGroupIDs.value = new Set([...this.dismissedGroupIDs.value, groupID])
   }
 
   /** @internal the member count that came with a member change. */

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -62,6 +63,32 @@ describe('the group settings', () => {
     await wrapper.find('.kit-group-settings__exit').trigger('click')
     await vi.waitFor(() => expect(left).toHaveBeenCalledOnce())
     expect(me.groupState.joinedGroupList.value.some((g) => g.groupID === 'g')).toBe(false)
+    expect(fakes().ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['while it is open', false],
+    ['before it opens', true],
+  ])('of a group dismissed %s say so and offer only to delete the chat', async (_name, before) => {
+    world = engineWorld(createChatEngine)
+    world.hub.createGroup({ groupID: 'g', groupName: '咖啡群', ownerID: A, members: [{ userID: C }] })
+    const owner = await world.login(A)
+    if (before) await owner.groupState.dismissGroup('g')
+    const me = await world.login(C)
+    installTestNavigation()
+    const left = vi.fn()
+    const wrapper = mount(defineComponent({ setup: () => (provideChatEngine(me), () => h(GroupSettings, { conversationID: 'group_g', onLeft: left })) }))
+    await flushPromises()
+    if (!before) {
+      await vi.waitFor(() => expect(wrapper.find('.kit-group-settings__name').exists()).toBe(true))
+      await owner.groupState.dismissGroup('g')
+    }
+    await vi.waitFor(() => expect(rowTitles(wrapper)).toEqual(['该群聊已解散群成员、群资料和群设置都已不可用']))
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['删除聊天'])
+    expect(fakes().ui.toasts).toEqual([])
+    fakes().ui.answerModals({ confirm: true, cancel: false })
+    await wrapper.find('button').trigger('click')
+    await vi.waitFor(() => expect(left).toHaveBeenCalledOnce())
     expect(fakes().ui.toasts).toEqual([])
   })
 })

@@ -21,7 +21,8 @@ export function useGroupProfile(engine: ChatEngine, groupID: () => string) {
       group.value = await engine.groupState.getGroupInfo(id)
     } catch (err) {
       log.warn('getGroupInfo failed', err)
-      platform.ui.showToast({ title: imErrorText(err, '获取群资料失败'), icon: 'none' })
+      // The view says so itself.
+      if (!engine.groupState.isDismissed(id)) platform.ui.showToast({ title: imErrorText(err, '获取群资料失败'), icon: 'none' })
     }
   }
 

@@ -136,6 +136,32 @@ describe('the chat page', () => {
     expect(wrapper.text()).not.toContain('请求内容有误')
   })
 
+  it('shows a dismissal in the open chat: its line in the list, the name kept, a note in place of the input', async () => {
+    const { wrapper, me } = await openPage({ conversationID: 'group_g' })
+    await vi.waitFor(() => expect(wrapper.find('h1').text()).toBe('咖啡群'))
+    const owner = await world!.login(C)
+    await owner.groupState.dismissGroup('g')
+    await vi.waitFor(() => expect(wrapper.find('[role="status"]').text()).toBe('该群聊已解散，无法发送消息'))
+    expect(wrapper.find('.kit-input').exists()).toBe(false)
+    expect(wrapper.find('h1').text()).toBe('咖啡群')
+    const store = me.getChatStore('group_g')
+    expect(store.messageList.value.map((m) => [m.messageType, m.messagePayload.text]).at(-1)).toEqual([MessageType.TIPS, '散步 解散了群聊'])
+    store.release()
+  })
+
+  it('shows the note in a dismissed group\'s chat opened afterwards', async () => {
+    world = engineWorld(createChatEngine)
+    world.hub.createGroup({ groupID: 'g', groupName: '咖啡群', ownerID: C, members: [{ userID: A }] })
+    await (await world.login(C)).groupState.dismissGroup('g')
+    const me = await world.login(A)
+    const ctx = createTestPageContext('pages/scenes/chat/chat/index', { conversationID: 'group_g' })
+    installTestNavigation()
+    const wrapper = mount(defineComponent({ setup: () => (provideChatEngine(me), () => h(ChatPage)) }), { global: { provide: ctx.provide }, attachTo: document.body })
+    await vi.waitFor(() => expect(wrapper.find('[role="status"]').text()).toBe('该群聊已解散，无法发送消息'))
+    expect(wrapper.find('.kit-input').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
   it('takes the located message once, titles a group by its name and follows a title change on show', async () => {
     const located = { msgID: 'm1', sequence: 1, conversationID: 'group_g' } as MessageRecord
     globals.$locateMessage = located

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { MessageType, type ChatEngine, type MessageRecord, type OfflinePushInfo } from '@/chat-kit/engine'
 import { useChatEngine } from '@/chat-kit/views/engine-context'
 import { DEFAULT_CHAT_TOOLS, type ChatTool, type OutgoingPreview } from '@/chat-kit/views/message/tools'
@@ -80,8 +80,12 @@ export function useChatPage(deps: Partial<ChatPageDeps> = {}) {
   const panelHeight = ref(0)
 
   const record = computed(() => (conversationID.value ? chatList.conversationList.value.find((c) => c.conversationID === conversationID.value) : undefined))
-  const title = computed(() => record.value?.title || DEFAULT_TITLE)
-  const inputAllowed = computed(() => !!conversationID.value && isInputAllowed(conversationID.value))
+  // The record goes with a dismissed group: the bar keeps the name it had.
+  const lastTitle = ref('')
+  watch(() => record.value?.title, (t) => t && (lastTitle.value = t), { immediate: true })
+  const title = computed(() => record.value?.title || lastTitle.value || DEFAULT_TITLE)
+  const dismissed = computed(() => isGroup(conversationID.value) && engine.groupState.isDismissed(groupIdOf(conversationID.value)))
+  const inputAllowed = computed(() => !!conversationID.value && isInputAllowed(conversationID.value) && !dismissed.value)
   const tools = computed(() => toolsFor(conversationID.value))
 
   const requestInfo = () => {
@@ -146,6 +150,7 @@ export function useChatPage(deps: Partial<ChatPageDeps> = {}) {
     toolbarHeight,
     panelHeight,
     title,
+    dismissed,
     inputAllowed,
     tools,
     pushInfo,

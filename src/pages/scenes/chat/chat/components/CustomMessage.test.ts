@@ -33,6 +33,18 @@ describe('CustomMessage', () => {
     expect(await opened()).toEqual(page)
   })
 
+  it.each([
+    ['in its group\'s chat opens that group\'s notice in the chat settings', 'group_g', { route: 'pages/scenes/chat/chatSetting/index', options: { conversationID: 'group_g', showType: '0' } }],
+    ['in a one-to-one chat names no group to open', 'c2c_138000000022', null],
+  ])('a group notice %s from its 群公告 row', async (_name, conversationID, page) => {
+    const { wrapper, opened } = await show(card('Notice', { cardType: 'groupNotice', groupName: '咖啡群', title: '周六活动', content: '十点集合' }), conversationID)
+    const row = wrapper.find('.notice__footer')
+    expect(row.text()).toBe('群公告')
+    expect(row.element.tagName).toBe(page ? 'BUTTON' : 'DIV')
+    await row.trigger('click')
+    expect(await opened()).toEqual(page)
+  })
+
   it('opens the invitation once from its button', async () => {
     const { wrapper, navigation } = await show(card('activityInvite', { cardType: 'activityInvite', activityId: 11, title: 'x' }))
     await wrapper.find('.card__button').trigger('click')
