@@ -83,6 +83,14 @@ test.describe('browsing merchants', () => {
     await signInAt(page, mobile)
     await card(page, '江阳茶舍').locator('.merchant-card__cover').click()
     await expect(page.getByRole('heading', { name: '江阳茶舍' })).toBeVisible()
+    // The banner's three dots show above the main card, which overlaps the banner's foot.
+    const dots = page.locator('.store__banner .van-swipe__indicator')
+    await expect(dots).toHaveCount(3)
+    for (const dot of await dots.all()) {
+      const box = (await dot.boundingBox())!
+      const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.classList.contains('van-swipe__indicator'), [box.x + box.width / 2, box.y + box.height / 2])
+      expect(onTop).toBe(true)
+    }
 
     const heart = page.locator('.banner-navbar__side').nth(1).getByRole('button').first()
     await heart.click()

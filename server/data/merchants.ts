@@ -44,6 +44,7 @@ export interface BusinessRecord {
   living_status: number
   living_num: number
   live?: { lid: number; roomId: string; title: string; cover_img: string }
+  /** The share of good reviews, in whole per cent (the merchant home reads "96%好评"). */
   rating: number
   reviewCount: number
   returnCustomers: number
@@ -93,7 +94,7 @@ export function seedBusinesses(): BusinessRecord[] {
       open_time: { type: '2', weekday: EVERY_DAY, time: ['9:00-22:00'] },
       status: 0, is_open: 1, living_status: 1, living_num: 2,
       live: { lid: 1, roomId: 'live_shanyu', title: '山屿咖啡·周末手冲直播', cover_img: seedImage('shop-1') },
-      rating: 4.8, reviewCount: 126, returnCustomers: 58, halfYearSales: 940,
+      rating: 96, reviewCount: 126, returnCustomers: 58, halfYearSales: 940,
     },
     {
       bid: 2, mid: 2, nickname: '拾味小馆', name: '杭州拾味餐饮管理有限公司', location: '浙江省杭州市西湖区教工路 18 号',
@@ -105,7 +106,7 @@ export function seedBusinesses(): BusinessRecord[] {
       status: 0, is_open: 1, living_status: 0, living_num: 0,
       // A live that has ended: its room stays, refusing joins.
       live: { lid: 2, roomId: 'live_shiwei', title: '拾味小馆·午市直播', cover_img: seedImage('shop-2') },
-      rating: 4.5, reviewCount: 88, returnCustomers: 31, halfYearSales: 620,
+      rating: 90, reviewCount: 88, returnCustomers: 31, halfYearSales: 620,
     },
     ...luzhouBusinesses(),
   ]
@@ -121,7 +122,7 @@ function luzhou(bid: number, nickname: string, name: string, place: string, lat:
     door_img: seedImage(`shop-${bid}`), main_img: seedImage(`shop-${bid}`), imgs: seedImage(`shop-${bid}`),
     manager_img: '', story: '', services: '', decorate: '', labels: '', contact: `0830-31000${String(bid).padStart(2, '0')}`,
     open_time: openDaily(['10:00-22:00']), status: 0, is_open: 1, living_status: 0, living_num: 0,
-    rating: 4.5, reviewCount: 20, returnCustomers: 5, halfYearSales: 100,
+    rating: 90, reviewCount: 20, returnCustomers: 5, halfYearSales: 100,
     ...extra,
   }
 }
@@ -139,20 +140,20 @@ function luzhouBusinesses(): BusinessRecord[] {
       // Markup as a merchant back office saves it, with an event handler a page must never run.
       story: '<p>茶舍开在<b>江阳老街</b>的转角，<i>一壶一盏</i>，慢慢喝。</p><p>二楼临江，<br>傍晚能看到沱江的船。</p>'
         + '<p><img src="/seed/photo-3.svg" alt="茶舍二楼"><img src="x" onerror="document.body.dataset.storyHandlerRan=\'1\'"></p>',
-      rating: 4.9, reviewCount: 57, returnCustomers: 21, halfYearSales: 380,
+      rating: 98, reviewCount: 57, returnCustomers: 21, halfYearSales: 380,
     }),
     luzhou(4, '酒城烧烤', '泸州酒城烧烤餐饮店', '酒城大道 66 号', 28.8790, 105.4480, {
       living_status: 1, living_num: 35, labels: '烧烤,夜宵', open_time: openDaily(['17:00-2:00']),
       live: { lid: 4, roomId: 'live_jiucheng', title: '酒城烧烤·今晚炭火直播', cover_img: seedImage('photo-6') },
-      rating: 4.7, reviewCount: 210, halfYearSales: 1520,
+      rating: 94, reviewCount: 210, halfYearSales: 1520,
     }),
     luzhou(5, '滨江书房', '泸州滨江书房文化空间', '滨江路 120 号', 28.8702, 105.4399, {
       living_status: 1, living_num: 8, labels: '书店,咖啡',
       live: { lid: 5, roomId: 'live_binjiang', title: '', cover_img: '' },
-      rating: 4.6, halfYearSales: 260,
+      rating: 92, halfYearSales: 260,
     }),
     luzhou(6, '老街面馆', '泸州老街面馆', '水井沟 3 号', 28.8810, 105.4388, {
-      is_open: 0, status: 1, labels: '面馆,早餐', open_time: openDaily(['6:30-14:00']), rating: 4.4, halfYearSales: 900,
+      is_open: 0, status: 1, labels: '面馆,早餐', open_time: openDaily(['6:30-14:00']), rating: 88, halfYearSales: 900,
     }),
     luzhou(7, '沱江渔家', '泸州沱江渔家餐馆', '沱江路 18 号', 28.8860, 105.4550, { labels: '江鲜', open_time: ALL_DAY, halfYearSales: 430 }),
     luzhou(8, '龙马潭健身', '泸州龙马潭健身会所', '龙马大道 200 号', 28.9050, 105.4370, { labels: '健身,团课', halfYearSales: 150 }),

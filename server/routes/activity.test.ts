@@ -128,10 +128,12 @@ describe('finding activities', () => {
     expect((res.data.records[0].business as Row).bid).toBe(1)
   })
 
+  // Activity 7 began an hour ago: no search lists it.
   it.each([
     [{ category: 2, status: 1, keyword: '火锅' }, [2, 8]],
-    [{ keyword: '山屿', category: 3 }, [1, 7]],
-    [{ sort: 'view', status: 1, category: 3 }, [1, 7, 9]],
+    [{ keyword: '山屿', category: 3 }, [1]],
+    [{ sort: 'view', status: 1, category: 3 }, [1, 9]],
+    [{ keyword: '已开始' }, []],
   ])('searches with %o', async (filters, expected) => {
     const res = await as(3).post<Page>('/api/user/Activitys/searchByEs', { page: 1, limit: 100, latitude: 30.28, longitude: 120.13, ...filters })
     const got = ownRoad(ids(res.data))

@@ -54,8 +54,9 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     return point ? { ...withApplicants, distance: kmBetween(point, { lat: v.business?.lat, lng: v.business?.lng }) } : withApplicants
   })
 
-  /** What the square lists: public treats and AA splits that recruit or are established. */
-  const onSquare = (a: ActivityRecord) => SQUARE_CATEGORIES.includes(a.category) && (a.check_status === 1 || a.check_status === 2) && !a.hidden
+  /** What the square lists: public treats and AA splits that recruit or are established, and have not begun yet. */
+  const onSquare = (a: ActivityRecord, now: number) =>
+    SQUARE_CATEGORIES.includes(a.category) && (a.check_status === 1 || a.check_status === 2) && !a.hidden && !isStarted(a, now)
 
   const newest = (x: { created_at: string; asid: number }, y: { created_at: string; asid: number }) =>
     y.created_at.localeCompare(x.created_at) || y.asid - x.asid
@@ -99,7 +100,7 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     const body = input(request.body)
     const now = Date.now()
     const point = pointOf(body)
-    const matches = db.activities.filter((a) => onSquare(a) && a.check_status === 1 && !isStarted(a, now))
+    const matches = db.activities.filter((a) => onSquare(a, now) && a.check_status === 1)
     // Nearest first when the request says where the user is; newest first otherwise.
     return ctx.ok(listPage(matches, point ? nearestFirst(point) : newest, user, point, body))
   })
@@ -109,8 +110,9 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
     const keyword = text(body.keyword).trim().slice(0, MAX_KEYWORD)
     const category = num(body.category, NaN)
     const recruitingOnly = num(body.status, NaN) === 1
+    const now = Date.now()
     const matches = db.activities.filter((a) => {
-      if (!onSquare(a)) return false
+      if (!onSquare(a, now)) return false
       if (Number.isFinite(category) && a.category !== category) return false
       if (recruitingOnly && a.check_status !== 1) return false
       return !keyword || [a.title, a.note, shopOf(a)?.nickname ?? ''].some((t) => t.includes(keyword))

@@ -98,7 +98,7 @@ describe('a merchant home', () => {
       group: { groupId: 'cv_jiangyang_main', name: '江阳茶舍·茶友群', memberCount: 2 },
       business: {
         bid: 3, contact: expect.stringContaining(','), manager_img: expect.stringMatching(/^\/seed\//), services: '包间,Wi-Fi,可停车',
-        decorate: '中式,安静,临江', story: expect.stringContaining('onerror'), is_open: 1, rating: 4.9, reviewCount: 57,
+        decorate: '中式,安静,临江', story: expect.stringContaining('onerror'), is_open: 1, rating: 98, reviewCount: 57,
       },
     })
     expect((await as(2).get('/api/user/business/getDetail', { bid: 'x' })).message).toBe('商家不存在')

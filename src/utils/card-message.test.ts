@@ -77,6 +77,16 @@ describe('card builders', () => {
     })
   })
 
+  it.each<[string, Record<string, unknown>, unknown, unknown]>([
+    ['the shop name of the business record', { bid: 2, business: { bid: 2, nickname: '山屿咖啡', name: '杭州山屿咖啡有限公司' } }, '山屿咖啡', 2],
+    ['its company name when it has no shop name', { business: { bid: 3, name: '拾味小馆' } }, '拾味小馆', 3],
+    ['a name given on the activity itself first', { bid: 2, business_name: '别名', business: { nickname: '山屿咖啡' } }, '别名', 2],
+    ['nothing without either', { bid: 2, business: null }, undefined, 2],
+  ])('names the merchant from %s', (_name, activity, businessName, businessId) => {
+    const card = buildActivityCard(activity)
+    expect([card.businessName, card.businessId]).toEqual([businessName, businessId])
+  })
+
   it('falls back to the per-person price, a list\'s first picture and empty texts', () => {
     expect(buildActivityCard({ id: 4, per_price: 30, imgs: ['/x.png', '/y.png'], price: null })).toEqual({
       cardType: 'activity', activityId: 4, title: '', coverImage: '/x.png', startTime: '', address: '', price: 30,

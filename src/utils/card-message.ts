@@ -1,3 +1,4 @@
+import { businessNameOf } from '@contracts/business'
 import { isRecord } from '@contracts/common'
 import { platform } from '@/platform'
 import { loadIm } from '@/utils/im'
@@ -86,8 +87,9 @@ export function buildActivityCard(activity: unknown, overrides: Partial<Activity
     marketPrice: asNumber(first(a, 'marketPrice', 'market_price')),
     category: asNumber(first(a, 'category')),
     applyDeadline: first(a, 'applyDeadline', 'apply_deadline'),
-    businessName: first(a, 'businessName', 'business_name'),
-    businessId: first(a, 'businessId', 'bid', 'business_id'),
+    // An activity record names its merchant in its business record only.
+    businessName: first(a, 'businessName', 'business_name') ?? (businessNameOf(isRecord(a.business) ? a.business : undefined) || undefined),
+    businessId: first(a, 'businessId', 'bid', 'business_id') ?? (isRecord(a.business) ? first(a.business, 'bid', 'id') : undefined),
     ...overrides,
   })
 }

@@ -3,7 +3,7 @@ import { parseLocalDateTime } from '@contracts/activity'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/logger'
-import { filterTitleInput, type InviteeUser, type OpenTime } from '@/utils/activity-form'
+import { BANNED_TEXT, filterTitleInput, isBannedOrNotOpen, type InviteeUser, type OpenTime } from '@/utils/activity-form'
 import {
   buildPublishDraft, CHOOSE_MERCHANT_FIRST_TEXT, emptyPublishForm, publishDraftKey, readPublishDraft, readStoredDraft, trimInvitees,
   type PublishForm, type PublishMode,
@@ -67,6 +67,11 @@ export function usePublishForm(options: PublishFormOptions = {}) {
   function openStartPicker(): void {
     if (options.startNeedsMerchant !== false && !form.merchantId) {
       platform.ui.showToast({ title: CHOOSE_MERCHANT_FIRST_TEXT, icon: 'none' })
+      return
+    }
+    // A merchant that takes no activities has no start to pick: say so rather than open a frozen wheel.
+    if (isBannedOrNotOpen(status.value)) {
+      platform.ui.showToast({ title: BANNED_TEXT, icon: 'none' })
       return
     }
     startPickerOpen.value = true

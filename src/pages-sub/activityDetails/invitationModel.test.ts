@@ -49,6 +49,15 @@ describe('the invitation page model', () => {
     expect(inviteInfoOf({ ...base, apply_deadline: deadline }).deadline).toBe(text)
   })
 
+  it.each([
+    ['2027-01-03T20:00:00', '2027-01-03 20:00'],
+    ['2027-01-03 20:00:00', '2027-01-03 20:00'],
+    ['', ''],
+    [undefined, ''],
+  ])('shows the start %j as %j', (start, shown) => {
+    expect(inviteInfoOf({ ...base, start_time: start }).startTime).toBe(shown)
+  })
+
   it('prices with two decimals, from the price when no per-person price is given', () => {
     expect(priceText(inviteInfoOf(base).price)).toBe('¥30.00')
     expect(priceText(inviteInfoOf({ ...base, per_price: 0 }).price)).toBe('¥68.00')

@@ -6,7 +6,7 @@ import { firstSet, idText, sameId, toNumber } from '@contracts/common'
 import type { Goods } from '@contracts/goods'
 import type { UserBrief } from '@contracts/user'
 import { toCents, yuanFixed } from '@/utils/money'
-import { BEFORE_START_TEXT } from '@/utils/signup-rules'
+import { BEFORE_START_TEXT, formatStartTime } from '@/utils/signup-rules'
 import type { ApplicantRow } from '@/utils/signup-rules'
 
 export type InvitationStatus = 'pending' | 'accepted' | 'refused'
@@ -47,7 +47,7 @@ export function inviteInfoOf(a: Activity & { nickname?: string }): InviteInfo {
     inviterId: idText(firstSet(a.userVo?.id, a.uid)),
     inviteeName: text(a.invite_user?.nickname),
     inviteeId: idText(a.invite_user?.id),
-    startTime: text(a.start_time),
+    startTime: text(a.start_time) ? formatStartTime(text(a.start_time)) : '',
     location: text(a.address),
     locationAIRecommended: Boolean(toNumber(a.locationAIRecommended) || a.locationAIRecommended === true),
     locationLat: toNumber(a.business?.lat),

@@ -42,6 +42,8 @@ export function readShareQuery(query: Record<string, string | undefined>): { gid
   return { gid: id(query.gid ?? query.productId), bid: id(query.bid) }
 }
 
+export const PARAMS_MISSING_TEXT = '页面参数异常'
+
 /** Each merchant and goods item keeps a draft of its own. */
 export const shareDraftKey = (bid: number, gid: number): string => `activity_draft_${bid}_${gid}`
 

@@ -51,4 +51,17 @@ describe('the create-from-goods page', () => {
     await cell('活动地点')!.trigger('click')
     expect(fakes().location.opened.at(-1)).toMatchObject({ name: '山屿咖啡', scale: 16 })
   })
+
+  it.each([
+    ['a goods id without its merchant', { gid: '1' }],
+    ['a merchant without its goods', { bid: '1' }],
+    ['neither', {}],
+  ])('opened with %s shows only the parameter error and asks the stand-in for nothing', async (_name, query) => {
+    const { wrapper } = await openShare(2, query)
+    expect(wrapper.text()).toContain('页面参数异常')
+    expect(wrapper.find('.share-goods').exists()).toBe(false)
+    expect(wrapper.find('.activity-form-bar__submit').exists()).toBe(false)
+    expect(wrapper.findAll('.van-cell')).toHaveLength(0)
+    expect(fakes().http.requests.map((r) => r.url).filter((u) => /business|market|group/i.test(u))).toEqual([])
+  })
 })

@@ -42,6 +42,8 @@ export function useActivityShare() {
   const merchantName = ref('')
   const groups = shallowRef<ShareGroup[]>([])
   const groupPickerOpen = ref(false)
+  /** Opened without its goods or merchant: the page shows only that its address is wrong. */
+  const paramsMissing = ref(false)
   const dialog = useRichDialog()
   const navbar = useNavbar()
   let draftApplied = false
@@ -162,7 +164,7 @@ export function useActivityShare() {
   }
 
   async function fetchGroupList(): Promise<void> {
-    if (!ids.bid) {
+    if (!ids.bid || paramsMissing.value) {
       log.info('fetchGroupList: bid 为空，跳过')
       return
     }
@@ -194,16 +196,18 @@ export function useActivityShare() {
 
   function load(query: Record<string, string | undefined>): void {
     log.info('activityShare onLoad', query)
-    on(INVITEES_CONFIRMED_EVENT, people.onInviteesConfirmed)
+    navbar.setNavbar({ title: '分享', leftArrow: true })
     Object.assign(ids, readShareQuery(query))
+    paramsMissing.value = !ids.bid || !ids.gid
+    if (paramsMissing.value) return
+    on(INVITEES_CONFIRMED_EVENT, people.onInviteesConfirmed)
     form.merchantId = ids.bid || null
     state.merchantBid.value = ids.bid || null
     // The draft is in place before any reply, which fills in around it.
     state.restoreDraft()
-    if (ids.bid) void loadShareMerchant(ids.bid, ids.gid)
+    void loadShareMerchant(ids.bid, ids.gid)
     void goods.loadBoundMerchantIds()
-    if (ids.gid) void goods.loadMarketActivities(ids.gid, draftApplied ? form.marketActivityId : undefined)
-    navbar.setNavbar({ title: '分享', leftArrow: true })
+    void goods.loadMarketActivities(ids.gid, draftApplied ? form.marketActivityId : undefined)
   }
 
   function stop(): void {
@@ -237,6 +241,7 @@ export function useActivityShare() {
     soldOut: computed(() => card.value.stock <= 0),
     groups,
     groupPickerOpen,
+    paramsMissing,
     groupsText: computed(() => choice.groupNames.join('、')),
     mapPoint,
     merchantName,

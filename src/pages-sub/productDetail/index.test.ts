@@ -35,12 +35,22 @@ describe('the product detail', () => {
     expect(wrapper.find('.product__price').text()).toBe('¥80')
     expect(wrapper.find('.product__tag').text()).toBe('满100减20')
     expect(wrapper.find('.product__formula').text().replace(/\s+/g, '')).toBe('=零售价¥100-满减优惠¥20')
-    expect(wrapper.text()).toContain('有效期')
+    // Its coupon gives no dates: 有效期 has nothing to show and is left out.
+    expect(wrapper.text()).not.toContain('有效期')
     expect(wrapper.text()).toContain('营业时间内可用')
     expect(wrapper.text()).toContain('评价（2）')
     expect(wrapper.text()).toContain('礼盒包装很用心')
     expect(wrapper.text()).toContain('查看2条评价 >')
     expect(wrapper.findAll('.product__review-img')).toHaveLength(2)
+  })
+
+  it.each(['7', '8'])('leaves out the empty set meal and validity of goods %s', async (gid) => {
+    const { wrapper } = await openProduct({ gid, bid: '1' })
+    await vi.waitFor(() => expect(wrapper.text()).toContain('营业时间内可用'))
+    const headings = wrapper.findAll('.product__heading').map((h) => h.text())
+    expect(headings).not.toContain('套餐详情')
+    expect(headings).toContain('购买须知')
+    expect(wrapper.findAll('.product__note-title').map((t) => t.text())).not.toContain('有效期')
   })
 
   it('shows a set meal\'s groups and the server\'s notes with the coupon\'s validity', async () => {

@@ -81,6 +81,9 @@ describe('the goods item of the detail', () => {
       [{ title: '', items: [{ name: '当日手冲', count: '(1份)', price: 3200 }, { name: '曲奇', count: '2', price: 500 }, { name: '水', count: '', price: 0 }] }]],
     ['dishes when content is no list', { content: 'x' as never, dishes: [{ name: '面', num: 1, price: 18 }] }, [{ title: '', items: [{ name: '面', count: '(1份)', price: 1800 }] }]],
     ['no contents', { name: 'x' }, []],
+    ['an empty content list', { content: [] }, []],
+    ['a group without items among others', { content: [{ title: '空', items: [] }, { title: '甜点', items: [{ name: '蛋糕', count: 1, price: 20 }] }] },
+      [{ title: '甜点', items: [{ name: '蛋糕', count: '1份', price: 2000 }] }]],
   ])('set meal: %s', (_name, goods, expected) => {
     expect(setMealOf(goods)).toEqual(expected)
   })
@@ -94,6 +97,12 @@ describe('the purchase notes', () => {
     expect(notes.map((n) => n.title)).toEqual(['有效期', '可用时间', '预约规则', '店内优惠规则', '使用方式', '其他规则'])
     expect(notes[0].content).toBe('2025.6.1至2026.12.31')
     expect(notes[5].lines).toHaveLength(2)
+  })
+
+  it('leave out 有效期 when there is no validity to put in it, and any note with nothing in it', () => {
+    expect(notesOf({}).map((n) => n.title)).toEqual(['可用时间', '预约规则', '店内优惠规则', '使用方式', '其他规则'])
+    const notices = [{ title: '有效期', content: '' }, { title: '规则', list: [' '] }, { title: '预约', content: '请提前一天' }]
+    expect(notesOf({ notices }).map((n) => n.title)).toEqual(['预约'])
   })
 
   it('are replaced by the server\'s, with the validity in their first 有效期, or nowhere', () => {

@@ -37,18 +37,18 @@ function flatItem(item: GoodsItem): MealItem {
   return { name: item.title || item.name || '', count, price: toCents(item.price) }
 }
 
-/** The set meal's contents: groups of items, or the items alone as one untitled group. */
+/** The set meal's contents: groups of items, or the items alone as one untitled group; groups without items are left out. */
 export function setMealOf(g: Goods): MealGroup[] {
   const list = Array.isArray(g.content) ? g.content : Array.isArray(g.dishes) ? g.dishes : undefined
   if (!list) return []
   const entries = list.filter(isRecord) as (GoodsContentGroup & GoodsItem)[]
-  if (entries.some((e) => Array.isArray(e.items) || Array.isArray(e.dishes))) {
-    return entries.map((e) => ({
-      title: e.title || e.name || '',
-      items: (Array.isArray(e.items) ? e.items : Array.isArray(e.dishes) ? e.dishes : []).filter(isRecord).map(groupedItem),
-    }))
-  }
-  return [{ title: '', items: entries.map(flatItem) }]
+  const groups = entries.some((e) => Array.isArray(e.items) || Array.isArray(e.dishes))
+    ? entries.map((e) => ({
+        title: e.title || e.name || '',
+        items: (Array.isArray(e.items) ? e.items : Array.isArray(e.dishes) ? e.dishes : []).filter(isRecord).map(groupedItem),
+      }))
+    : [{ title: '', items: entries.map(flatItem) }]
+  return groups.filter((group) => group.items.length > 0)
 }
 
 export interface PurchaseNote {
@@ -95,7 +95,8 @@ export function notesOf(g: Goods): PurchaseNote[] {
   const validity = validityText(g)
   const slot = validity ? notes.find((n) => n.title === VALIDITY_TITLE) : undefined
   if (slot) slot.content = validity
-  return notes
+  // A heading with nothing under it (有效期 of goods without a coupon) is left out.
+  return notes.filter((n) => n.content.trim() !== '' || (n.lines ?? []).some((l) => l.trim() !== ''))
 }
 
 export interface ReviewItem {

@@ -247,6 +247,23 @@ describe('the checks and the rules', () => {
   })
 })
 
+describe('a merchant that takes no activities', () => {
+  it('preselected by item_id, says so when the start is tapped and opens no picker', async () => {
+    const { page } = await openPublish({ query: { mode: 'publish', item_id: '14' } })
+    expect(page.form.merchantName).toBe('江畔咖啡')
+    page.openStartPicker()
+    expect(fakes().ui.lastToast()?.title).toBe('商家已封禁或未开业，无法创建活动')
+    expect(page.startPickerOpen.value).toBe(false)
+  })
+
+  it('leaves the picker to an open merchant', async () => {
+    const { page } = await openPublish({ query: { mode: 'publish', item_id: '1' } })
+    page.openStartPicker()
+    expect(page.startPickerOpen.value).toBe(true)
+    expect(fakes().ui.toastTitles()).not.toContain('商家已封禁或未开业，无法创建活动')
+  })
+})
+
 describe('invite mode', () => {
   const inviteQuery = { mode: 'invite', invite_uid: '3', inviteeName: encodeURIComponent('周末散步') }
 

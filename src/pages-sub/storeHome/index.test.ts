@@ -5,6 +5,7 @@ import { data } from '../../../server/data/index'
 import type { FastifyInstance } from 'fastify'
 import { BANNER_ICONS } from '@/layouts/bannerNavbarState'
 import { fakes } from '@/platform/testing'
+import { useShareStore } from '@/store/share'
 import { standinPages } from '@/testing/standinPage'
 import StoreHomePage from './index.vue'
 
@@ -75,6 +76,23 @@ describe('the merchant home', () => {
     expect(lastUrl()).toBe('/pages-sub/directBuy/index?gid=5&bid=1')
     await card.findAll('button')[1].trigger('click')
     expect(lastUrl()).toBe('/pages-sub/activityShare/index?gid=5&bid=1')
+  })
+
+  it('shows every price of goods and activities with two decimals', async () => {
+    const { wrapper, tab } = await openStore({ bid: '3' })
+    const goods = wrapper.findAll('.goods-card__price').map((p) => p.text())
+    await tab('活动')
+    const activities = wrapper.findAll('.activity-card__price').map((p) => p.text().replace('活动价', ''))
+    expect(goods.length).toBeGreaterThan(0)
+    expect(activities.length).toBeGreaterThan(0)
+    for (const price of [...goods, ...activities]) expect(price).toMatch(/^¥\d+\.\d{2}$/)
+  })
+
+  it('shares the merchant with the stand-in\'s share of good reviews and its review count', async () => {
+    const { actions } = await openStore({ bid: '3' })
+    await actions()[1].trigger('click')
+    await flushPromises()
+    expect(useShareStore().shareData).toMatchObject({ type: 'merchant', title: '江阳茶舍', desc: '98%好评·57条评价' })
   })
 
   it('marks the merchant a favourite on the server and switches the heart', async () => {

@@ -7,7 +7,7 @@ const discount = (rate: number | undefined, title = '') => ({ mid: 5, category: 
 
 describe('a goods card of the merchant home', () => {
   it.each<[string, Goods, { tag: string; price: string; struck: string; free: boolean }]>([
-    ['free goods', { gid: 2, price: '0', market_target: [moneyOff] }, { tag: '限时免费', price: '0', struck: '', free: true }],
+    ['free goods', { gid: 2, price: '0', market_target: [moneyOff] }, { tag: '限时免费', price: '0.00', struck: '', free: true }],
     ['100 with 满100减20', { gid: 5, price: 100, market_target: [moneyOff] }, { tag: '满100减20', price: '80.00', struck: '100.00', free: false }],
     ['99 with 满100减20', { gid: 6, price: 99, market_target: [moneyOff] }, { tag: '满100减20', price: '99.00', struck: '', free: false }],
     ['85 % with a title', { gid: 7, price: 50, market_target: [discount(85, '八五折')] }, { tag: '八五折 8.5折', price: '42.50', struck: '50.00', free: false }],
@@ -15,7 +15,7 @@ describe('a goods card of the merchant home', () => {
     ['80 %', { gid: 7, price: 50, market_target: [discount(80)] }, { tag: '8.0折', price: '40.00', struck: '50.00', free: false }],
     ['a discount without its number', { gid: 7, price: 50, market_target: [discount(undefined, '折扣券')] }, { tag: '折扣券', price: '50.00', struck: '', free: false }],
     ['no coupon', { gid: 1, price: 68, market_target: [] }, { tag: '', price: '68.00', struck: '', free: false }],
-    ['a price that is no number', { gid: 1, price: 'abc' }, { tag: '限时免费', price: '0', struck: '', free: true }],
+    ['a price that is no number', { gid: 1, price: 'abc' }, { tag: '限时免费', price: '0.00', struck: '', free: true }],
     ['a fraction of a cent away from a drift', { gid: 1, price: 0.3, market_target: [{ mid: 1, category: 1, start_price: 0.1, cancel: 0.1 }] }, { tag: '满0.1减0.1', price: '0.20', struck: '0.30', free: false }],
   ])('%s', (_name, goods, expected) => {
     const card = toGoodsCard(goods)
@@ -86,9 +86,9 @@ describe('the merchant record on its home', () => {
     expect(merchantShareData('3', toStoreInfo({}))).toMatchObject({ title: '商家主页', desc: '0%好评·0条评价', imageUrl: '' })
   })
 
-  it('turns an activity into a card: goods cover, title fallbacks, price per head and the server\'s status text', () => {
+  it('turns an activity into a card: goods cover, title fallbacks, price per head with two decimals and the server\'s status text', () => {
     expect(toActivityCard({ asid: 7, note: '一起喝茶', per_price: '22.5', check_status_cn: '待选择', goods: { imgs: '/g.png,/h.png', name: '套餐' } }))
-      .toEqual({ id: '7', cover: '/g.png', title: '一起喝茶', price: '22.5', status: '待选择' })
-    expect(toActivityCard({ id: 8, goods: { name: '套餐' } })).toMatchObject({ id: '8', title: '套餐', price: '0', cover: '' })
+      .toEqual({ id: '7', cover: '/g.png', title: '一起喝茶', price: '22.50', status: '待选择' })
+    expect(toActivityCard({ id: 8, goods: { name: '套餐' } })).toMatchObject({ id: '8', title: '套餐', price: '0.00', cover: '' })
   })
 })

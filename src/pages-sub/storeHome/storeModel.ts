@@ -7,7 +7,7 @@ import { firstPicture, goodsIdOf, goodsNameOf, goodsStockOf } from '@contracts/g
 import type { Goods } from '@contracts/goods'
 import type { ShareData } from '@/utils/share-channels'
 import { formatBusinessHours } from '@/utils/index'
-import { percentPrice, discountText, moneyOffPrice, moneyOffText, toCents, yuanFixed, yuanPlain } from '@/utils/money'
+import { percentPrice, discountText, moneyOffPrice, moneyOffText, toCents, yuanFixed } from '@/utils/money'
 import type { Cents } from '@/utils/money'
 
 /** The merchant as its home shows it. */
@@ -116,10 +116,10 @@ export function toGoodsCard(g: Goods): StoreGoods {
   }
 }
 
-/** The card's prices: "0" for free goods, else the coupon price; the list price struck when above it. */
+/** The card's prices with two decimals: "0.00" for free goods, else the coupon price; the list price struck when above it. */
 export function goodsCardPrices(card: StoreGoods): { price: string; struck: string } {
   return {
-    price: card.free ? '0' : yuanFixed(card.couponPrice),
+    price: yuanFixed(card.free ? 0 : card.couponPrice),
     struck: card.price > card.couponPrice ? yuanFixed(card.price) : '',
   }
 }
@@ -138,7 +138,7 @@ export function toActivityCard(a: Activity): StoreActivity {
     id: activityIdOf(a),
     cover: firstPicture(a.goods?.imgs),
     title: a.title || a.note || goodsNameOf(a.goods),
-    price: yuanPlain(toCents(a.per_price)),
+    price: yuanFixed(toCents(a.per_price)),
     status: a.check_status_cn ?? '',
   }
 }
