@@ -14,10 +14,10 @@ test.describe('IM in the browser', () => {
     const second = await newPhone(browser)
     await signInAt(second, KICKED_MOBILE)
 
-    await expect(first.getByText('登录已失效，请重新登录')).toBeVisible({ timeout: 10_000 })
+    await expect(first.getByText('登录失效，请重新登录')).toBeVisible({ timeout: 10_000 })
     await expect(first).toHaveURL(/#\/pages\/login\/index/, { timeout: 10_000 })
     await expect(second).toHaveURL(/#\/pages\/index\/index/)
-    await expect(second.getByText('登录已失效，请重新登录')).toHaveCount(0)
+    await expect(second.getByText('登录失效，请重新登录')).toHaveCount(0)
   })
 
   test('two tabs of one browser: the second signs in, the first is signed out and the second keeps its login', async ({ browser, request }) => {
@@ -39,7 +39,7 @@ test.describe('IM in the browser', () => {
     await fillLogin(second, mobile)
     await expect(second).toHaveURL(/#\/pages\/index\/index/)
 
-    await expect(first.getByText('登录已失效，请重新登录')).toBeVisible({ timeout: 10_000 })
+    await expect(first.getByText('登录失效，请重新登录')).toBeVisible({ timeout: 10_000 })
     await expect(first).toHaveURL(/#\/pages\/login\/index/, { timeout: 10_000 })
     const stored = await second.evaluate(() => JSON.parse(localStorage.getItem('corvela:user') ?? '{}').token as string | undefined)
     expect(stored).toBeTruthy()
@@ -47,7 +47,7 @@ test.describe('IM in the browser', () => {
     expect((await me.json()).data).toMatchObject({ mobile, nickname: '双开用户' })
     await second.reload()
     await expect(second).toHaveURL(/#\/pages\/index\/index/)
-    await expect(second.getByText('登录已失效，请重新登录')).toHaveCount(0)
+    await expect(second.getByText('登录失效，请重新登录')).toHaveCount(0)
     await context.close()
   })
 

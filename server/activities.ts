@@ -1,4 +1,5 @@
 import { CANCEL_LOCK_MS, capacityOf, deadlineTime, parseLocalDateTime, startInstantOf } from '../contracts/activity'
+import { invalidTextMessage, userTextVerdict } from '../contracts/text'
 import { data, ENDED_APPLY_STATUSES, nextId, type ActivityRecord, type ApplyRecord, type BusinessRecord, type GoodsRecord, type Market, type SeedData } from './data/index'
 import { localDateTime, ticketSecrets } from './data/activities'
 import { imHubOf } from './im/index'
@@ -449,7 +450,9 @@ export function reviewRefusal(db: SeedData, a: ActivityRecord, user: ServerUser,
   if (db.comments.some((c) => c.type === REVIEW && c.item_id === a.asid && c.uid === user.id && !c.pid)) return '你已评价过该活动'
   if ([body.taste, body.service, body.environment].some((v) => score(v) === undefined)) return '评分须为0到5的整数'
   const content = text(body.content).trim()
-  if (!content) return '请输入评价内容'
+  const verdict = userTextVerdict(content, { lines: true })
+  if (verdict === 'invalid') return invalidTextMessage('评价')
+  if (verdict === 'empty') return '请输入评价内容'
   if (content.length > MAX_REVIEW_TEXT) return '评价内容不能超过500字'
   const pictures = pictureList(body.images)
   if (pictures.length > MAX_REVIEW_PICTURES) return '最多上传9张图片'

@@ -1,4 +1,5 @@
 import { ageFrom, parseDay, SOCIAL_ROLES } from '../contracts/profile'
+import { invalidTextMessage, userTextVerdict } from '../contracts/text'
 import { seedSvg } from './seed-images'
 import type { UserDetails } from '../contracts/user'
 import type { ServerUser } from './context'
@@ -108,8 +109,10 @@ function readField(field: Field, value: unknown, today: Date): { value: unknown 
     }
     case 'name': {
       if (typeof value !== 'string') return { error: `${label}格式不正确` }
+      const verdict = userTextVerdict(value)
+      if (verdict === 'invalid') return { error: invalidTextMessage(label) }
       const length = visibleLength(value)
-      if (length === 0) return { error: `请输入${label}` }
+      if (length === 0 || verdict === 'empty') return { error: `请输入${label}` }
       if (length > rule.max) return { error: `${label}最多${rule.max}个字` }
       return { value }
     }

@@ -94,6 +94,8 @@ export const ImErrorCode = {
   FRAME_TOO_LARGE: 60003,
   BAD_VERSION: 60004,
   BAD_REQUEST: 60005,
+  /** A name or message with characters others must not be shown, or with nothing visible; the message says which. */
+  TEXT_REFUSED: 60007,
   /** The session sent more frames than the hub takes in its time. */
   RATE_LIMITED: 60006,
   SIG_EXPIRED: 70001,

@@ -1,4 +1,5 @@
 import { ImError, ImErrorCode } from '../../contracts/im/records'
+import { invalidTextMessage, userTextVerdict } from '../../contracts/text'
 
 /** Client-made ids; the hub's own start with "~", so the two never meet. */
 export const ID_RE = /^[A-Za-z0-9_-]{1,64}$/
@@ -13,6 +14,18 @@ export function text(data: Record<string, unknown>, key: string, max: number, re
   const value = data[key]
   if (value === undefined && !required) return ''
   if (typeof value !== 'string' || value.length > max) throw bad(`${key}: expected a text of at most ${max} characters`)
+  return value
+}
+
+/**
+ * A user's text that others read (a name, a message), trimmed: refused with a Chinese message when
+ * it holds characters the rule does not take, or shows nothing (`clearable`: except when it is '').
+ */
+export function userText(data: Record<string, unknown>, key: string, max: number, label: string, options: { lines?: boolean; clearable?: boolean } = {}): string {
+  const value = text(data, key, max).trim()
+  const verdict = userTextVerdict(value, { lines: options.lines })
+  if (verdict === 'invalid') throw new ImError(ImErrorCode.TEXT_REFUSED, invalidTextMessage(label))
+  if (verdict === 'empty' && !(options.clearable && value === '')) throw new ImError(ImErrorCode.TEXT_REFUSED, `${label}不能为空`)
   return value
 }
 

@@ -173,7 +173,7 @@ describe('creating and dismissing', () => {
   })
 
   it.each([
-    ['an empty name', { groupName: '  ', groupType: 'Public', memberList: [] }, ImErrorCode.BAD_REQUEST],
+    ['an empty name', { groupName: '  ', groupType: 'Public', memberList: [] }, ImErrorCode.TEXT_REFUSED],
     ['a name over 30 characters', { groupName: '群'.repeat(31), groupType: 'Public', memberList: [] }, ImErrorCode.BAD_REQUEST],
     ['an audio-video room', { groupName: '直播', groupType: 'AVChatRoom', memberList: [] }, ImErrorCode.BAD_REQUEST],
     ['an unknown member', { groupName: '新群', groupType: 'Public', memberList: ['nobody'] }, ImErrorCode.PEER_NOT_FOUND],
@@ -292,5 +292,39 @@ describe('the member list', () => {
     }
     expect(first.memberList.map((m) => m.userID)).toEqual([A, 'u0', 'u1', 'u2'])
     expect(rest).toEqual(['u3', 'u4', 'u5', 'u6', 'u7', 'u8'])
+  })
+})
+
+describe('how tips name a user', () => {
+  const NAMELESS = '138000000066'
+  const tipsOf = (client: ReturnType<ReturnType<typeof hubWorld>['open']>) =>
+    client.pushes('message').map((f) => (f.data as { message: { messageType: number; messagePayload: { text: string } } }).message)
+      .filter((m) => m.messageType === MessageType.TIPS).map((m) => m.messagePayload.text)
+
+  it.each<[string, ((userID: string) => string | undefined) | undefined, string]>([
+    ['by the app\'s neutral name when there is no nickname', (id) => (id === NAMELESS ? '用户66' : undefined), '用户66'],
+    ['as 用户 when the app has no name either', undefined, '用户'],
+  ])('names a creator without a nickname %s, never by the IM id', (_name, fallbackName, shown) => {
+    const { open } = hubWorld({
+      directory: (u) => ([A, B, NAMELESS].includes(u) ? { nickname: u === NAMELESS ? '' : `n${u.slice(-1)}`, avatarURL: '' } : undefined),
+      fallbackName,
+    })
+    const nameless = open(NAMELESS)
+    const member = open(B)
+    const created = nameless.request('group.create', { groupName: '周末局', groupType: 'Work', memberList: [B] })
+    const groupID = (created?.data as { group: { groupID: string } }).group.groupID
+    nameless.request('group.invite', { groupID, userIDList: [A] })
+    expect(tipsOf(nameless)).toEqual([`${shown} 创建了群聊`, `${shown} 邀请 n2 加入了群聊`, `${shown} 邀请 n1 加入了群聊`])
+    expect(tipsOf(member).join()).toContain(`${shown} 邀请`)
+    expect([...tipsOf(nameless), ...tipsOf(member)].join()).not.toContain(NAMELESS)
+  })
+
+  it('prefers the name card to the nickname', () => {
+    const { hub, open } = hubWorld()
+    hub.createGroup({ groupID: 'g', groupName: '周末局', ownerID: A, members: [{ userID: B }] })
+    const [owner, member] = [open(A), open(B)]
+    owner.request('group.nameCard', { groupID: 'g', nameCard: '老板' })
+    owner.request('group.update', { groupID: 'g', isAllMuted: true })
+    expect(tipsOf(member)).toEqual(['老板 开启了全员禁言'])
   })
 })

@@ -18,7 +18,7 @@ import {
   type GroupType,
 } from '../../contracts/im/records'
 import type { Accounts } from './accounts'
-import { bad, ID_RE, int, mediaUrl, text, USER_ID_RE } from './fields'
+import { bad, ID_RE, int, mediaUrl, text, USER_ID_RE, userText } from './fields'
 import { inviteOutcome, mayPost, requireAct } from './group-rules'
 import type { Sessions } from './sessions'
 import type { Handlers } from './types'
@@ -102,7 +102,12 @@ export interface GroupsOptions {
   now: () => number
   /** A grey line in the group's history, from no sender, for its members of the moment. */
   tip?: (groupID: string, text: string) => void
+  /** How tips name a user who has neither a name card nor a nickname. */
+  fallbackName?: (userID: string) => string | undefined
 }
+
+/** A tip's name for a user the app cannot name: the IM id holds the mobile, so it is never shown. */
+export const UNNAMED_USER = '用户'
 
 /** The join option a group of this type has: Work groups take no applications, Public ones need approval, Meeting ones are free. */
 function joinOptionFor(type: GroupType, asked: GroupJoinOptionValue | undefined): GroupJoinOptionValue {
@@ -116,9 +121,7 @@ function option(data: Record<string, unknown>, key: string): GroupJoinOptionValu
 }
 
 function groupName(data: Record<string, unknown>): string {
-  const name = text(data, 'groupName', IM_TEXT_LIMITS.groupName).trim()
-  if (!name) throw bad('groupName: empty')
-  return name
+  return userText(data, 'groupName', IM_TEXT_LIMITS.groupName, '群名称')
 }
 
 function avatar(data: Record<string, unknown>): string {
@@ -304,7 +307,7 @@ export class Groups {
     'group.invite': (userID, data) => this.invite(userID, this.target(data), userIDs(data, 'userIDList', MAX_BATCH)),
     'group.muteMember': (userID, data) => ({ member: this.mute(userID, this.target(data), text(data, 'userID', 32), int(data, 'muteTime', 0, MAX_MUTE_SECONDS, 0)) }),
     'group.nameCard': (userID, data) => {
-      const nameCard = text(data, 'nameCard', IM_TEXT_LIMITS.nameCard).trim()
+      const nameCard = userText(data, 'nameCard', IM_TEXT_LIMITS.nameCard, '群昵称', { clearable: true })
       return { member: this.setNameCard(userID, this.target(data), text(data, 'userID', 32, false) || userID, nameCard) }
     },
     'group.applications': (userID) => ({ applications: this.applicationsFor(userID) }),
@@ -599,10 +602,10 @@ export class Groups {
     }
   }
 
-  /** A member's name in the group's tips. */
+  /** A member's name in the group's tips: name card, nickname, else a neutral one. */
   private nameOf(group: Group, userID: string): string {
     const card = group.members.get(userID)?.nameCard
-    return card || this.options.accounts.profileOf(userID).nickname || userID
+    return card || this.options.accounts.profileOf(userID).nickname || this.options.fallbackName?.(userID) || UNNAMED_USER
   }
 
   private namesOf(group: Group, userIDs: string[]): string {

@@ -26,6 +26,8 @@ export interface HubOptions {
   directory?: Directory
   /** App users by nickname, for the user search. */
   directorySearch?: DirectorySearch
+  /** How group tips name a user with neither a name card nor a nickname (never by the IM id). */
+  fallbackName?: (userID: string) => string | undefined
   /** Whether `receiver` has blocked `sender` in the app (one-to-one messages and friend applications between them are refused). */
   isBlocked?: (receiver: string, sender: string) => boolean
   /** When set, a login with another app id is refused. */
@@ -94,6 +96,7 @@ export class ImHub {
         left: (userID, group) => this.conversations.left(userID, group),
       },
       tip: (groupID, text) => this.messages.postTip(groupID, text),
+      fallbackName: options.fallbackName,
     })
     this.friends = new Friends({
       accounts: this.accounts,

@@ -43,6 +43,10 @@ export function imHubOf(ctx: ServerContext): ImHub {
       },
       directory,
       directorySearch,
+      fallbackName: (userID) => {
+        const user = userOf(userID)
+        return user ? `用户${user.id}` : undefined
+      },
       isBlocked,
       timers: {
         setTimeout: (fn, ms) => setTimeout(fn, ms).unref(),

@@ -20,7 +20,7 @@ describe('sending', () => {
     ['into the system conversation', send({ conversationID: SYSTEM_CONVERSATION_ID }), ImErrorCode.NO_PERMISSION],
     ['with a message id with odd characters', send({ msgID: '../x' }), ImErrorCode.BAD_REQUEST],
     ['with an unknown payload type', send({ payload: { type: 'html', text: '<b>' } }), ImErrorCode.BAD_REQUEST],
-    ['with an empty text', send({ payload: { type: 'text', text: '  ' } }), ImErrorCode.BAD_REQUEST],
+    ['with an empty text', send({ payload: { type: 'text', text: '  ' } }), ImErrorCode.TEXT_REFUSED],
     ['with an image from a script address', send({ payload: { type: 'image', imageUrl: 'javascript:alert(1)' } }), ImErrorCode.BAD_REQUEST],
     ['with a video from another host without a scheme', send({ payload: { type: 'video', videoUrl: '//evil.example/v.mp4' } }), ImErrorCode.BAD_REQUEST],
     ['with a file from a page of the site', send({ payload: { type: 'file', fileUrl: '/api/user/user/getUserInfo', fileName: 'a.pdf' } }), ImErrorCode.BAD_REQUEST],

@@ -13,7 +13,7 @@ import {
 } from '../../contracts/im/records'
 import type { Accounts } from './accounts'
 import { groupTarget, systemTarget, type Conversations } from './conversations'
-import { bad, ID_RE, int, isObject, mediaUrl, text } from './fields'
+import { bad, ID_RE, int, isObject, mediaUrl, text, userText } from './fields'
 import type { Groups } from './groups'
 import type { Sessions } from './sessions'
 import type { Handlers, StoredMessage, Target } from './types'
@@ -278,8 +278,9 @@ function payloadOf(raw: unknown): Body {
   if (!isObject(raw)) throw bad('payload: expected an object')
   switch (raw.type) {
     case 'text': {
+      // The text is kept as written; only the check reads it trimmed.
       const t = text(raw, 'text', MAX_TEXT_LENGTH)
-      if (!t.trim()) throw bad('text: empty')
+      userText(raw, 'text', MAX_TEXT_LENGTH, '消息', { lines: true })
       return { messageType: MessageType.TEXT, payload: { text: t } }
     }
     case 'custom':

@@ -25,6 +25,8 @@ describe('writing a review', () => {
     ['a score above 5', 2, { taste: 6 }, '评分须为0到5的整数'],
     ['a score that is no whole number', 2, { service: 4.5 }, '评分须为0到5的整数'],
     ['a blank text', 2, { content: '   ' }, '请输入评价内容'],
+    ['a text of zero-width spaces only', 2, { content: '\u200b\u200b' }, '请输入评价内容'],
+    ['a text with a right-to-left override', 2, { content: '好\u202e评' }, '评价含有不支持的字符'],
     ['a text of 501 characters', 2, { content: '好'.repeat(501) }, '评价内容不能超过500字'],
     ['ten pictures', 2, { images: Array.from({ length: 10 }, (_v, i) => `/seed/photo-${i}.svg`).join(',') }, '最多上传9张图片'],
     ['a picture from elsewhere', 2, { images: 'https://elsewhere.example/a.png' }, '图片地址不正确'],

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { parseActionLocation, type Action as ActionView, type Comment as CommentView, type WantUser } from '../../contracts/social'
+import { invalidTextMessage, userTextVerdict } from '../../contracts/text'
 import { reviewRefusal } from '../activities'
 import { localDateTime } from '../data/activities'
 import { data, nextId, userBrief, type Action, type Comment } from '../data/index'
@@ -136,7 +137,9 @@ export default async function socialRoutes(app: FastifyInstance, ctx: ServerCont
     const post = findPost(body.item_id)
     if (!post) return ctx.fail(404, '动态不存在')
     const content = text(body.content).trim()
-    if (!content) return ctx.fail(400, '评论内容不能为空')
+    const verdict = userTextVerdict(content, { lines: true })
+    if (verdict === 'invalid') return ctx.fail(400, invalidTextMessage('评论'))
+    if (verdict === 'empty') return ctx.fail(400, '评论内容不能为空')
     if (visibleLength(content) > COMMENT_MAX) return ctx.fail(400, `评论最多${COMMENT_MAX}个字`)
     const pid = num(body.pid)
     if (pid && !postComments(post.id).some((c) => c.cid === pid)) return ctx.fail(400, '回复的评论不存在')

@@ -10,6 +10,7 @@ describe('imErrorText', () => {
   it.each([
     ['a hub refusal by its code', new ImError(ImErrorCode.GROUP_FULL, 'the group is full'), '群成员已满'],
     ['a late revoke', new ImError(ImErrorCode.REVOKE_EXPIRED, 'too late'), '发送超过2分钟的消息不能撤回'],
+    ['a refused text by the hub\'s own words', new ImError(ImErrorCode.TEXT_REFUSED, '群名称含有不支持的字符'), '群名称含有不支持的字符'],
     ['an unknown code with an English text', new ImError(99999, 'boom'), '操作失败'],
     ['a Chinese message of our own', new Error('图片不能超过5MB'), '图片不能超过5MB'],
     ['an English message without a code', new Error('chat store not ready'), '操作失败'],

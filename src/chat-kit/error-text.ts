@@ -36,9 +36,10 @@ export const IM_ERROR_TEXT: Readonly<Record<number, string>> = {
   [ImErrorCode.BAD_VERSION]: '请升级到最新版本后重试',
   [ImErrorCode.BAD_REQUEST]: '请求内容有误，请检查后重试',
   [ImErrorCode.RATE_LIMITED]: '操作太频繁，请稍后再试',
-  [ImErrorCode.SIG_EXPIRED]: '登录已失效，请重新登录',
-  [ImErrorCode.SIG_INVALID]: '登录已失效，请重新登录',
-  [ImErrorCode.APP_ID_MISMATCH]: '登录已失效，请重新登录',
+  [ImErrorCode.TEXT_REFUSED]: '内容含有不支持的字符',
+  [ImErrorCode.SIG_EXPIRED]: '登录失效，请重新登录',
+  [ImErrorCode.SIG_INVALID]: '登录失效，请重新登录',
+  [ImErrorCode.APP_ID_MISMATCH]: '登录失效，请重新登录',
   [ImErrorCode.LIVE_ENDED]: 'zaza已结束',
   [ImErrorCode.LIVE_NOT_FOUND]: 'zaza不存在',
   [ImErrorCode.LIVE_NOT_VIEWER]: '请先进入zaza',
@@ -48,11 +49,15 @@ export const IM_ERROR_TEXT: Readonly<Record<number, string>> = {
 }
 
 const HAS_CHINESE = /[\u4e00-\u9fff]/
+/** Refusals whose Chinese message names the field and the fault: it says more than the table. */
+const OWN_MESSAGE_CODES: ReadonlySet<number> = new Set([ImErrorCode.TEXT_REFUSED])
 
 /** What to tell the user about a failure: the table's text for its code, a Chinese message it carries, else the fallback. */
 export function imErrorText(err: unknown, fallback: string): string {
   if (err && typeof err === 'object') {
     const { code, message } = err as { code?: unknown; message?: unknown }
+    const own = typeof code === 'number' && OWN_MESSAGE_CODES.has(code) && typeof message === 'string' && HAS_CHINESE.test(message)
+    if (own) return message
     const known = typeof code === 'number' ? IM_ERROR_TEXT[code] : undefined
     if (known) return known
     if (typeof message === 'string' && HAS_CHINESE.test(message)) return message

@@ -20,7 +20,7 @@ export const IM_SDK_APP_ID = Number(settings.imAppId)
 export const SETTLE_WINDOW_MS = 5000
 export const TEARDOWN_DELAY_MS = 1500
 export const MISSING_IDENTITY_TEXT = '未登录：缺少 userID 或 userSig'
-export const LOGIN_LOST_TEXT = '登录已失效，请重新登录'
+export const LOGIN_LOST_TEXT = '登录失效，请重新登录'
 
 const ensureLog = createLogger('[ensureSDKLogin]')
 const initLog = createLogger('[initMessage]')

@@ -11,6 +11,7 @@ import { fakes } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { useStandin } from '@/testing/standin'
 import { loadIm } from '@/utils/im'
+import { IM_LOGIN_DROPPED, ImLoginStatus, initMessage, resetMessageStateForTests } from '@/utils/message'
 import { CODE_LENGTH, RELAUNCH_DELAY_MS, useAccountCancel } from './useAccountCancel'
 
 const standin = useStandin()
@@ -82,6 +83,8 @@ describe('account cancellation', () => {
     expect(fakes().ui.lastToast()?.title).toBe('验证码错误')
     expect((await client(standin.app, token).get('/api/user/user/getUserInfo')).code).toBe(200)
     expect(useUserStore().isLogined).toBe(true)
+    // A later lost login is reported again.
+    expect(globals.$manualLogout).toBe(false)
   })
 
   it('changes nothing when the box is cancelled', async () => {
@@ -114,5 +117,39 @@ describe('account cancellation', () => {
     await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS)
     await done
     expect(navigation.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
+  })
+
+  it('shows only "注销成功" while the server ends the account\'s IM session, then opens the login page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { navigation } = installTestNavigation()
+    await navigation.reLaunch({ url: '/pages-sub/accountCancel/index' })
+    const reLaunch = vi.spyOn(navigation, 'reLaunch')
+    fakes().storage.set('userSig', 'sig')
+    chatEngine.loginStatus.value = ImLoginStatus.LOGINED
+    initMessage()
+    // Well past the first seconds after the IM login, whose drops do not count.
+    vi.advanceTimersByTime(60_000)
+    const http = fakes().http
+    const server = http.handler
+    http.handler = async (req) => {
+      const reply = await server(req)
+      if (req.url.includes('logoff')) chatEngine.loginStatus.value = IM_LOGIN_DROPPED
+      return reply
+    }
+    try {
+      const f = form()
+      f.code.value = '12345'
+      const done = f.confirm()
+      await answer('confirm')
+      await vi.waitFor(() => expect(fakes().ui.lastToast()?.title).toBe('注销成功'))
+      await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS)
+      await done
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(fakes().ui.toastTitles()).toEqual(['注销成功'])
+      expect(reLaunch.mock.calls.map(([options]) => options.url)).toEqual(['/pages/login/index'])
+    } finally {
+      resetMessageStateForTests()
+      chatEngine.loginStatus.value = ImLoginStatus.UNLOGIN
+    }
   })
 })

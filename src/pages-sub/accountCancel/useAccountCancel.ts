@@ -4,6 +4,7 @@ import { useRichDialog } from '@/components/common/richDialog'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { getErrorMessage } from '@/http/errors'
 import { platform } from '@/platform'
+import { globals } from '@/platform/events'
 import { createLogger } from '@/platform/logger'
 import { logout } from '@/services/logout'
 import { useUserStore } from '@/store/user'
@@ -65,10 +66,14 @@ export function useAccountCancel() {
       return
     }
     busy = true
+    // Closing the account ends its IM session and login on the server: a leave of the user's
+    // own, which the lost-login handlers must not report as an expired login.
+    globals.$manualLogout = true
     try {
       await logoffUser({ mobile: mobile.value, code: code.value, pid: 0 })
     } catch (err) {
       busy = false
+      globals.$manualLogout = false
       platform.ui.showToast({ title: getErrorMessage(err, '注销失败'), icon: 'fail' })
       return
     }
