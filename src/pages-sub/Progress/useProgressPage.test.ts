@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
 import { useStandin } from '@/testing/standin'
+import { listSemanticsFaults } from '@/testing/listSemantics'
 import ProgressPage from './index.vue'
 
 vi.mock('@/App.ku.vue', async () => {
@@ -53,7 +54,8 @@ describe('the completeness page', () => {
     ['想认识的', 'pages-sub/profileEditor/index', { type: 'your' }],
   ])('%s opens %s', async (title, route, query) => {
     const { wrapper, top } = await openProgress(72)
-    await wrapper.findAll('.progress__card').find((c) => c.text().includes(title))!.trigger('click')
+    expect(listSemanticsFaults(wrapper.get('.progress__cards').element)).toEqual([])
+    await wrapper.findAll('.progress__cards li button').find((c) => c.text().includes(title))!.trigger('click')
     await standin.idle()
     expect([top().route, top().options]).toEqual([route, query])
   })

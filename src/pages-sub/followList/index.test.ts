@@ -29,6 +29,7 @@ describe('the follow list', () => {
     expect(row(page, '阿哲')?.text()).toContain('互相关注')
     expect(row(page, '半夏')?.text()).toContain('已关注')
     expect(row(page, '阿哲')?.text()).toMatch(/动态-\d+ \| 粉丝-\d+/)
+    expect(rows(page).map((r) => r.get('[role="button"] img').attributes('alt'))).toEqual(['阿哲', '半夏'])
     await tab(page, '粉丝').trigger('click')
     await settled()
     expect(listRequests()).toHaveLength(2)
