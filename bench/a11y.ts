@@ -45,6 +45,15 @@ const PAGES: [name: string, hash: string][] = [
   ['chat', 'pages/scenes/chat/chat/index?conversationID=group_cv_shanyu_main'],
   ['chatSetting', 'pages/scenes/chat/chatSetting/index?conversationID=group_cv_shanyu_main'],
   ['live', 'pages-live/home/index?lid=1&bid=1&liveId=live_shanyu&groupId=cv_shanyu_main'],
+  ['directBuy', 'pages-sub/directBuy/index?gid=2&bid=1'],
+  ['collection', 'pages/collection/index'],
+  ['search', 'pages-sub/search/index'],
+  ['setting', 'pages-sub/setting/index'],
+  ['systemMsg', 'pages-sub/systemMsg/index'],
+  ['feedback', 'pages-sub/messageToCS/index'],
+  ['bankCard', 'pages-sub/bankCard/index'],
+  ['contacts', 'pages/scenes/chat/contacts/contactList/index'],
+  ['groupMembers', 'pages/scenes/chat/groupMemberList/index?conversationID=group_cv_shanyu_main'],
 ]
 
 type App = Awaited<ReturnType<typeof buildApp>>

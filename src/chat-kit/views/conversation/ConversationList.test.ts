@@ -40,10 +40,10 @@ describe('ConversationList', () => {
     const { wrapper } = setup([record('1', { isMuted: true, unreadCount: 3 }), record('2', { unreadCount: 3 })])
     await flushPromises()
     const [muted, loud] = rows(wrapper)
-    expect(muted.findAll('[role="img"]').map((i) => i.attributes('aria-label'))).toEqual(['免打扰'])
+    const pictures = (row: typeof muted) => row.findAll('[role="img"]').map((i) => i.attributes('aria-label'))
+    expect(pictures(muted)).toEqual(['有未读消息', '免打扰'])
     expect(muted.find('.van-icon-volume-o').exists()).toBe(false)
-    expect(muted.find('.kit-conv__badge').exists()).toBe(false)
-    expect(loud.find('[role="img"]').exists()).toBe(false)
+    expect(pictures(loud)).toEqual(['3条未读'])
     expect(loud.get('.kit-conv__badge').text()).toBe('3')
   })
 
