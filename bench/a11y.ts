@@ -96,11 +96,12 @@ async function audit(port: number, url: string): Promise<PageScores> {
   })
   if (!run) throw new Error('lighthouse gave no result')
   const { categories, audits, finalDisplayedUrl } = run.lhr
+  // An audit of weight 0 takes nothing from the score; it is still printed, marked.
   const failing = (id: string) =>
     (categories[id]?.auditRefs ?? [])
-      .map((ref) => audits[ref.id])
-      .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-      .map((a) => `${a.id} (${nodeLabels(a.details).map(oneLine).join(' / ')})`)
+      .map((ref) => ({ audit: audits[ref.id], weight: ref.weight }))
+      .filter(({ audit: a }) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+      .map(({ audit: a, weight }) => `${a.id}${weight ? '' : ' [unscored]'} (${nodeLabels(a.details).map(oneLine).join(' / ')})`)
   return {
     ended: new URL(finalDisplayedUrl).hash || '/',
     accessibility: score(categories.accessibility?.score),
