@@ -33,6 +33,7 @@ const PAGES: [name: string, hash: string][] = [
   ['product', 'pages-sub/productDetail/index?gid=2'],
   ['publish', 'pages-sub/publishActivity/index'],
   ['post', 'pages-sub/nowDetail/index?aid=6'],
+  ['wanted', 'pages-sub/ShareUsers/index?aid=6'],
   ['release', 'pages-sub/release/index'],
   ['profileEditor', 'pages-sub/profileEditor/index'],
   ['myHome', 'pages-sub/myHome/index?uid=2'],
