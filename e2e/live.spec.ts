@@ -72,6 +72,24 @@ test.describe('the live room', () => {
     await b.page.context().close()
   })
 
+  test('switching into and out of the full video opens the list at the newest line', async ({ browser, request }) => {
+    const a = await liveUser(browser, request, '换屏的A', true)
+    // The page's own clock: a switch waits out the one before it.
+    await a.page.clock.install()
+    await openRoom(a.page)
+    for (let i = 1; i <= 12; i++) await say(a.page, `第${i}句，把列表撑长一些`)
+    await expect(list(a.page)).toContainText('第12句，把列表撑长一些')
+    const atEnd = () => list(a.page).evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+    for (const mode of ['full', 'half']) {
+      await a.page.getByRole('button', { name: '切换画面' }).click()
+      await expect(a.page.locator('.live-room__layer')).toHaveCount(mode === 'full' ? 1 : 0)
+      await expect.poll(atEnd).toBe(true)
+      await expect(list(a.page)).toContainText('第12句，把列表撑长一些')
+      await a.page.clock.runFor(400)
+    }
+    await a.page.context().close()
+  })
+
   test('a playlist that cannot load says so, and plays once it comes through', async ({ browser, request }) => {
     const b = await liveUser(browser, request, '等画面的B', false)
     const playlist = `**/live/${ROOM}/index.m3u8`

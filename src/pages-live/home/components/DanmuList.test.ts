@@ -50,6 +50,15 @@ describe('the room\'s message list', () => {
     expect(list.text()).not.toContain('最新消息')
   })
 
+  it('opens at the newest line when drawn with its lines already there, as in another screen mode', async () => {
+    const list = mount(DanmuList, { props: { messages: lines(40), listHeight: 300 }, attachTo: document.body })
+    await flushPromises()
+    const scroller = list.get('[role="log"]').element as HTMLElement
+    expect(scroller.scrollTop).toBeGreaterThanOrEqual(scroller.scrollHeight - 300)
+    expect(list.text()).toContain('第39条')
+    list.unmount()
+  })
+
   it('opens the merchant for a non-app sender and nothing for a notice, with ids as the query', async () => {
     const { navigation } = installTestNavigation()
     const open = vi.spyOn(navigation, 'navigateTo')
