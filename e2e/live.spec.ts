@@ -227,6 +227,24 @@ test.describe('the live room\'s groups and activities', () => {
     await a.page.context().close()
   })
 
+  test('a viewer outside the main group reads its count in the panel with no members, and an "@" asks to join and goes', async ({ browser, request }) => {
+    const b = await liveUser(browser, request, '围观的B', false)
+    await openRoom(b.page)
+    await b.page.getByRole('button', { name: '群信息' }).click()
+    const panel = b.page.getByRole('dialog', { name: '群信息' })
+    await expect(panel.getByTestId('group-panel-shown')).toHaveText(/^\s*共 \d{3} 人\s*$/)
+    await expect(panel).toContainText('加入群聊后可查看群成员')
+    await expect(panel).not.toContainText('上拉加载更多')
+    await expect(panel.getByRole('listitem')).toHaveCount(0)
+    await panel.getByRole('button', { name: '关闭' }).click()
+
+    const input = b.page.getByRole('textbox', { name: '说点什么吧' }).first()
+    await input.pressSequentially('@')
+    await expect(b.page.getByRole('dialog', { name: '申请加入群聊' })).toBeVisible()
+    await expect(input).toHaveValue('')
+    await b.page.context().close()
+  })
+
   test('a member applies for a small group with another member, and once approved finds it among the tabs', async ({ browser, request }) => {
     const a = await liveUser(browser, request, '被拉的A', true)
     const b = await liveUser(browser, request, '建群的B', true)

@@ -32,7 +32,7 @@ function fakeKit() {
   return { kit, answers, handles }
 }
 
-function mountPanel(initial: { visible: boolean; groupId: string }) {
+function mountPanel(initial: { visible: boolean; groupId: string; member?: boolean }) {
   const { kit, answers, handles } = fakeKit()
   const props = reactive({ ...initial })
   const scope = effectScope()
@@ -70,11 +70,12 @@ describe('group panel texts', () => {
   })
 
   it.each([
-    [true, 0, '上拉加载更多'],
-    [false, 3, '已显示全部成员'],
-    [false, 0, ''],
-  ])('footer with more %s and %i loaded', (more, loaded, text) => {
-    expect(panelFooterOf(more, loaded)).toBe(text)
+    [true, 0, true, '上拉加载更多'],
+    [false, 3, true, '已显示全部成员'],
+    [false, 0, true, ''],
+    [true, 0, false, '加入群聊后可查看群成员'],
+  ])('footer with more %s, %i loaded and membership %s', (more, loaded, isMember, text) => {
+    expect(panelFooterOf(more, loaded, isMember)).toBe(text)
   })
 })
 
@@ -125,6 +126,21 @@ describe('group panel counts and binding', () => {
     expect([panel.members.value.length, panel.hasMore.value]).toEqual([2, false])
     scope.stop()
     expect(handles[1].released).toBe(true)
+  })
+
+  it('gives a viewer outside the group the count and no members, and the members once joined', async () => {
+    const { panel, props, answers, handles } = mountPanel({ visible: true, groupId: 'g1', member: false })
+    answers[0].resolve({ groupName: '山屿咖啡群', memberCount: 122, createTime: 0 })
+    await settle()
+    expect([panel.memberCount.value, panel.members.value, panel.hasMore.value, handles.length]).toEqual([122, [], false, 0])
+    panel.loadMore()
+    expect(handles).toHaveLength(0)
+
+    props.member = true
+    await settle()
+    expect(answers).toHaveLength(1)
+    expect(handles.map((h) => h.groupID)).toEqual(['g1'])
+    expect([panel.members.value.length, panel.hasMore.value]).toEqual([1, true])
   })
 
   it('asks for more only while the state has more', async () => {

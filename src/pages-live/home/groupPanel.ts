@@ -44,7 +44,9 @@ export function panelCellOf(m: Pick<GroupMember, 'userID' | 'nameCard' | 'nickna
   }
 }
 
-export function panelFooterOf(hasMore: boolean, loaded: number): string {
+/** The line under the members: a viewer outside the group is told that joining shows them. */
+export function panelFooterOf(hasMore: boolean, loaded: number, member = true): string {
+  if (!member) return '加入群聊后可查看群成员'
   if (hasMore) return '上拉加载更多'
   return loaded > 0 ? '已显示全部成员' : ''
 }
@@ -67,7 +69,7 @@ type MemberHandle = ReturnType<GroupPanelKit['getGroupMemberState']>
  * The panel's counts and members: the profile is read on every showing (earlier values stay until
  * it comes, and on a failure), the member state is bound once per group and released with the scope.
  */
-export function useGroupPanel(source: () => { visible: boolean; groupId: string }, kit: GroupPanelKit) {
+export function useGroupPanel(source: () => { visible: boolean; groupId: string; member?: boolean }, kit: GroupPanelKit) {
   const memberCount = ref(0)
   const groupName = ref('')
   const createDate = ref('')
@@ -92,6 +94,8 @@ export function useGroupPanel(source: () => { visible: boolean; groupId: string 
     stopFollow = undefined
     handle?.release()
     handle = undefined
+    members.value = []
+    hasMore.value = false
   }
 
   function initMemberState(groupId: string): void {
@@ -111,13 +115,16 @@ export function useGroupPanel(source: () => { visible: boolean; groupId: string 
 
   watch(
     () => {
-      const { visible, groupId } = source()
-      return visible && groupId ? groupId : ''
+      const { visible, groupId, member = true } = source()
+      return [visible && groupId ? groupId : '', member] as const
     },
-    (groupId) => {
+    ([groupId, member], before) => {
       if (!groupId) return
-      void fetchGroupProfile(groupId)
-      initMemberState(groupId)
+      // Read on every showing; joining meanwhile changes only the members.
+      if (groupId !== before?.[0]) void fetchGroupProfile(groupId)
+      // The hub shows the members to members only: a viewer outside reads the count alone.
+      if (member) initMemberState(groupId)
+      else unbind()
     },
     { immediate: true },
   )

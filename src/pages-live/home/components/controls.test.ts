@@ -65,12 +65,17 @@ describe('the bottom input', () => {
     expect((input.get('input').element as HTMLInputElement).value).toBe('')
   })
 
-  it('asks to join instead of opening the panel, taking the "@" back out', async () => {
+  it.each([
+    ['after a text', ['你好 @'], '你好 '],
+    ['as the first character', ['@'], ''],
+    ['typed after a text that stays', ['你好 ', '你好 @'], '你好 '],
+  ])('asks to join instead of opening the panel for an "@" %s, taking the "@" back out', async (_name, typed, left) => {
     const input = mount(BottomInput, { props: { joined: false } })
-    await type(input, '你好 @')
+    for (const value of typed) await type(input, value)
+    await flushPromises()
     expect(input.emitted('needJoin')).toHaveLength(1)
     expect(input.emitted('at')).toBeUndefined()
-    expect((input.get('input').element as HTMLInputElement).value).toBe('你好 ')
+    expect((input.get('input').element as HTMLInputElement).value).toBe(left)
   })
 
   it('is disabled with 禁言中 while muted', () => {
