@@ -3,7 +3,8 @@
  * JavaScript and CSS loaded until the login page is interactive, and Lighthouse mobile runs
  * (performance with FCP and LCP, and accessibility) of a fresh profile's first screen, of the
  * same screen saved as a static page in the same run, of the splash-to-login start with consent
- * given, and of a signed-in start on the home tab with the pictures it loads before any scroll. A measurement, not a test: it always exits 0
+ * given, and of a signed-in start on the home tab with the pictures it loads before any scroll,
+ * and how soon after the splash's end that tab shows its first cover. A measurement, not a test: it always exits 0
  * unless it cannot run at all.
  */
 import { execSync } from 'node:child_process'
@@ -15,6 +16,7 @@ import { chromiumPath, sandboxFlags } from '../scripts/chromium'
 import { buildApp } from '../server/app'
 import { consented, lighthouseRun, signedIn } from './lighthouse'
 import type { LighthouseResult } from './lighthouse'
+import { reportStartPaint } from './paint'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist/`
@@ -125,9 +127,11 @@ async function main(): Promise<void> {
       const ratio = fresh.lcp / still.lcp
       console.log(`    fresh-profile LCP is ${ratio.toFixed(2)} times the static page's (aim ≤ ${AIM.lcpRatio})`)
       report('consent given, splash to login', await lighthouseRun(`${origin}/`, consented(origin)))
-      const home = await lighthouseRun(`${origin}/`, signedIn(origin, await newUserRecord(app)))
+      const record = await newUserRecord(app)
+      const home = await lighthouseRun(`${origin}/`, signedIn(origin, record))
       report('signed in, splash to the home tab over the seed showcase', home)
       reportImages(home)
+      await reportStartPaint(origin, record, '', 'pages/index/index', 'img', { strip: /\/business\/recommend\//, 'list page': /\/business\/getBusinessByPage/ })
     } finally {
       rmSync(staticFile, { force: true })
     }

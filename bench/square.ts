@@ -2,7 +2,8 @@
  * `npm run bench:square`: the square tab over 5,000 activities. The stand-in runs in-process;
  * after sign-in the square is scrolled through 50 pages, printing after each page the card
  * elements in the page and how long the page took from its request to its rows on screen; then
- * the Lighthouse mobile run of the square tab. A measurement, not a test: it exits 0 unless it
+ * the Lighthouse mobile run of the square tab and how soon after the splash's end it shows its
+ * first cover. A measurement, not a test: it exits 0 unless it
  * cannot run at all.
  */
 import { execSync } from 'node:child_process'
@@ -13,6 +14,7 @@ import { buildApp, contextOf } from '../server/app'
 import { data } from '../server/data/index'
 import { squareActivity } from '../server/data/square'
 import { lighthouseRun, signedIn } from './lighthouse'
+import { reportStartPaint } from './paint'
 import { signedInPhone } from './phone'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -130,6 +132,7 @@ async function main(): Promise<void> {
     const failed = run.failed.length ? `, failing ${run.failed.join(', ')}` : ''
     console.log(`  scores ${runs.map((r) => r.score).join(', ')}; the median: performance ${run.score} (aim ≥ ${AIM.score}), accessibility ${run.accessibility ?? '?'}${failed}`)
     console.log(`    FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)} (aim ≤ ${AIM.cls}), ended at ${run.ended}`)
+    await reportStartPaint(origin, record, `#/${SQUARE}`, SQUARE, 'img', { strip: /\/Activitys\/getRecomment/, search: /\/Activitys\/searchByEs/ })
   } finally {
     await app.close()
   }

@@ -89,6 +89,13 @@ export async function verifyStoredToken(): Promise<TokenVerdict | 'skipped'> {
   return verdict
 }
 
+let storedTokenCheck: Promise<TokenVerdict | 'skipped'> = Promise.resolve('skipped')
+
+/** The verdict of this start's check of the stored login ('skipped' until it runs). */
+export function storedTokenChecked(): Promise<TokenVerdict | 'skipped'> {
+  return storedTokenCheck
+}
+
 function quitApp(): void {
   platform.device.quit()
 }
@@ -143,7 +150,7 @@ export function onLaunch(options: LaunchOptions): void {
   registerShareChannels()
   runAfterPrivacyConsent(imReloginChain)
   runAfterPrivacyConsent(() => {
-    void verifyStoredToken()
+    storedTokenCheck = verifyStoredToken()
   })
   youthRead = initYouthAtLaunch().catch((err: unknown) => log.warn('[App] youth init failed', err))
   runAfterPrivacyConsent(() => emit('app:launch'))

@@ -102,6 +102,22 @@ describe('location store', () => {
     expect(storage.get(LOCATION_DENIED_KEY)).toBeUndefined()
   })
 
+  it('has a caller that comes during an attempt wait for its position, with one fetch', async () => {
+    const { location, storage } = fakes()
+    storage.set(LOCATION_INTENT_KEY, true)
+    const plain = location.getLocation.bind(location)
+    let answer: (() => void) | undefined
+    location.getLocation = (options) => new Promise((resolve) => (answer = () => resolve(plain(options))))
+    const store = useLocationStore()
+    const first = store.getCurrentLocation()
+    const second = store.getCurrentLocation().then(() => store.location.city)
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    answer?.()
+    await expect(second).resolves.toBe('杭州市')
+    await first
+    expect(location.calls).toHaveLength(1)
+  })
+
   it('copies a chosen city into the place and clears it', () => {
     const store = useLocationStore()
     store.setSelectCity({ cityCode: '510100', name: '成都', latitude: 30.6, longitude: 104.1, city: '成都市', district: '', province: '四川省' })

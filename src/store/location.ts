@@ -57,8 +57,21 @@ export const useLocationStore = defineStore('location', () => {
   const disabledLocation = ref(false)
   const hasIntent = ref(hasLocationIntent())
   let lastFetchTime = 0
+  /** The attempt on its way: a second caller waits for its position instead of going on without it. */
+  let attempt: Promise<void> | undefined
 
   async function getCurrentLocation(force = false): Promise<void> {
+    if (!force && attempt) return attempt
+    const current = locate(force)
+    if (!force) attempt = current
+    try {
+      await current
+    } finally {
+      if (attempt === current) attempt = undefined
+    }
+  }
+
+  async function locate(force: boolean): Promise<void> {
     if (!force) {
       if (disabledLocation.value || isLocationDenied()) return
       if (!hasIntent.value || !(await isLocationPermissionGranted())) return

@@ -349,6 +349,11 @@ export function isStartAddress(target: DeeplinkTarget): boolean {
   return startAddress?.target.fullUrl === target.fullUrl
 }
 
+/** The page address the start will open, left in place for the splash to take. */
+export function peekStartAddress(): StartAddress | undefined {
+  return startAddress
+}
+
 export function takeStartAddress(): StartAddress | undefined {
   const held = startAddress
   startAddress = undefined

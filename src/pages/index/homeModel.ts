@@ -6,6 +6,12 @@ import { PAGES } from '@/config/routes'
 import { buildPageUrl } from '@/utils/pages'
 import { discountText, moneyOffText } from '@/utils/money'
 
+/** Merchants per page of the list. */
+export const PAGE_SIZE = 10
+
+/** The first cards are on the first screen: their covers load at once, the rest as they come near. */
+export const EAGER_CARDS = 2
+
 /** The list's filter: sort key, direction and followed-only. */
 export interface HomeFilter {
   sort: 'live' | 'distance' | 'hot'

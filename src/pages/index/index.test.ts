@@ -9,6 +9,7 @@ import { useUserStore } from '@/store/user'
 import { standinPages } from '@/testing/standinPage'
 import { LOCATION_INTENT_KEY } from '@/utils/location'
 import HomePage from './index.vue'
+import { prefetchHome } from './useHomePage'
 import type { FastifyInstance } from 'fastify'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
@@ -181,5 +182,52 @@ describe('the home tab', () => {
     await flushPromises()
     expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/index' })
     expect(listBodies()).toHaveLength(0)
+  })
+})
+
+describe('the home tab after a signed-in start', () => {
+  /** Holds the strip's and the list's answers until `release`, as a slow network would. */
+  function holdAnswers() {
+    const http = fakes().http
+    const inner = http.handler
+    const waiting: (() => void)[] = []
+    const held = (url: string) => /\/business\/(recommend\/|getBusinessByPage)/.test(url)
+    http.handler = (request) =>
+      held(request.url) ? new Promise((resolve, reject) => waiting.push(() => void Promise.resolve(inner(request)).then(resolve, reject))) : inner(request)
+    return { release: () => waiting.splice(0).forEach((answer) => answer()) }
+  }
+
+  it('shows from the splash\'s requests when it opens before their answers, asking nothing twice', async () => {
+    fakes().storage.set(LOCATION_INTENT_KEY, true)
+    fakes().location.result = { latitude: 28.88, longitude: 105.45, address: { province: '四川省', city: '泸州市', district: '江阳区', street: '', streetNum: '', poiName: '', formatted: '' } }
+    const home = await openHome()
+    const network = holdAnswers()
+    prefetchHome()
+    await vi.waitFor(() => expect(listBodies()).toHaveLength(1))
+    const strips = () => requestsTo('/api/user/business/recommend/').map((r) => decodeURIComponent(new URL(r.url, 'http://x').pathname))
+    // the strip of the default city, then that of the city the location found
+    expect(strips()).toEqual(['/api/user/business/recommend/泸州', '/api/user/business/recommend/泸州市'])
+    home.trigger('show')
+    await flushPromises()
+    network.release()
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(home.wrapper.findAll('.merchant-card').length).toBeGreaterThan(0)
+    })
+    expect(listBodies()).toEqual([{ page: 1, limit: 10, lat: 28.88, lng: 105.45, sortBy: '', sortOrder: 'desc', is_favorite: -1 }])
+    expect(strips()).toHaveLength(2)
+    expect(home.wrapper.text()).toContain('推荐商家')
+  })
+
+  it('asks for itself what the splash asked differently: another city\'s strip', async () => {
+    const home = await openHome()
+    prefetchHome()
+    await vi.waitFor(() => expect(listBodies()).toHaveLength(1))
+    useLocationStore().setState({ ...useLocationStore().location, city: '成都' })
+    await home.show()
+    expect(requestsTo('/api/user/business/recommend/').map((r) => decodeURIComponent(new URL(r.url, 'http://x').pathname))).toEqual([
+      '/api/user/business/recommend/泸州',
+      '/api/user/business/recommend/成都',
+    ])
   })
 })

@@ -5,7 +5,8 @@ import { loadPageModule, navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/platform/logger'
 import { loadIm } from '@/utils/im'
-import { keepStartAddressForLogin, openStartAddress, takeStartAddress } from '@/utils/deeplink'
+import { storedTokenChecked } from '@/App'
+import { keepStartAddressForLogin, openStartAddress, peekStartAddress, takeStartAddress } from '@/utils/deeplink'
 import { openPage } from '@/utils/pages'
 import {
   agreePrivacy,
@@ -53,6 +54,25 @@ function startIm(): Promise<void> {
         .finally(resolve)
     })
   })
+}
+
+/** A page module may name the first requests it makes, to be made while the splash shows. */
+interface PageModule {
+  prefetch?: () => void
+}
+
+/**
+ * A signed-in start goes to the home tab or to the address it was opened at: that page's code
+ * loads while the splash is up and, once the stored login checks out, its first requests go.
+ */
+function prepareStartPage(): void {
+  const route = (peekStartAddress()?.target.path ?? PAGES.home).replace(/^\//, '')
+  const code = Promise.resolve(loadPageModule(route)).catch(() => undefined)
+  void Promise.all([code, storedTokenChecked()])
+    .then(([mod, verdict]) => {
+      if (verdict === 'valid' && mod && typeof (mod as PageModule).prefetch === 'function') (mod as PageModule).prefetch?.()
+    })
+    .catch((err: unknown) => log.warn('start page prefetch failed', err))
 }
 
 /** The splash page's state and the handlers its lifecycle and buttons call. */
@@ -120,8 +140,7 @@ export function createSplashController() {
     const loggedIn = useUserStore().isLogined
     const imWait = loggedIn ? Promise.race([startIm(), sleep(IM_START_LIMIT_MS)]) : Promise.resolve()
     const minDisplay = sleep(loggedIn ? MIN_DISPLAY_LOGGED_IN_MS : MIN_DISPLAY_LOGGED_OUT_MS)
-    // The home tab is where a signed-in start goes: its code loads while the splash is up.
-    if (loggedIn) void Promise.resolve(loadPageModule('pages/index/index')).catch(() => undefined)
+    if (loggedIn && !isRegistrationUnfinished(useUserStore().userInfo)) prepareStartPage()
     if (!isPrivacyAgreed()) {
       watchTimer = platform.clock.setInterval(() => {
         if (!isPrivacyAgreed()) return

@@ -4,6 +4,7 @@ import { fakes } from '@/platform/testing'
 import { settled, standinPages } from '@/testing/standinPage'
 import { refreshTabbarBadge } from '@/utils/tabbar-badge'
 import SquarePage from './index.vue'
+import { prefetchSquare } from './useSquare'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
 vi.mock('@/utils/tabbar-badge', () => ({ refreshTabbarBadge: vi.fn() }))
@@ -133,5 +134,26 @@ describe('the square', () => {
     expect(fakes().location.calls.length).toBeGreaterThan(0)
     expect(searches().at(-1)).toMatchObject({ page: 1, latitude: 30.27415, longitude: 120.15515 })
     expect(sent('/api/user/Activitys/getRecomment').at(-1)).toMatchObject({ lat: 30.27415, lng: 120.15515 })
+  })
+})
+
+describe('the square after a signed-in start at its address', () => {
+  it('shows from the splash\'s strip and first search when it opens before their answers, asking nothing twice', async () => {
+    const page = await open(SquarePage, { route: 'pages/square/index', userId: 33 })
+    const http = fakes().http
+    const inner = http.handler
+    const waiting: (() => void)[] = []
+    http.handler = (request) => new Promise((resolve, reject) => waiting.push(() => void Promise.resolve(inner(request)).then(resolve, reject)))
+    prefetchSquare()
+    page.trigger('show')
+    await flushPromises()
+    expect(sent('/api/user/Activitys/getRecomment')).toEqual([{ page: 1, limit: 10, lat: 28.8717, lng: 105.4432 }])
+    expect(searches()).toEqual([{ page: 1, limit: 10, latitude: 28.8717, longitude: 105.4432, sort: 'distance' }])
+    http.handler = inner
+    waiting.splice(0).forEach((answer) => answer())
+    await settled()
+    expect(page.wrapper.text()).toContain('推荐活动')
+    expect(page.wrapper.findAll('article').length).toBeGreaterThan(0)
+    expect([sent('/api/user/Activitys/getRecomment'), searches()].map((list) => list.length)).toEqual([1, 1])
   })
 })

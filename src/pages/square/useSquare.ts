@@ -3,12 +3,15 @@ import { activityApi } from '@/api/activity'
 import type { PageAnswer, PagingHandle } from '@/components/paging/types'
 import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
+import { preloadImages } from '@/platform/images'
 import { onShow } from '@/platform/navigation'
 import { useLocationStore } from '@/store/location'
 import { handleLocationError } from '@/utils/location'
 import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
+import { askEarly, fetchEarly } from '@/services/earlyAnswers'
 import { refreshTabbarBadge } from '@/utils/tabbar-badge'
+import type { ActivitySearchQuery } from '@contracts/activity'
 import { buildSearchQuery, defaultFilter, positionOf, recommendedItemOf, squareItemOf } from './square'
 import type { RecommendedItem, SquareFilter, SquareItem } from './square'
 
@@ -18,6 +21,28 @@ export const PAGE_SIZE = 10
 export const STRIP_SIZE = 10
 /** The map opens close in on the merchant (held within the map's range). */
 export const PLACE_MAP_SCALE = 28
+
+type Position = ReturnType<typeof positionOf>
+const stripQuery = (at: Position) => ({ page: 1, limit: STRIP_SIZE, ...(at ? { lat: at.latitude, lng: at.longitude } : {}) })
+const stripKey = (query: ReturnType<typeof stripQuery>) => `square:strip:${JSON.stringify(query)}`
+const searchKey = (query: ActivitySearchQuery) => `square:search:${JSON.stringify(query)}`
+
+/**
+ * The tab's first requests, made while a signed-in start's splash shows: the strip and the first
+ * search at the position the tab will ask with, then the first covers. The tab's first show
+ * takes these answers instead of asking again.
+ */
+export function prefetchSquare(): void {
+  const at = positionOf(useLocationStore().location)
+  const strip = stripQuery(at)
+  const search = buildSearchQuery(defaultFilter(), 1, PAGE_SIZE, at)
+  fetchEarly(stripKey(strip), () => activityApi.getRecommendedActivities(strip))
+    .then((reply) => preloadImages((Array.isArray(reply?.records) ? reply.records.slice(0, 1) : []).map((a) => recommendedItemOf(a).cover)))
+    .catch(() => undefined)
+  fetchEarly(searchKey(search), () => activityApi.searchActivities(search))
+    .then((reply) => preloadImages((Array.isArray(reply?.records) ? reply.records.slice(0, 1) : []).map((a) => squareItemOf(a).imgs[0] ?? '')))
+    .catch(() => undefined)
+}
 
 export function useSquare() {
   const locationStore = useLocationStore()
@@ -30,6 +55,9 @@ export function useSquare() {
   const paging = ref<PagingHandle<SquareItem> | null>(null)
   let stripLoad: Promise<void> | undefined
   let shownOnce = false
+  /** The first show's strip and first page may come from the splash's requests. */
+  let earlyStrip = true
+  let earlyPage = true
 
   const position = () => positionOf(locationStore.location)
 
@@ -37,8 +65,11 @@ export function useSquare() {
   function loadStrip(): Promise<void> {
     stripLoad ??= (async () => {
       try {
-        const at = position()
-        const reply = await activityApi.getRecommendedActivities({ page: 1, limit: STRIP_SIZE, ...(at ? { lat: at.latitude, lng: at.longitude } : {}) })
+        const query = stripQuery(position())
+        const early = earlyStrip
+        earlyStrip = false
+        const ask = () => activityApi.getRecommendedActivities(query)
+        const reply = await (early ? askEarly(stripKey(query), ask) : ask())
         const rows = Array.isArray(reply?.records) ? reply.records : []
         if (rows.length > 0) strip.value = rows.map(recommendedItemOf)
       } catch (err) {
@@ -52,7 +83,11 @@ export function useSquare() {
   }
 
   async function loadPage(pageNo: number, pageSize: number): Promise<PageAnswer<SquareItem>> {
-    const reply = await activityApi.searchActivities(buildSearchQuery(filter.value, pageNo, pageSize, position()))
+    const query = buildSearchQuery(filter.value, pageNo, pageSize, position())
+    const early = earlyPage && pageNo === 1
+    earlyPage = false
+    const ask = () => activityApi.searchActivities(query)
+    const reply = await (early ? askEarly(searchKey(query), ask) : ask())
     const rows = Array.isArray(reply?.records) ? reply.records : []
     return { rows: rows.map(squareItemOf), total: typeof reply?.total === 'number' ? reply.total : undefined }
   }

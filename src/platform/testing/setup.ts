@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { bus, resetGlobals } from '../events'
 import { installRequestHooks } from '@/modules/request'
+import { forgetEarlyAnswers } from '@/services/earlyAnswers'
 import { resetPrivacyGateForTests } from '@/utils/privacy-gate'
 import { installFakePlatform } from './index'
 
@@ -10,6 +11,7 @@ beforeEach(() => {
   installFakePlatform()
   resetGlobals()
   resetPrivacyGateForTests()
+  forgetEarlyAnswers()
   bus.all.clear()
   setActivePinia(createPinia())
   installRequestHooks()

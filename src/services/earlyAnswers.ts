@@ -1,0 +1,37 @@
+import { platform } from '@/platform'
+
+/** An answer fetched early is only taken this soon after its request; later the page asks anew. */
+export const EARLY_ANSWER_MS = 10_000
+
+interface Held {
+  at: number
+  answer: Promise<unknown>
+}
+
+const held = new Map<string, Held>()
+
+/**
+ * Makes now a request that a page about to open will make, under the key the page will ask it
+ * by (the same key only for the same request). The page takes the answer with `askEarly`.
+ */
+export function fetchEarly<T>(key: string, request: () => Promise<T>): Promise<T> {
+  const kept = held.get(key)
+  if (kept && platform.clock.now() - kept.at < EARLY_ANSWER_MS) return kept.answer as Promise<T>
+  const answer = request()
+  // the page that takes it handles a failure, as it would its own
+  answer.catch(() => undefined)
+  held.set(key, { at: platform.clock.now(), answer })
+  return answer
+}
+
+/** The answer fetched early under this key, taken once (on its way or there); else the request, made now. */
+export function askEarly<T>(key: string, request: () => Promise<T>): Promise<T> {
+  const kept = held.get(key)
+  held.delete(key)
+  if (kept && platform.clock.now() - kept.at < EARLY_ANSWER_MS) return kept.answer as Promise<T>
+  return request()
+}
+
+export function forgetEarlyAnswers(): void {
+  held.clear()
+}
