@@ -46,6 +46,11 @@ test.describe('account cancellation and feedback', () => {
       buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
     })
     await expect(page.getByText('1/5')).toBeVisible()
+    // The delete mark sits whole inside the picture, clear of its corner.
+    const picture = await page.locator('.van-uploader__preview-image').first().boundingBox()
+    const mark = await page.locator('.van-uploader__preview-delete-icon').first().boundingBox()
+    expect(mark!.y - picture!.y).toBeGreaterThanOrEqual(2)
+    expect(picture!.x + picture!.width - (mark!.x + mark!.width)).toBeGreaterThanOrEqual(2)
     await page.getByPlaceholder('请输入您的联系电话').fill('13912345678')
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/user/customer/add'))
     await page.getByRole('button', { name: '提交' }).click()

@@ -38,4 +38,28 @@ test.describe('marketing centre', () => {
     const bindings = (await (await page.request.get('/api/user/userMarket/getMyBusiness', { headers: { token } })).json()).data
     expect(bindings.map((b: { bid: number }) => b.bid)).toEqual([2, 999])
   })
+
+  test('a long status over a cover stays whole on one line', async ({ page }) => {
+    const { token } = await seedSignedIn(page)
+    expect((await (await page.request.post('/__standin/seed-market', { headers: { token } })).json()).code).toBe(200)
+    await page.goto('/#/pages-sub/marketingCenter/index')
+    const status = page.locator('.row').filter({ hasText: '已结算的营销活动' }).locator('.row__status')
+    await page.locator('.row').first().waitFor()
+    await page.mouse.move(195, 600)
+    await expect
+      .poll(async () => {
+        if (await status.count()) return true
+        await page.mouse.wheel(0, 400)
+        return false
+      })
+      .toBe(true)
+    await expect(status).toHaveText('已结算，佣金已入账')
+    const fit = await status.evaluate((e) => {
+      const range = document.createRange()
+      range.selectNodeContents(e)
+      const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
+      return { lines, whole: e.scrollWidth <= e.clientWidth }
+    })
+    expect(fit).toEqual({ lines: 1, whole: true })
+  })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ImError, ImErrorCode } from '@contracts/im/records'
-import { getErrorMessage, requestErrorOf } from './errors'
+import { getErrorMessage, pageFailureText, requestErrorOf } from './errors'
 
 describe('getErrorMessage', () => {
   it.each([
@@ -31,5 +31,16 @@ describe('requestErrorOf', () => {
     ['the empty data of a refusal', null, { kind: 'business', message: '' }],
   ])('reads %s', (_name, err, expected) => {
     expect(requestErrorOf(err)).toEqual(expected)
+  })
+})
+
+describe('pageFailureText', () => {
+  it.each([
+    ['a refusal the layer has shown', null, ''],
+    ['a refusal with its own text', { msg: '已实名' }, '已实名'],
+    ['no reply', { errMsg: 'request:fail' }, '认证失败'],
+    ['an HTTP status', { statusCode: 502, header: {}, data: '' }, '认证失败'],
+  ])('names the failure for %s, or leaves it to the layer', (_case, err, text) => {
+    expect(pageFailureText(err, '认证失败')).toBe(text)
   })
 })

@@ -39,3 +39,13 @@ export function requestErrorOf(err: unknown): RequestError {
 export function getErrorMessage(err: unknown, fallback: string): string {
   return requestErrorOf(err).message || fallback
 }
+
+/**
+ * What a page says of a failed request after the request layer: the failure's own text, else the
+ * page's fallback, and nothing over a server refusal, whose message the layer has shown.
+ */
+export function pageFailureText(err: unknown, fallback: string): string {
+  const { kind, message } = requestErrorOf(err)
+  if (message) return message
+  return kind === 'business' ? '' : fallback
+}

@@ -1,6 +1,6 @@
 import { onMounted, reactive, ref } from 'vue'
 import { cancelFocusUser, focusUser, getMyFocusAndFans } from '@/api/coreApi'
-import { requestErrorOf } from '@/http/errors'
+import { pageFailureText } from '@/http/errors'
 import { useNavbar } from '@/layouts/navbarState'
 import { platform } from '@/platform'
 import { onLoad, onReachBottom } from '@/platform/navigation'
@@ -9,11 +9,9 @@ import { firstQuery, relationOf, tabOfQuery, buttonUnfollows, type FollowRow, ty
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 
-/** The failure's own text, else the page's; nothing over the server's refusal, which the request layer has shown. */
 function failureToast(err: unknown, fallback: string): void {
-  const { kind, message } = requestErrorOf(err)
-  if (message) toast(message)
-  else if (kind !== 'business') toast(fallback)
+  const text = pageFailureText(err, fallback)
+  if (text) toast(text)
 }
 
 /** Following and fans: one query record, one list and one load at a time per tab. */

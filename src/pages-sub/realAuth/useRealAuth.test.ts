@@ -76,7 +76,7 @@ describe('real-name verification', () => {
     const { wrapper, fill, submit, navigation } = await openRealAuth()
     await fill('周三', REFUSED_ID_CARD)
     await submit()
-    expect(fakes().ui.toastTitles()).toEqual(['身份信息核验失败', '认证失败'])
+    expect(fakes().ui.toastTitles()).toEqual(['身份信息核验失败'])
     expect(fakes().ui.loading).toBe(false)
     expect((wrapper.get('input[placeholder="请输入身份证"]').element as HTMLInputElement).value).toBe(REFUSED_ID_CARD)
     expect(useUserStore().userInfo.really).toBe(0)
@@ -85,5 +85,17 @@ describe('real-name verification', () => {
     expect(logged).toContain('/api/user/user/verify')
     expect(logged).not.toContain(REFUSED_ID_CARD)
     expect(logged).not.toContain('周三')
+  })
+
+  it('says 认证失败 after the request layer when no reply came', async () => {
+    const { fill, submit } = await openRealAuth()
+    await fill('周三', NUMBER)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fakes().http.handler = async () => {
+      throw { errMsg: 'request:fail' }
+    }
+    await submit()
+    expect(fakes().ui.toastTitles()).toEqual(['网络错误，换个网络试试', '认证失败'])
+    expect(useUserStore().userInfo.really).not.toBe(1)
   })
 })

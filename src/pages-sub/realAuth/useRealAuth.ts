@@ -2,7 +2,7 @@ import { isValidRealAuth } from '@contracts/user'
 import { computed, ref } from 'vue'
 import { verifyUser } from '@/api/coreApi'
 import { PAGES } from '@/config/routes'
-import { getErrorMessage } from '@/http/errors'
+import { pageFailureText } from '@/http/errors'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
@@ -39,7 +39,9 @@ export function useRealAuth() {
       await verifyUser({ name: name.value.trim(), id_card: idCard.value.trim() })
     } catch (err) {
       platform.ui.hideLoading()
-      platform.ui.showToast({ title: getErrorMessage(err, '认证失败'), icon: 'fail' })
+      // One toast: a refusal's message is already on screen from the request layer.
+      const text = pageFailureText(err, '认证失败')
+      if (text) platform.ui.showToast({ title: text, icon: 'fail' })
       return false
     } finally {
       busy.value = false

@@ -8,7 +8,7 @@ import { createLogger } from '@/platform/logger'
 import { useUserStore } from '@/store/user'
 import { openCustomerService } from '@/utils/customer-service'
 import { toCents, toYuan, yuanFixed, type Cents } from '@/utils/money'
-import { amountCents, canSubmit, DEFAULT_FEE_PERCENT, feeOf, feePercentOf, maskMobile, MIN_WITHDRAW, receivedOf } from './withdraw'
+import { amountCents, canSubmit, DEFAULT_FEE_PERCENT, feeOf, feePercentOf, isOverBalance, maskMobile, MIN_WITHDRAW, OVER_BALANCE_TEXT, receivedOf } from './withdraw'
 
 const log = createLogger('[withdraw]')
 
@@ -37,6 +37,7 @@ export function useWithdraw() {
   const fee = computed(() => feeOf(amount.value, feePercent.value))
   const received = computed(() => receivedOf(amount.value, fee.value))
   const maskedMobile = computed(() => maskMobile(mobile.value))
+  const overBalance = computed(() => isOverBalance(amountText.value, balance.value))
   const codeEnabled = computed(() => !countdown.running.value && mobile.value !== '')
   const submitEnabled = computed(() =>
     canSubmit({ amountText: amountText.value, code: code.value, balance: balance.value, bound: bound.value, submitting: submitting.value }))
@@ -132,7 +133,7 @@ export function useWithdraw() {
     }
     if (amount.value < MIN_WITHDRAW) return toast('最低提现金额为1元')
     if (amount.value > balance.value) {
-      codeError.value = '超出可提现余额'
+      codeError.value = OVER_BALANCE_TEXT
       return
     }
     submitting.value = true
@@ -163,7 +164,7 @@ export function useWithdraw() {
 
   return {
     amountText, balance, mobile, maskedMobile, code, codeError, feePercent, bound, binding, submitting,
-    fee, received, codeEnabled, submitEnabled, codeLabel: countdown.label, counting: countdown.running,
+    fee, received, overBalance, codeEnabled, submitEnabled, codeLabel: countdown.label, counting: countdown.running,
     load, bind, onAmountBlur, fillAll, sendCode, submit, openCustomerService,
   }
 }

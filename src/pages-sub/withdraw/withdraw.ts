@@ -1,6 +1,7 @@
 import { toCents, type Cents } from '@/utils/money'
 
 export const MIN_WITHDRAW: Cents = 100
+export const OVER_BALANCE_TEXT = '超出可提现余额'
 /** The fee in per cent while no rule has said otherwise. */
 export const DEFAULT_FEE_PERCENT = 2
 
@@ -49,6 +50,9 @@ export interface SubmitState {
   bound: boolean
   submitting: boolean
 }
+
+/** The amount typed is more than may be withdrawn: the page says so while it stays. */
+export const isOverBalance = (amountText: string, balance: Cents): boolean => amountCents(amountText) > Math.max(0, balance)
 
 /** "提现" is enabled for a filled form of 1 yuan up to the balance, bound to WeChat, not already sending. */
 export function canSubmit(s: SubmitState): boolean {

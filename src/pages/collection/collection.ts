@@ -1,5 +1,6 @@
 import { commaList, toNumber } from '@contracts/common'
 import type { FavoriteProduct, FavoriteRecord, FavoriteShop, FavoriteShopStatus, FavoriteType } from '@contracts/favorite'
+import { kmText } from '@/utils/distance'
 import type { ShareData } from '@/utils/share-channels'
 
 export type CollectionTabKey = 'shop' | 'product'
@@ -54,6 +55,11 @@ export function toShop(row: Row): FavoriteShop {
     isLive: live === 1 || live === '1',
     selected: false,
   }
+}
+
+/** A shop card's place line: the address, then " | " and the distance when it is known. */
+export function shopPlaceLine(shop: Pick<FavoriteShop, 'address' | 'distance'>): string {
+  return [shop.address, kmText(shop.distance)].filter(Boolean).join(' | ')
 }
 
 export function toProduct(row: Row): FavoriteProduct {

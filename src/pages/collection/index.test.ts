@@ -49,6 +49,24 @@ describe('the favourites page', () => {
     expect(fakes().http.requests.filter(isPage(1))).toHaveLength(2)
   })
 
+  it('shows a merchant\'s distance in km with one decimal after its address, nothing for an unknown one, and no pin without either', async () => {
+    const page = await open(CollectionPage, {
+      route: 'pages/collection/index', below: 'pages/me/me', userId: 1,
+      alterReply: (url, body) => {
+        if (!url.endsWith('/api/user/favorite/page')) return
+        const rows = (body as { data: { records: Record<string, unknown>[] } }).data.records
+        Object.assign(rows[0], { address: '滨江路1号', distance: 0 })
+        Object.assign(rows[1], { address: '白塔路5号', distance: 2.345 })
+        Object.assign(rows[2], { address: '', distance: 7 })
+        Object.assign(rows[3], { address: '', distance: 0 })
+      },
+    })
+    page.trigger('show')
+    await settled()
+    const places = cards(page).map((c) => (c.find('.fav-card__place').exists() ? c.find('.fav-card__place').text() : null))
+    expect(places.slice(0, 4)).toEqual(['滨江路1号', '白塔路5号 | 2.3km', '7.0km', null])
+  })
+
   it('shows only the goods when 商品 is tapped while the merchants are on their way', async () => {
     const page = await open(CollectionPage, { route: 'pages/collection/index', below: 'pages/me/me', userId: 1 })
     const held = holdReplies(isPage(1))
