@@ -43,6 +43,8 @@ const PAGES: [name: string, hash: string][] = [
   ['marketing', 'pages-sub/marketingCenter/index'],
   ['myActivities', 'pages/activity/index?type=2'],
   ['writeReview', 'pages-sub/activityWriteReview/index?asid=4'],
+  ['reviews', 'pages-sub/review/index?gid=2'],
+  ['reviewDetail', 'pages-sub/review/detail?cid=1'],
   ['chat', 'pages/scenes/chat/chat/index?conversationID=group_cv_shanyu_main'],
   ['chatSetting', 'pages/scenes/chat/chatSetting/index?conversationID=group_cv_shanyu_main'],
   ['live', 'pages-live/home/index?lid=1&bid=1&liveId=live_shanyu&groupId=cv_shanyu_main'],

@@ -58,6 +58,7 @@ describe('the review list', () => {
     expect(listRequests()).toEqual([{ gid: 5, page: 1, limit: 10 }])
     const [first, second] = items(page)
     expect(first.find('.review-content__tag').text()).toBe('超赞')
+    expect(first.get('[role="img"][aria-label$="星"]').attributes('aria-label')).toBe('5星')
     expect(first.findAll('.review-content__picture')).toHaveLength(2)
     expect(first.find('.review-content__pictures').attributes('style')).toContain('repeat(2, 1fr)')
     expect(first.find('.reviews__reply').text()).toBe('商家回应：谢谢喜欢，新一季的豆子下周到店～')
@@ -103,6 +104,9 @@ describe('the review detail', () => {
     expect(page.wrapper.find('.review-detail__merchant').text()).toContain('山屿咖啡')
     expect(page.wrapper.find('.review-detail__goods').text()).toContain('0差评')
     expect(page.wrapper.find('.review-detail__goods').text()).toContain('¥100')
+    // Stars shown, not given: pictures named by the score, no radios to tab through.
+    expect(page.wrapper.findAll('[role="img"][aria-label$="星"]').map((s) => s.attributes('aria-label'))).toEqual(['0星', '0星'])
+    expect(page.wrapper.findAll('[role="radio"]')).toHaveLength(0)
     expect(page.wrapper.find('.review-detail__heading').text()).toBe('全部回复(1)')
     expect(page.wrapper.find('.review-detail__reply').text()).toContain('商家回复商家')
     expect(page.wrapper.find('.review-detail__reply').text()).toContain('感谢支持！')
