@@ -1,4 +1,5 @@
-import { expect, seedSignedIn, test } from './fixtures'
+import { expect, seedSignedIn, test, toastsSeen, watchToasts } from './fixtures'
+import { liveUser } from './liveRoom'
 import type { Locator, Page } from '@playwright/test'
 
 /** Scrolls the page on screen to its end, as a finger would. */
@@ -55,4 +56,40 @@ test.describe('page backgrounds', () => {
       await expect.poll(async () => content.evaluate((el) => Math.round(el.getBoundingClientRect().bottom))).toBeGreaterThanOrEqual(height)
     })
   }
+})
+
+test.describe('an unknown id', () => {
+  for (const [kind, address, missing] of [
+    ['a private invitation', '/#/pages-sub/activityDetails/index?id=abc', '活动不存在'],
+    ['a sign-up page', '/#/pages-sub/activitySignup/index?id=99999', '活动不存在'],
+    ['a review', '/#/pages-sub/review/detail?cid=abc', '评价不存在'],
+    ['a direct-buy order', '/#/pages-sub/directBuyDetail/index?id=99999', '订单不存在'],
+    ['a product', '/#/pages-sub/productDetail/index?gid=99999&bid=1', '商品不存在'],
+    ['a merchant', '/#/pages-sub/storeHome/index?bid=abc', '商家不存在'],
+    ['a merchant without an id', '/#/pages-sub/storeHome/index', '商家不存在'],
+    ['a post', '/#/pages-sub/nowDetail/index?aid=abc', '动态不存在'],
+  ]) {
+    test(`of ${kind} shows what is missing once, with a way back`, async ({ page }) => {
+      await seedSignedIn(page)
+      await page.goto('/#/pages/index/index')
+      await watchToasts(page)
+      await page.goto(address)
+      const view = page.getByRole('region', { name: missing })
+      await expect(view).toBeVisible()
+      expect(await toastsSeen(page)).not.toContain('网络错误')
+      await view.getByRole('button', { name: '返回' }).click()
+      await expect(page).not.toHaveURL(new RegExp(address.split('?')[0].slice(3)))
+    })
+  }
+
+  test('of a live room shows that it is not there, with a back control on screen', async ({ browser, request }) => {
+    const { page } = await liveUser(browser, request, '过客', false)
+    await page.goto('/#/pages-live/home/index?lid=1&bid=1&liveId=live_nowhere')
+    const view = page.getByRole('region', { name: 'zaza不存在' })
+    await expect(view).toBeVisible()
+    await expect(page.getByText('视频加载中...')).toBeHidden()
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+    await page.context().close()
+  })
 })

@@ -170,7 +170,7 @@ describe('merchants and goods', () => {
     expect((res.data.markets as Row[]).slice(0, 2)).toMatchObject([{ mid: 1, start_price: 50, cancel: 10 }, { mid: 2, discount: 90 }])
     expect((res.data.goods as Row[]).slice(0, 2).map((g) => [g.gid, g.price])).toEqual([[1, 68], [2, 0]])
     expect(typeof ((await as(3).get<{ business: Row }>('/api/user/business/getDetail', { bid: 2 })).data.business.open_time)).toBe('string')
-    expect((await as(3).get('/api/user/business/getDetail', { bid: 99 })).code).toBe(400)
+    expect((await as(3).get('/api/user/business/getDetail', { bid: 99 })).code).toBe(404)
   })
 
   it('answers the goods detail in yuan with its coupons', async () => {

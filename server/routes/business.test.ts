@@ -101,7 +101,7 @@ describe('a merchant home', () => {
         decorate: '中式,安静,临江', story: expect.stringContaining('onerror'), is_open: 1, rating: 98, reviewCount: 57,
       },
     })
-    expect((await as(2).get('/api/user/business/getDetail', { bid: 'x' })).message).toBe('商家不存在')
+    expect(await as(2).get('/api/user/business/getDetail', { bid: 'x' })).toMatchObject({ code: 404, message: '商家不存在' })
   })
 
   it('lists the live showcase only while on air, and a live merchant may have no group', async () => {

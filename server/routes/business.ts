@@ -71,7 +71,7 @@ export default async function businessRoutes(app: FastifyInstance, ctx: ServerCo
 
   route.get('/api/user/business/getDetail', (user, request) => {
     const b = db.businesses.find((x) => x.bid === num(input(request.query).bid, NaN))
-    if (!b) return ctx.fail(400, '商家不存在')
+    if (!b) return ctx.fail(404, '商家不存在')
     return ctx.ok(businessDetailView(ctx, b, user))
   })
 

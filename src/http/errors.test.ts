@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ImError, ImErrorCode } from '@contracts/im/records'
-import { getErrorMessage, pageFailureText, requestErrorOf } from './errors'
+import { fakes } from '@/platform/testing'
+import type { HttpResponse } from '@/platform/types'
+import { getErrorMessage, isNotFound, pageFailureText, requestErrorOf } from './errors'
+import { httpRequest } from './http'
 
 describe('getErrorMessage', () => {
   it.each([
@@ -42,5 +45,36 @@ describe('pageFailureText', () => {
     ['an HTTP status', { statusCode: 502, header: {}, data: '' }, '认证失败'],
   ])('names the failure for %s, or leaves it to the layer', (_case, err, text) => {
     expect(pageFailureText(err, '认证失败')).toBe(text)
+  })
+})
+
+describe('a rejection of the request layer', () => {
+  const reply = (data: unknown, statusCode = 200): HttpResponse => ({ statusCode, header: {}, data })
+  const rejectionOf = (response: HttpResponse | null) => {
+    const { http } = fakes()
+    if (response) http.handler = () => response
+    else http.failWith('request:fail timeout')
+    return httpRequest.get('/api/x').then(
+      () => expect.unreachable('resolved'),
+      (err: unknown) => err,
+    )
+  }
+
+  it.each([
+    ['a refusal with code 404 and no data', reply({ code: 404, message: '活动不存在', data: null }), true, { kind: 'business', code: 404, message: '' }],
+    ['a refusal with code 404 and data of its own', reply({ code: 404, message: '商品不存在', data: { gid: 9 } }), true, { kind: 'business', code: 404, message: '' }],
+    ['a refusal whose data has a text of its own', reply({ code: 400, message: '失败', data: { msg: '验证码错误' } }), false, { kind: 'business', code: 400, message: '验证码错误' }],
+    ['another refusal', reply({ code: 500, message: '服务繁忙' }), false, { kind: 'business', code: 500, message: '' }],
+    ['an HTTP 404', reply({ message: '不存在' }, 404), true, { kind: 'http-status', status: 404, message: '' }],
+    ['an HTTP 500', reply('', 500), false, { kind: 'http-status', status: 500, message: '' }],
+    ['no reply', null, false, { kind: 'no-reply', message: '' }],
+  ])('reads %s', async (_name, response, notFound, expected) => {
+    const err = await rejectionOf(response)
+    expect(requestErrorOf(err)).toEqual(expected)
+    expect(isNotFound(err)).toBe(notFound)
+  })
+
+  it('still rejects with the data of a refusal, for callers that read it', async () => {
+    expect(await rejectionOf(reply({ code: 400, message: '库存不足', data: { left: 0 } }))).toEqual({ left: 0 })
   })
 })

@@ -1,6 +1,8 @@
 import { isRecord } from '@contracts/common'
 import { ImError } from '@contracts/im/records'
 import { imErrorText } from '@/chat-kit/error-text'
+import { RequestRefusal, refusalOf } from './refusal'
+import { ResponseCode } from './types'
 
 /** How a request failed: no reply, an HTTP status outside 200-299, or a refusal in the envelope. */
 export type RequestErrorKind = 'no-reply' | 'http-status' | 'business'
@@ -12,6 +14,8 @@ export interface RequestError {
   message: string
   /** The HTTP status of a reply outside 200-299. */
   status?: number
+  /** The envelope's code of a refusal. */
+  code?: unknown
 }
 
 function textIn(record: Record<string, unknown>): string {
@@ -32,7 +36,16 @@ export function requestErrorOf(err: unknown): RequestError {
   // the chat kit's own texts are English and for logs: a user reads the table's Chinese one
   if (err instanceof ImError) return { kind: 'business', message: imErrorText(err, '') }
   if (err instanceof Error) return { kind: 'business', message: err.message.trim() ? err.message : '' }
-  return { kind: 'business', message: isRecord(err) ? textIn(err) : '' }
+  // the envelope's own message has been shown by the request layer: callers add theirs
+  const refusal = refusalOf(err)
+  const message = isRecord(err) && !(err instanceof RequestRefusal) ? textIn(err) : ''
+  return { kind: 'business', message, ...(refusal ? { code: refusal.code } : {}) }
+}
+
+/** A record the server says is not there: an HTTP 404, or a refusal with the code 404. */
+export function isNotFound(err: unknown): boolean {
+  const { kind, status, code } = requestErrorOf(err)
+  return kind === 'http-status' ? status === ResponseCode.NotFound : code === ResponseCode.NotFound
 }
 
 /** The text a rejection carries (`msg`, else `message`), else the fallback. */

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import type { HttpFailure, HttpResponse } from '@/platform/types'
 import type { QueryInput } from '@/utils/url'
 import { interceptRequest } from './interceptor'
+import { refusalRejection } from './refusal'
 import { isSuccessCode, isUnauthorizedResponse } from './types'
 import type { RawReply, RequestHeader, RequestOptions } from './types'
 
@@ -98,7 +99,7 @@ async function send<T>(options: RequestOptions): Promise<T> {
   const code = isEnvelope(body) ? body.code : undefined
   if (isSuccessCode(code)) return (body as Envelope).data as T
   toast(messageOf(body))
-  throw isEnvelope(body) ? body.data : undefined
+  throw refusalRejection(isEnvelope(body) ? body.data : undefined, code, isEnvelope(body) && typeof body.message === 'string' ? body.message : '')
 }
 
 type Extra = Partial<RequestOptions>

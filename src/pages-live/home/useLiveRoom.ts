@@ -12,6 +12,7 @@ import { createLogger } from '@/platform/logger'
 import { onHide, onLoad, onShow } from '@/platform/navigation'
 import { openPage } from '@/utils/pages'
 import { isRecord } from '@contracts/common'
+import { ImErrorCode } from '@contracts/im/records'
 import type { LiveGroupRow } from '@contracts/living'
 import { applyCreateGroup, fetchLiveGroups, livingGroupApply, livingLeave } from './api/liveApi'
 import type { LiveGroupTab, MentionMember, RightControlButton } from './components/types'
@@ -75,6 +76,8 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
   let locked = false
   const muted = ref(false)
   const liveEnded = ref(false)
+  /** No live of this id: the page says so, with a way back, in place of a black player. */
+  const missing = ref(false)
   const mounted = ref(false)
   /** The room is the page on screen: under another page, or with the app away, its player rests. */
   const onScreen = ref(true)
@@ -257,7 +260,8 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
         if (err.code === LIVE_ENDED_CODE) {
           platform.ui.showToast({ title: 'zaza已结束', icon: 'none', duration: BACK_AFTER_MS })
           liveEnded.value = true
-        } else log.warn('join failed', err)
+        } else if (err.code === ImErrorCode.LIVE_NOT_FOUND) missing.value = true
+        else log.warn('join failed', err)
       },
     )
   }
@@ -303,6 +307,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     bid.value = query.bid ?? ''
     lid.value = query.lid ?? ''
     mainGroupId.value = query.groupId ?? ''
+    missing.value = !liveId.value
     if (liveId.value) {
       barrage()
       audience()
@@ -352,6 +357,7 @@ export function useLiveRoom(deps: Partial<LiveRoomDeps> = {}) {
     layout,
     muted,
     liveEnded,
+    missing,
     onScreen,
     liveId,
     bid,

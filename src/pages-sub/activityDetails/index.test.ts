@@ -60,9 +60,10 @@ describe('a private invitation', () => {
     expect(buttons(page)).toEqual(['取消活动'])
   })
 
-  it('someone else is shown nothing to answer', async () => {
+  it('someone else is shown nothing to answer: the invitation is not there for them', async () => {
     const page = await openInvitation(3, { id: '11' })
-    expect(buttons(page)).toEqual([])
+    expect(page.wrapper.text()).toContain('活动不存在')
+    expect(buttons(page)).toEqual(['返回'])
     expect(sentTo('/activitysApply/recive')).toEqual([])
   })
 

@@ -3,6 +3,7 @@ import type { Activity } from '@contracts/activity'
 import { firstSet, idText, toNumber } from '@contracts/common'
 import { activityApi } from '@/api/activity'
 import { confirmAction as confirm, reloadApplicants, toast, useCancelActivity, withLoading } from '@/composables/useActivityActions'
+import { useRecordLoad } from '@/composables/useRecordLoad'
 import { useSignupRules } from '@/composables/useSignupRules'
 import { PAGES } from '@/config/routes'
 import { getErrorMessage } from '@/http/errors'
@@ -28,6 +29,7 @@ export function useActivityDetails() {
   const id = ref('')
   const activity = shallowRef<Activity | null>(null)
   const info = ref<InviteInfo | null>(null)
+  const load = useRecordLoad()
 
   const userId = computed(() => user.userInfo.id ?? 0)
   const isCreator = computed(() => rules.isCreator.value)
@@ -46,28 +48,28 @@ export function useActivityDetails() {
     }),
   )
 
-  async function loadActivityDetail(): Promise<void> {
-    try {
+  const loadActivityDetail = () =>
+    load.run(async () => {
       const record = await activityApi.getActivityDetail(id.value)
-      if (!record) return void toast('获取详情失败')
+      if (!record) return false
       // The answer starts as pending at every load; the viewer's own entry tells what it was.
       const next = inviteInfoOf(record)
       activity.value = record
       rules.setActivity(record)
       if (!rules.isCreator.value) next.status = invitationStatusOf(record, userId.value)
       info.value = next
-    } catch (err) {
-      log.warn('loadActivityDetail error', err)
-      toast('网络错误')
-    }
-  }
+      return true
+    })
 
   /** Only the applicant rows again; the invitation state, status and lock stay as they are. */
   const loadApplyList = () => reloadApplicants(id.value, rules)
 
   onLoad((query) => {
     id.value = invitationIdOf(query)
-    if (!id.value) return void toast('缺少活动参数')
+    if (!id.value) {
+      toast('缺少活动参数')
+      return load.missing()
+    }
     void loadActivityDetail()
   })
 
@@ -149,6 +151,6 @@ export function useActivityDetails() {
   }
 
   return {
-    info, isCreator, counterpart, typeLabel, bar, accept, refuse, cancelParticipation, cancelActivity, openCounterpart, openPlace, openGoods,
+    load, reload: loadActivityDetail, info, isCreator, counterpart, typeLabel, bar, accept, refuse, cancelParticipation, cancelActivity, openCounterpart, openPlace, openGoods,
   }
 }

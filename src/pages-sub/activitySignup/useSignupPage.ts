@@ -3,17 +3,15 @@ import type { Activity, FreeApply } from '@contracts/activity'
 import { firstSet, toNumber } from '@contracts/common'
 import { activityApi } from '@/api/activity'
 import { reloadApplicants } from '@/composables/useActivityActions'
+import { useRecordLoad } from '@/composables/useRecordLoad'
 import { useSignupRules } from '@/composables/useSignupRules'
 import { platform } from '@/platform'
 import { emit } from '@/platform/events'
-import { createLogger } from '@/platform/logger'
 import { onLoad, onPageScroll, onShareAppMessage } from '@/platform/navigation'
 import { useShareStore } from '@/store/share'
 import { useUserStore } from '@/store/user'
 import { activityInfoOf, bottomBarCase, coordinatesOf, firstRows, secondRows, shownPriceOf, signupIdOf, signupShareInfo } from './signupModel'
 import type { ActivityInfo } from './signupModel'
-
-const log = createLogger('[activitySignup]')
 
 const emptyInfo = (): ActivityInfo => ({ banner: [], price: 0, originalPrice: 0, discount: '', discountAmount: 0, discountType: '', name: '' })
 
@@ -25,6 +23,7 @@ export function useSignupPage() {
   const asid = shallowRef(0)
   const activity = shallowRef<Activity | null>(null)
   const info = shallowRef<ActivityInfo>(emptyInfo())
+  const load = useRecordLoad()
 
   const userId = computed(() => user.userInfo.id ?? 0)
   const isCreator = computed(() => rules.isCreator.value)
@@ -57,19 +56,14 @@ export function useSignupPage() {
   /** The whole activity again: refund options first, then the record. */
   async function loadActivity(): Promise<void> {
     await rules.loadRefundRules()
-    try {
+    await load.run(async () => {
       const record = await activityApi.getActivityDetail(asid.value)
-      if (!record) {
-        platform.ui.showToast({ title: '获取活动详情失败', icon: 'none' })
-        return
-      }
+      if (!record) return false
       info.value = activityInfoOf(record)
       activity.value = record
       rules.setActivity(record)
-    } catch (err) {
-      log.warn('load failed', err)
-      platform.ui.showToast({ title: '网络错误', icon: 'none' })
-    }
+      return true
+    })
   }
 
   /** Only the applicant rows again; the status, invitees, deadline and lock stay as loaded. */
@@ -79,7 +73,7 @@ export function useSignupPage() {
     asid.value = signupIdOf(query)
     if (!asid.value) {
       platform.ui.showToast({ title: '缺少活动参数', icon: 'none' })
-      return
+      return load.missing()
     }
     void loadActivity()
   })
@@ -89,7 +83,7 @@ export function useSignupPage() {
   onShareAppMessage(() => signupShareInfo(share.shareData, asid.value))
 
   return {
-    asid, activity, info, rules, userId, isCreator, checkStatus, freeApplies, rowsAbove, rowsBelow,
+    load, asid, activity, info, rules, userId, isCreator, checkStatus, freeApplies, rowsAbove, rowsBelow,
     bid, gid, coordinates, shownPrice, bar, loadActivity, loadApplyList,
   }
 }

@@ -163,20 +163,16 @@ describe('the order detail page', () => {
     expect(page.wrapper.find('.order__code').exists()).toBe(false)
   })
 
-  it('without an id loads nothing, keeps the refund bar and answers 订单ID缺失', async () => {
-    const page = await openOrder({})
-    expect(fakes().ui.toastTitles()).toEqual(['缺少订单参数'])
-    expect(fakes().http.requests.filter((r) => r.url.includes('/Activitys/'))).toEqual([])
-    await refundButton(page).trigger('click')
-    await settled()
-    expect(fakes().ui.lastToast()?.title).toBe('订单ID缺失')
-    expect(fakes().ui.modals).toEqual([])
-  })
-
-  it('says 网络错误 for an order it may not read, and keeps the refund bar', async () => {
-    const page = await openOrder({ id: '13' })
-    expect(fakes().ui.toastTitles()).toContain('网络错误')
-    expect(refundButton(page).exists()).toBe(true)
+  it.each([
+    ['without an id, loading nothing', {}, ['缺少订单参数']],
+    ['for an order it may not read, with the server\'s one message', { id: '13' }, ['活动不存在']],
+  ])('shows the order is not there %s, with a way back and no refund', async (_name, query: Record<string, string>, toasts) => {
+    const page = await openOrder(query)
+    expect(fakes().ui.toastTitles()).toEqual(toasts)
+    if (!query.id) expect(fakes().http.requests.filter((r) => r.url.includes('/Activitys/'))).toEqual([])
+    expect(page.wrapper.text()).toContain('订单不存在')
+    expect(page.wrapper.findAll('button').map((b) => b.text())).toContain('返回')
+    expect(refundButton(page).exists()).toBe(false)
   })
 
   it('opens the share panel with the order\'s goods, and no refusal toast', async () => {

@@ -8,6 +8,7 @@ import { BANNER_ICONS, useBannerNavbar } from '@/layouts/bannerNavbarState'
 import { platform } from '@/platform'
 import { emit } from '@/platform/events'
 import { BACK_AFTER_SUCCESS_MS, useBackLater } from '@/composables/useBackLater'
+import { useRecordLoad } from '@/composables/useRecordLoad'
 import { createLogger } from '@/platform/logger'
 import { onLoad, onPageScroll, onShareAppMessage } from '@/platform/navigation'
 import { useShareStore } from '@/store/share'
@@ -29,30 +30,26 @@ export function useDirectBuyDetail() {
   const order = ref(emptyOrderModel(0))
   const goods = shallowRef<Goods | null>(null)
   const refunding = ref(false)
+  const load = useRecordLoad()
 
   const ticket = computed(() => showsTicket(order.value))
   const refundBar = computed(() => showsRefund(order.value))
 
-  async function loadDirectBuyOrder(): Promise<void> {
-    try {
+  const loadDirectBuyOrder = () =>
+    load.run(async () => {
       const record = await activityApi.getActivityDetail(order.value.id)
-      if (!isRecord(record)) {
-        toast('获取订单详情失败')
-        return
-      }
+      if (!isRecord(record)) return false
       order.value = orderModelFrom(record, order.value.id)
       goods.value = isRecord(record.goods) ? record.goods : null
-    } catch (err) {
-      log.error('获取订单详情失败', err)
-      toast('网络错误')
-    }
-  }
+      return true
+    })
 
   onLoad((query) => {
     log.log('query', query)
     order.value = emptyOrderModel(toNumber(firstSet(query.id || undefined, query.asid)))
-    if (order.value.id) void loadDirectBuyOrder()
-    else toast(MISSING_ORDER_TEXT)
+    if (order.value.id) return void loadDirectBuyOrder()
+    toast(MISSING_ORDER_TEXT)
+    load.missing()
   })
 
   function open(url: string, query: Record<string, unknown>): void {
@@ -132,7 +129,7 @@ export function useDirectBuyDetail() {
   onShareAppMessage(() => orderChatShare(share.shareData, order.value.goodsId))
 
   return {
-    order, refunding, ticket, refundBar,
+    load, reload: loadDirectBuyOrder, order, refunding, ticket, refundBar,
     openProduct, openMerchant, openPlace, previewPicture, copyCode, requestDirectBuyRefund, shareDirectBuyOrder,
   }
 }

@@ -3,10 +3,10 @@ import { toNumber } from '@contracts/common'
 import { parseActionLocation } from '@contracts/social'
 import type { WantUser } from '@contracts/social'
 import { actionGetWantList, deleteAction, getActionDetail, isActionWanted } from '@/api/miscApi'
+import { useRecordLoad } from '@/composables/useRecordLoad'
 import { PAGES } from '@/config/routes'
 import { useReply } from '@/hooks/useReply'
 import type { ReplyTarget } from '@/hooks/useReply'
-import { getErrorMessage } from '@/http/errors'
 import { platform, sleep } from '@/platform'
 import { createLogger } from '@/platform/logger'
 import { getCurrentPages, navigation, onLoad, onShow, onUnload } from '@/platform/navigation'
@@ -47,6 +47,7 @@ export function useNowDetail() {
   const overlay = ref(false)
   const focusRequests = ref(0)
   const timers = new Set<number>()
+  const load = useRecordLoad()
 
   const reply = useReply(() => user.userInfo.id)
   reply.setSuccessCallback(() => platform.ui.showToast({ title: '发送成功', icon: 'success' }))
@@ -73,13 +74,20 @@ export function useNowDetail() {
     for (const id of timers) platform.clock.clearTimeout(id)
   })
 
-  async function loadPost(): Promise<void> {
-    try {
-      post.value = (await getActionDetail({ id: postId.value, lat: locationStore.location.latitude, lng: locationStore.location.longitude })) ?? {}
-    } catch (err) {
-      log.warn('post not loaded', err)
-      platform.ui.showToast({ title: getErrorMessage(err, '获取详情失败'), icon: 'none' })
-    }
+  const loadPost = () =>
+    load.run(async () => {
+      const record = await getActionDetail({ id: postId.value, lat: locationStore.location.latitude, lng: locationStore.location.longitude })
+      if (!record) return false
+      post.value = record
+      return true
+    })
+
+  /** The post first: who wants to go and the comments only for a post that is there. */
+  async function loadPage(): Promise<void> {
+    await loadPost()
+    if (load.state.value !== 'ready') return
+    void loadWanted()
+    later(() => void loadWants(), WANT_LIST_DELAY_MS)
   }
 
   async function loadWanted(): Promise<void> {
@@ -146,12 +154,10 @@ export function useNowDetail() {
     registerChannel()
     if (!query.aid) {
       platform.ui.showToast({ title: '未找到详情', icon: 'none' })
-      return
+      return load.missing()
     }
     postId.value = query.aid
-    void loadWanted()
-    void loadPost()
-    later(() => void loadWants(), WANT_LIST_DELAY_MS)
+    void loadPage()
   })
 
   async function openShare(): Promise<void> {
@@ -193,6 +199,8 @@ export function useNowDetail() {
   const back = () => navigation.navigateBack().catch((err: unknown) => log.warn('back failed', err))
 
   return {
+    load,
+    reload: loadPage,
     user,
     postId,
     post,

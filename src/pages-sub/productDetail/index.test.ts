@@ -82,18 +82,22 @@ describe('the product detail', () => {
     await vi.waitFor(() => expect(labels(buttons())).toEqual([['闭店中', true], ['闭店中', true]]))
   })
 
-  it.each<[string, Record<string, string>, string]>([
-    ['sold out goods', { gid: '8', bid: '1' }, ''],
-    ['a goods id the merchant does not hold', { gid: '3', bid: '1' }, '商品不存在'],
-    ['no goods id', { bid: '1' }, ''],
-  ])('reads 已售罄 for %s', async (_name, query, toast) => {
+  it('reads 已售罄 for sold out goods', async () => {
+    const { buttons } = await openProduct({ gid: '8', bid: '1' })
+    await vi.waitFor(() => expect(labels(buttons())).toEqual([['已售罄', true], ['已售罄', true]]))
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['a goods id the merchant does not hold', { gid: '3', bid: '1' }],
+    ['a goods id that is no number', { gid: 'abc', bid: '1' }],
+    ['no goods id', { bid: '1' }],
+  ])('shows the goods is not there for %s, with a way back and no buttons to buy', async (_name, query) => {
     const before = fakes().http.requests.length
-    const { buttons } = await openProduct(query)
-    if (toast) await vi.waitFor(() => expect(fakes().ui.toastTitles()).toContain(toast))
-    else await vi.waitFor(() => expect(fakes().http.requests.length).toBeGreaterThanOrEqual(before))
-    await flushPromises()
-    expect(labels(buttons())).toEqual([['已售罄', true], ['已售罄', true]])
-    if (!query.gid) expect(fakes().http.requests.length).toBe(before)
+    const { wrapper } = await openProduct(query)
+    await vi.waitFor(() => expect(wrapper.text()).toContain('商品不存在'))
+    expect(wrapper.findAll('button').map((b) => b.text())).toContain('返回')
+    expect(wrapper.find('.product__bar').exists()).toBe(false)
+    if (!Number(query.gid)) expect(fakes().http.requests.length).toBe(before)
   })
 
   it('previews the banner pictures from the one tapped', async () => {

@@ -2,6 +2,7 @@ import { computed, onMounted, ref, shallowRef } from 'vue'
 import type { Goods } from '@contracts/goods'
 import { toNumber } from '@contracts/common'
 import { activityApi } from '@/api/activity'
+import { useRecordLoad } from '@/composables/useRecordLoad'
 import { PAGES } from '@/config/routes'
 import { getGoodsComments } from '@/api/miscApi'
 import { listOf } from '@/api/readers'
@@ -46,6 +47,7 @@ export function useProductDetail() {
   const notes = shallowRef<PurchaseNote[]>(defaultNotes())
   const reviews = shallowRef<ReviewItem[]>([])
   const reviewCount = ref(0)
+  const load = useRecordLoad()
 
   const buttons = computed(() => bottomButtons(merchantOpen.value, product.value.stock))
 
@@ -75,14 +77,13 @@ export function useProductDetail() {
       (detail) => (merchantOpen.value = !!detail?.business?.is_open),
       (err: unknown) => log.error('获取商家详情失败', err),
     )
-    try {
+    await load.run(async () => {
       const reply = await activityApi.goodsGetGoods(bid.value)
       const list = listOf<Goods>(reply, (reply as { list?: unknown } | null)?.list, (reply as { data?: unknown } | null)?.data)
       const goods = findGoods(list, gid.value)
       if (!goods) {
         log.warn('商品不存在', gid.value)
-        platform.ui.showToast({ title: '商品不存在', icon: 'none' })
-        return
+        return false
       }
       product.value = toProduct(goods)
       if (goods.is_favorite !== undefined && goods.is_favorite !== null) {
@@ -93,9 +94,8 @@ export function useProductDetail() {
       setMeal.value = setMealOf(goods)
       notes.value = notesOf(goods)
       void loadProductReviews()
-    } catch (err) {
-      log.error('获取商品详情失败', err)
-    }
+      return true
+    })
   }
 
   async function toggleProductFavorite(): Promise<void> {
@@ -157,6 +157,7 @@ export function useProductDetail() {
 
   onMounted(async () => {
     if (gid.value && bid.value) await loadProductDetail()
+    else load.missing()
     showCarousel.value = true
   })
 
@@ -165,7 +166,7 @@ export function useProductDetail() {
   onShareTimeline(() => productTimelineShare(share.shareData))
 
   return {
-    gid, bid, merchantOpen, product, banners, showCarousel, setMeal, notes, reviews, reviewCount, buttons,
+    load, gid, bid, merchantOpen, product, banners, showCarousel, setMeal, notes, reviews, reviewCount, buttons,
     loadProductDetail, loadProductReviews, refreshProductActions, toggleProductFavorite, shareProduct,
     buyProductDirectly, startActivityFromProduct, openReviews, previewBanner, previewReviewImage,
   }

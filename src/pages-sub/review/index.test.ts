@@ -116,13 +116,15 @@ describe('the review detail', () => {
     expect([top(page).route, top(page).options]).toEqual(['pages-sub/productDetail/index', { gid: '5', bid: '1' }])
   })
 
-  it.each<[string, Record<string, string>, string, ((url: string, body: unknown) => void) | undefined]>([
-    ['without cid', {}, '缺少评价ID', undefined],
-    ['a review that is not there', { cid: '999' }, '网络错误', undefined],
-    ['an answer without cid', { cid: '4' }, '获取评价失败', (url, body) => { if (url.includes('/getDetail/')) delete (body as { data: { cid?: number } }).data.cid }],
-  ])('says so %s', async (_name, query, message, alter) => {
+  it.each<[string, Record<string, string>, string[], ((url: string, body: unknown) => void) | undefined]>([
+    ['without cid', {}, ['缺少评价ID'], undefined],
+    ['a review that is not there', { cid: '999' }, ['评价不存在'], undefined],
+    ['an answer without cid', { cid: '4' }, [], (url, body) => { if (url.includes('/getDetail/')) delete (body as { data: { cid?: number } }).data.cid }],
+  ])('says so %s, once, and shows the review is not there with a way back', async (_name, query, toasts, alter) => {
     const page = await openDetail(query, alter)
-    expect(fakes().ui.toastTitles()).toContain(message)
+    expect(fakes().ui.toastTitles()).toEqual(toasts)
+    expect(page.wrapper.text()).toContain('评价不存在')
+    expect(page.wrapper.findAll('button').map((b) => b.text())).toContain('返回')
     expect(page.wrapper.find('.review-detail__subjects').exists()).toBe(false)
     if (!query.cid) expect(fakes().http.requests.filter((r) => r.url.includes('/getDetail/'))).toEqual([])
   })

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { getCommentDetail } from '@/api/miscApi'
+import { useRecordLoad } from '@/composables/useRecordLoad'
 import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/logger'
@@ -16,28 +17,24 @@ const emptyDetail = (): ReviewDetail => detailOf({})
 /** One review with the merchant and goods it is about and every reply. */
 export function useReviewDetail() {
   const review = ref<ReviewDetail>(emptyDetail())
+  const state = useRecordLoad()
+  let cid = ''
 
-  async function load(cid: string): Promise<void> {
-    try {
+  const load = () =>
+    state.run(async () => {
       const record = await getCommentDetail(cid)
-      if (!record || record.cid === undefined || record.cid === null) {
-        platform.ui.showToast({ title: '获取评价失败', icon: 'none' })
-        return
-      }
+      if (!record || record.cid === undefined || record.cid === null) return false
       review.value = detailOf(record)
-    } catch (err) {
-      log.warn('load failed', err)
-      platform.ui.showToast({ title: '网络错误', icon: 'none' })
-    }
-  }
+      return true
+    })
 
   onLoad((query) => {
-    const cid = (query.cid ?? '').trim()
+    cid = (query.cid ?? '').trim()
     if (!cid) {
       platform.ui.showToast({ title: MISSING_REVIEW_TEXT, icon: 'none' })
-      return
+      return state.missing()
     }
-    void load(cid)
+    void load()
   })
 
   function go(url: string): void {
@@ -60,5 +57,5 @@ export function useReviewDetail() {
     navigation.navigateBack().catch((err: unknown) => log.warn('back failed', err))
   }
 
-  return { review, openMerchant, openGoods, preview, back }
+  return { state, reload: load, review, openMerchant, openGoods, preview, back }
 }

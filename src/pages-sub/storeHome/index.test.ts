@@ -181,14 +181,22 @@ describe('the merchant home', () => {
     expect(story.findAll('img').map((i) => i.attributes('src'))).toEqual(['/seed/photo-3.svg'])
   })
 
-  it('loads nothing without a merchant id, and a pull-down refresh stops at once', async () => {
+  it('loads nothing without a merchant id and says the merchant is not there, and a pull-down refresh stops at once', async () => {
     const before = fakes().http.requests.length
     const { wrapper, trigger, stopped } = await openStore({})
     trigger('pullDownRefresh')
     expect(stopped).toHaveBeenCalledTimes(1)
     expect(fakes().http.requests.length).toBe(before)
-    expect(wrapper.text()).toContain('暂无商品')
+    expect(wrapper.text()).toContain('商家不存在')
+    expect(wrapper.findAll('button').map((b) => b.text())).toContain('返回')
     expect(wrapper.find('.store__group').exists()).toBe(false)
+  })
+
+  it('says once that a merchant id it cannot find is not there', async () => {
+    const { wrapper } = await open(StoreHomePage, { route: 'pages-sub/storeHome/index', query: { bid: 'abc' }, userId: 2 })
+    await vi.waitFor(() => expect(wrapper.text()).toContain('商家不存在'))
+    expect(fakes().ui.toastTitles()).toEqual(['商家不存在'])
+    expect(wrapper.find('.store__card').exists()).toBe(false)
   })
 
   it('reloads on a pull-down refresh and stops the indicator when all three loads end', async () => {

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { useRecordLoad } from '@/composables/useRecordLoad'
 import { PAGES } from '@/config/routes'
 import { activityApi } from '@/api/activity'
 import { listOf } from '@/api/readers'
@@ -71,10 +72,13 @@ export function useStoreHome() {
     setActions(favorite.isFavorite(bid.value, MERCHANT))
   }
 
-  async function loadStoreInfo(): Promise<void> {
-    try {
+  const load = useRecordLoad()
+
+  const loadStoreInfo = () =>
+    load.run(async () => {
       const detail = await activityApi.getBusinessDetail({ bid: bid.value })
-      const b = detail?.business ?? {}
+      const b = detail?.business
+      if (!b) return false
       store.value = toStoreInfo(b, store.value)
       banners.value = bannerImagesOf(b)
       groupId.value = merchantGroupIdOf(b)
@@ -82,10 +86,8 @@ export function useStoreHome() {
         favorite.syncFavorite(bid.value, MERCHANT, b.is_favorite === 1 || b.is_favorite === true)
       }
       refreshFavoriteAction()
-    } catch (err) {
-      log.error('获取商家详情失败', err)
-    }
-  }
+      return true
+    })
 
   async function loadStoreGoods(): Promise<void> {
     try {
@@ -226,6 +228,7 @@ export function useStoreHome() {
     setActions(false)
     bid.value = query.bid ?? ''
     if (bid.value) void loadAll()
+    else load.missing()
   })
 
   onPullDownRefresh(() => {
@@ -239,7 +242,7 @@ export function useStoreHome() {
   onPageScroll(({ scrollTop }) => emit('banner-navbar:scroll', scrollTop))
 
   return {
-    bid, store, banners, groupId, goods, activities, tab, contactLoading, group, groupRow, groupAvatar, joined, joining,
+    load, bid, store, banners, groupId, goods, activities, tab, contactLoading, group, groupRow, groupAvatar, joined, joining,
     loadStoreInfo, loadStoreGoods, loadStoreActivities, refreshFavoriteAction, toggleStoreFavorite, shareMerchantHome,
     applyJoinMerchantGroup, openMerchantGroupChat, contactMerchant, callMerchantPhone, viewLicence, previewBanner, openPlace,
     openGoods, buyDirectly, startActivity, openActivity, tagSections,
