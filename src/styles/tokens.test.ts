@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { AA, contrast } from '@/testing/contrast'
 
 const css = (file: string) => readFileSync(join(process.cwd(), file), 'utf8')
 
@@ -21,23 +22,8 @@ function resolve(name: string, vars: Map<string, string>): string {
   return ref ? resolve(ref[1], vars) : value.toLowerCase()
 }
 
-function luminance(hex: string): number {
-  const full = hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join('')}` : hex
-  const [r, g, b] = [1, 3, 5]
-    .map((i) => parseInt(full.slice(i, i + 2), 16) / 255)
-    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b
-}
-
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (hi + 0.05) / (lo + 0.05)
-}
-
 /** The grounds the app's texts sit on: cards, and the light greys of page grounds and rows. */
 const GROUNDS = ['#ffffff', '#f9f9f9', '#f7f7f7', '#f5f5f5', '#f2f2f2', '#eeeeee']
-/** What small text needs to be read. */
-const AA = 4.5
 
 describe('the colour tokens', () => {
   const tokens = declared(css('src/styles/tokens.css'))

@@ -1,19 +1,24 @@
 import { describe, expect, it } from 'vitest'
+import { AA, contrast } from '@/testing/contrast'
 import { cardTail, detailStyle, isMobile, listStyle } from './bank-card'
 
 describe('bank styles', () => {
   it.each([
-    ['中国工商银行', '#c85454', '工', '#d94040'],
+    ['中国工商银行', '#b84848', '工', '#d94040'],
     ['中国农业银行', '#2e7d32', '中', '#3a8c5c'],
     ['中国建设银行', '#1666c1', '建', '#4a90d9'],
-    ['招商银行', '#e53935', '招', '#c0392b'],
-    ['中国邮政储蓄银行', '#c85454', '中', '#c0392b'],
-    ['浦发银行', '#c85454', '浦', '#8e44ad'],
-    ['宁波银行', '#c85454', '宁', '#555555'],
-    ['', '#c85454', '', '#555555'],
+    ['招商银行', '#c62828', '招', '#c0392b'],
+    ['中国邮政储蓄银行', '#b84848', '中', '#c0392b'],
+    ['浦发银行', '#b84848', '浦', '#8e44ad'],
+    ['宁波银行', '#b84848', '宁', '#555555'],
+    ['', '#b84848', '', '#555555'],
   ])('draws %j in the list as %s %s and in the detail as %s', (bank, color, icon, detail) => {
     expect(listStyle(bank)).toEqual({ color, icon })
     expect(detailStyle(bank)).toBe(detail)
+  })
+
+  it.each(['中国工商银行', '中国建设银行', '中国银行', '中国农业银行', '招商银行', '交通银行', '宁波银行'])('keeps the white text of a %s card in the list readable', (bank) => {
+    expect(contrast(listStyle(bank).color, '#ffffff')).toBeGreaterThanOrEqual(AA)
   })
 })
 

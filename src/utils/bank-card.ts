@@ -5,11 +5,11 @@ export interface BankListStyle {
 }
 
 const LIST_COLORS: [name: string, color: string][] = [
-  ['工商银行', '#c85454'],
+  ['工商银行', '#b84848'],
   ['建设银行', '#1666c1'],
   ['中国银行', '#c0392b'],
   ['农业银行', '#2e7d32'],
-  ['招商银行', '#e53935'],
+  ['招商银行', '#c62828'],
   ['交通银行', '#1565c0'],
 ]
 
@@ -38,7 +38,7 @@ const DETAIL_COLORS: [words: string[], color: string][] = [
 /** The first table entry whose name the bank's name contains wins. */
 export function listStyle(bank: string): BankListStyle {
   return {
-    color: LIST_COLORS.find(([name]) => bank.includes(name))?.[1] ?? '#c85454',
+    color: LIST_COLORS.find(([name]) => bank.includes(name))?.[1] ?? '#b84848',
     icon: LIST_ICONS.find(([word]) => bank.includes(word))?.[1] ?? [...bank][0] ?? '',
   }
 }

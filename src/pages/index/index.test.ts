@@ -108,6 +108,8 @@ describe('the home tab', () => {
     expect(home.card('江阳茶舍').findAll('.merchant-card__coupon').map((c) => c.text().replace(/\s+/g, ''))).toEqual(['品茗立减满减|已领11满80减10', '茶点八五折折扣|已领68.5折'])
     // user 1's unread notices of the counted types, merchant_focus among them
     expect(home.wrapper.find('[data-testid="notice-badge"]').text()).toBe('10')
+    // the bell's name carries the count it shows
+    expect(home.wrapper.get('[data-testid="notice-badge"]').element.closest('button')?.getAttribute('aria-label')).toBe('通知，10条未读')
   })
 
   it('opens the live room of a merchant on air, the home of one off air, and warns when the live record is incomplete', async () => {
