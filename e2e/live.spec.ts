@@ -112,6 +112,7 @@ test.describe('the live room', () => {
       await expect(b.page).toHaveURL(/#\/pages\/index\/index/)
       await openRoom(b.page)
       await expect(b.page.locator('.live-room__ended')).toHaveText('zaza已结束')
+      await expect(b.page.getByText('视频加载中...')).toHaveCount(0)
       await b.page.goBack()
       expect((await liveAction(request, 'restart')).ok()).toBe(true)
 

@@ -170,13 +170,16 @@ describe('the player view', () => {
     return new LiveKit(transport)
   }
 
-  it('says the live is loading, then that it could not load with a tap that tries again', async () => {
+  it('says the live is loading, its address too, then that it could not load with a tap that tries again', async () => {
     const kit = kitWith({ roomId: 'live_x', name: '直播', coverUrl: '', streamUrl: URL, ended: false })
-    await kit.createLiveListState().joinLive('live_x')
     const loader = fakeLoader()
     loader.held = true
     const wrapper = mount(LivePlayerView, { props: { liveId: 'live_x', kit, load: loader.load } })
     await flushPromises()
+    expect(wrapper.find('[role="status"]').text()).toBe('视频加载中...')
+    await kit.createLiveListState().joinLive('live_x')
+    await flushPromises()
+    expect(loader.loads).toHaveLength(1)
     expect(wrapper.find('[role="status"]').text()).toBe('视频加载中...')
     loader.failing = true
     loader.release()
@@ -194,6 +197,17 @@ describe('the player view', () => {
 
     await wrapper.setProps({ play: false })
     expect(loader.loads[1].destroyed).toBe(true)
+    expect(wrapper.text()).toBe('')
+    wrapper.unmount()
+  })
+
+  it('says nothing over a live that has ended before it could play', async () => {
+    const kit = kitWith({ roomId: 'live_y', name: '直播', coverUrl: '', streamUrl: URL, ended: true })
+    await kit.createLiveListState().joinLive('live_y')
+    const loader = fakeLoader()
+    const wrapper = mount(LivePlayerView, { props: { liveId: 'live_y', kit, load: loader.load } })
+    await flushPromises()
+    expect([wrapper.text(), loader.loads.length]).toEqual(['', 0])
     wrapper.unmount()
   })
 })
