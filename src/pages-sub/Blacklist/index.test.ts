@@ -81,7 +81,12 @@ describe('the block list', () => {
     expect(fakes().http.requests.some((r) => r.url.endsWith('/api/user/block/delete'))).toBe(false)
 
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const failing = await open(BlacklistPage, { route: 'pages-sub/Blacklist/index', userId: 1, alterReply: () => { throw new Error('offline') } })
-    expect(failing.wrapper.text()).toContain('加载失败，请稍后重试')
+    let offline = true
+    const failing = await open(BlacklistPage, { route: 'pages-sub/Blacklist/index', userId: 1, alterReply: () => { if (offline) throw new Error('offline') } })
+    expect(failing.wrapper.text()).not.toContain('暂无数据')
+    offline = false
+    await failing.wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重新加载')!.trigger('click')
+    await settled()
+    expect(rows(failing).length).toBeGreaterThan(0)
   })
 })

@@ -89,4 +89,20 @@ describe('the follow list', () => {
     expect(fakes().ui.lastToast()?.title).toBe('操作太频繁')
     expect(row(page, '江边晚风')?.find('button').text()).toBe('关注')
   })
+
+  it('shows a failed first load with a retry in place of 暂无数据, and the retry loads the list', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let offline = true
+    const page = await openList({}, (url) => {
+      if (offline && url.endsWith(LIST)) throw new Error('offline')
+    })
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    const retry = page.wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重新加载')
+    expect(retry).toBeDefined()
+    offline = false
+    await retry!.trigger('click')
+    await settled()
+    expect(row(page, '阿哲')).toBeDefined()
+    expect(page.wrapper.text()).not.toContain('加载失败')
+  })
 })

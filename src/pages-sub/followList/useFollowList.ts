@@ -22,6 +22,8 @@ export function useFollowList() {
   const queries = reactive({ following: firstQuery('following'), fans: firstQuery('fans') })
   const lists = reactive<Record<FollowTabKey, FollowRow[]>>({ following: [], fans: [] })
   const loading = reactive<Record<FollowTabKey, boolean>>({ following: false, fans: false })
+  /** The tab's first page failed: the list shows the failure with a retry, not its empty view. */
+  const failed = reactive<Record<FollowTabKey, boolean>>({ following: false, fans: false })
   /** The newest load of each tab; a reload drops the reply of the one before. */
   const seq: Record<FollowTabKey, number> = { following: 0, fans: 0 }
 
@@ -29,6 +31,7 @@ export function useFollowList() {
     const q = queries[key]
     const mine = ++seq[key]
     loading[key] = true
+    failed[key] = false
     try {
       const reply = await getMyFocusAndFans({ ...q })
       if (mine !== seq[key]) return
@@ -40,6 +43,7 @@ export function useFollowList() {
       if (mine !== seq[key]) return
       // the page that failed is asked for again at the next bottom
       if (q.page > 1) q.page -= 1
+      else failed[key] = true
       failureToast(err, '获取数据失败')
     } finally {
       if (mine === seq[key]) loading[key] = false
@@ -74,6 +78,7 @@ export function useFollowList() {
     const other: FollowTabKey = key === 'fans' ? 'following' : 'fans'
     seq[other] += 1
     loading[other] = false
+    failed[other] = false
     Object.assign(queries[other], { page: 1, isGetAll: false })
     lists[other] = []
   }
@@ -101,5 +106,5 @@ export function useFollowList() {
   onMounted(() => navbar.setNavbar({ title: user.getUser.nickname, leftArrow: true }))
   onReachBottom(onBottom)
 
-  return { tab, lists, queries, loading, selectTab, onBottom, onButton, reload, load }
+  return { tab, lists, queries, loading, failed, selectTab, onBottom, onButton, reload, load }
 }

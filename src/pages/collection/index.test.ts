@@ -148,4 +148,26 @@ describe('the favourites page', () => {
     await settled()
     expect(page.lastOpened()).toBe('/pages-sub/storeHome/index?bid=12')
   })
+
+  it('shows a failed first load with a retry in place of the empty view, and the retry loads the merchants', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let offline = true
+    const page = await open(CollectionPage, {
+      route: 'pages/collection/index',
+      below: 'pages/me/me',
+      userId: 1,
+      alterReply: (url) => {
+        if (offline && url.endsWith('/api/user/favorite/page')) throw new Error('offline')
+      },
+    })
+    page.trigger('show')
+    await settled()
+    expect(cards(page)).toHaveLength(0)
+    const retry = page.wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重新加载')
+    expect(retry).toBeDefined()
+    offline = false
+    await retry!.trigger('click')
+    await settled()
+    expect(cards(page)).toHaveLength(10)
+  })
 })

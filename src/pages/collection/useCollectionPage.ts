@@ -42,6 +42,9 @@ export function useCollectionPage() {
   const shownGroups = computed(() => filterCards(groupByShop(products.value), keyword.value))
   const isEmpty = computed(() => (tab.value === 'shop' ? shownShops.value.length === 0 : shownGroups.value.length === 0))
 
+  /** The first page failed: the list shows the failure with a retry, not its empty view. */
+  const failed = ref(false)
+
   /** `force` replaces a load on its way, as a tab change or a removal must. */
   async function load(fromStart: boolean, force = false): Promise<void> {
     if (loading.value && !force) return
@@ -54,6 +57,7 @@ export function useCollectionPage() {
     const type = tabInfo.value.type
     const seq = ++current
     loading.value = true
+    if (fromStart) failed.value = false
     try {
       const reply = await getFavoritePage({ type, page: pageNo.value, limit: PAGE_SIZE })
       if (seq !== current) return
@@ -71,7 +75,9 @@ export function useCollectionPage() {
       if (rows.length > 0) pageNo.value += 1
       else finished.value = true
     } catch (err) {
-      if (seq === current) log.warn('加载收藏失败', err)
+      if (seq !== current) return
+      log.warn('加载收藏失败', err)
+      if (fromStart) failed.value = true
     } finally {
       if (seq === current) loading.value = false
     }
@@ -157,7 +163,7 @@ export function useCollectionPage() {
   onReachBottom(() => void load(false))
 
   return {
-    tab, keyword, managing, selectAll, loading, finished, shops, products, tabInfo, cards, shownShops, shownGroups, isEmpty,
+    tab, keyword, managing, selectAll, loading, failed, finished, shops, products, tabInfo, cards, shownShops, shownGroups, isEmpty,
     load, selectTab, toggleManage, toggleCard, toggleSelectAll, removeOne, removeSelected, shareCard, openCard,
   }
 }
