@@ -147,6 +147,7 @@ function unreadChange(): void {
   const core: EngineCore = {
     loginStatus: { value: LoginStatus.LOGINED } as EngineCore['loginStatus'],
     profile: { value: null } as EngineCore['profile'],
+    userID: { value: '' } as EngineCore['userID'],
     request: (async () => ({ conversations: records, totalUnreadCount: 0, nextCursor: '', isFinished: true })) as EngineCore['request'],
     whenLoggedIn: async () => undefined,
     now: () => Date.now(),

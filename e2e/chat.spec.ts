@@ -73,6 +73,22 @@ async function say(request: APIRequestContext, from: Account, to: Account, text:
   expect(res.code).toBe(200)
 }
 
+interface ImFrame {
+  type: string
+  data: Record<string, unknown>
+}
+
+/** The phone's IM frames pass `pass` on their way to the hub: changed, or dropped (undefined). */
+function routeImFrames(page: Page, pass: (frame: ImFrame) => ImFrame | undefined): Promise<void> {
+  return page.routeWebSocket(/\/im$/, (ws) => {
+    const server = ws.connectToServer()
+    ws.onMessage((raw) => {
+      const frame = pass(JSON.parse(String(raw)) as ImFrame)
+      if (frame) server.send(JSON.stringify(frame))
+    })
+  })
+}
+
 const tab = (page: Page) => page.locator('.cv-tabbar').getByRole('button', { name: /消息/ })
 /** The 消息 tab's count: the service welcome of a new user is unread too. */
 const badge = async (page: Page) => {
@@ -245,18 +261,10 @@ test.describe('chatting in the browser', () => {
     let spoil = false
     const a = await person(browser, request, '甲', {
       // The hub refuses the next text A sends, as it would one sent to nobody.
-      phone: (page) => page.routeWebSocket(/\/im$/, (ws) => {
-        const server = ws.connectToServer()
-        ws.onMessage((raw) => {
-          const frame = JSON.parse(String(raw)) as { type: string; data: { conversationID?: string } }
-          if (spoil && frame.type === 'message.send') {
-            spoil = false
-            frame.data.conversationID = 'c2c_nobody'
-            server.send(JSON.stringify(frame))
-            return
-          }
-          server.send(raw)
-        })
+      phone: (page) => routeImFrames(page, (frame) => {
+        if (!spoil || frame.type !== 'message.send') return frame
+        spoil = false
+        return { ...frame, data: { ...frame.data, conversationID: 'c2c_nobody' } }
       }),
     })
     const b = await person(browser, request, '乙')
@@ -283,6 +291,37 @@ test.describe('chatting in the browser', () => {
     await b.page.goto(`/${TAB}`)
     await row(b.page, a.nickname).click()
     await expect(bubble(b.page, '再发一次')).toHaveCount(1)
+  })
+
+  test('a text sent while the IM service is cut off keeps its place and failed mark through a reload, and is sent once', async ({ browser, request }) => {
+    let cut = false
+    const a = await person(browser, request, '甲', {
+      // While cut, A's sends never reach the hub, as on a dead connection: they wait for an answer.
+      phone: (page) => routeImFrames(page, (frame) => (cut && frame.type === 'message.send' ? undefined : frame)),
+    })
+    const b = await person(browser, request, '乙')
+    await say(request, b, a, '几点到？')
+    await a.page.goto(`/${chatOf(b)}`)
+    await expect(bubble(a.page, '几点到？')).toBeVisible()
+
+    cut = true
+    await send(a.page, '路上堵车，晚十分钟')
+    const resend = list(a.page).getByRole('button', { name: '重新发送' })
+    await expect(resend).toHaveCount(0)
+    await a.page.reload()
+    cut = false
+    await expect(a.page).toHaveURL(new RegExp(`conversationID=c2c_${b.imID}$`), { timeout: 10_000 })
+    await expect(bubble(a.page, '路上堵车，晚十分钟')).toBeVisible({ timeout: 10_000 })
+    await expect(resend).toHaveCount(1)
+    expect((await list(a.page).locator('.kit-msg__text').allTextContents()).slice(-2)).toEqual(['几点到？', '路上堵车，晚十分钟'])
+
+    await resend.click()
+    await expect(resend).toHaveCount(0)
+    await b.page.goto(`/${chatOf(a)}`)
+    await expect(bubble(b.page, '路上堵车，晚十分钟')).toHaveCount(1)
+    await a.page.reload()
+    await expect(bubble(a.page, '路上堵车，晚十分钟')).toHaveCount(1, { timeout: 10_000 })
+    await expect(resend).toHaveCount(0)
   })
 
   test('a found message opens its chat on it, and the chat opened from the tab shows the newest', async ({ browser, request }) => {

@@ -7,6 +7,8 @@ import { LoginStatus } from '../../src/chat-kit/engine/login-status'
 import { ImHub } from './hub'
 import { MemorySocket, memorySockets } from './memory'
 import { createSigner } from './sig'
+import { storageUnsent } from '../../src/chat-kit/unsent'
+import { createFakeStorage } from '../../src/platform/testing/storage'
 
 const A = '138000000011'
 const B = '138000000022'
@@ -473,6 +475,74 @@ describe('messages through the engine', () => {
     expect(texts(bStore)).toEqual(['once only'])
     expect(hub.lastPushOf(B)).toMatchObject({ msgID: failedMessage.msgID })
     await expect(store.resendMessage(store.messageList.value[0])).rejects.toMatchObject({ code: ImErrorCode.BAD_REQUEST })
+  })
+
+  it('keeps a send that failed in its place across a new run and login of the user, to be sent once, and for that user only', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2030, 0, 1, 9) })
+    const { hub, signer, sockets } = world()
+    const storage = createFakeStorage()
+    const unsent = storageUnsent(() => storage)
+    const run = async (userID: string) => {
+      const e = createChatEngine({ url: () => 'memory://im', socketFactory: sockets, heartbeatMs: 0, unsent })
+      await e.login({ sdkAppID: 1, userID, userSig: signer.sign(userID) })
+      return e
+    }
+    const a = await run(A)
+    hub.post(B, `c2c_${A}`, { type: 'text', text: '几点到？' })
+    const store = a.getChatStore(`c2c_${B}`)
+    await store.loadLatest()
+    hub.failNextSend(A, ImErrorCode.STORE_NOT_READY)
+    vi.advanceTimersByTime(2000)
+    await expect(store.sendText('路上堵车，晚十分钟')).rejects.toMatchObject({ code: ImErrorCode.STORE_NOT_READY })
+    vi.advanceTimersByTime(2000)
+    hub.post(B, `c2c_${A}`, { type: 'text', text: '好的' })
+    await settle()
+    expect(texts(store)).toEqual(['几点到？', '路上堵车，晚十分钟', '好的'])
+    await a.logout()
+
+    const again = await run(A)
+    const reopened = again.getChatStore(`c2c_${B}`)
+    await reopened.loadLatest()
+    expect(texts(reopened)).toEqual(['几点到？', '路上堵车，晚十分钟', '好的'])
+    const failed = reopened.messageList.value[1]
+    expect(failed.status).toBe(MessageStatus.SEND_FAIL)
+    const other = await run(C)
+    const theirs = other.getChatStore(`c2c_${B}`)
+    await theirs.loadLatest()
+    expect(theirs.messageList.value).toEqual([])
+
+    await expect(reopened.resendMessage(failed)).resolves.toMatchObject({ msgID: failed.msgID, status: MessageStatus.SEND_SUCCESS })
+    await again.logout()
+    const third = await run(A)
+    const last = third.getChatStore(`c2c_${B}`)
+    await last.loadLatest()
+    expect(texts(last)).toEqual(['几点到？', '好的', '路上堵车，晚十分钟'])
+    expect(last.messageList.value.every((m) => m.status === MessageStatus.SEND_SUCCESS)).toBe(true)
+    expect(storage.keys()).toEqual([])
+  })
+
+  it('shows a send whose receipt was lost once after a new run, as the hub kept it', async () => {
+    vi.useFakeTimers()
+    const { signer, sockets } = world()
+    const storage = createFakeStorage()
+    const a = createChatEngine({ url: () => 'memory://im', socketFactory: sockets, heartbeatMs: 0, requestTimeoutMs: 1000, unsent: storageUnsent(() => storage) })
+    await a.login({ sdkAppID: 1, userID: A, userSig: signer.sign(A) })
+    const socket = sockets.sockets[0]
+    const deliver = socket.onmessage
+    socket.onmessage = (event) => {
+      if (!String(event.data).includes('"re"') || !String(event.data).includes('没收到回执')) deliver?.(event)
+    }
+    const sending = a.getChatStore(`c2c_${B}`).sendText('没收到回执')
+    const failed = expect(sending).rejects.toMatchObject({ code: ImErrorCode.TIMEOUT })
+    await vi.advanceTimersByTimeAsync(1000)
+    await failed
+    await a.logout()
+    const again = createChatEngine({ url: () => 'memory://im', socketFactory: sockets, heartbeatMs: 0, unsent: storageUnsent(() => storage) })
+    await again.login({ sdkAppID: 1, userID: A, userSig: signer.sign(A) })
+    const store = again.getChatStore(`c2c_${B}`)
+    await store.loadLatest()
+    expect(store.messageList.value.map((m) => [m.messagePayload.text, m.status])).toEqual([['没收到回执', MessageStatus.SEND_SUCCESS]])
+    expect(storage.keys()).toEqual([])
   })
 
   it('keeps a conversation\'s messages while any holder holds them', async () => {

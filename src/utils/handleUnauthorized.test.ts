@@ -28,6 +28,14 @@ beforeEach(() => {
 })
 
 describe('clearLoginState', () => {
+  it('keeps the messages that could not be sent, for the same user\'s next login', () => {
+    signIn()
+    const unsent = { 'c2c_1': [{ msgID: 'm1' }] }
+    fakes().storage.set('im_unsent:138000000011', unsent)
+    clearLoginState()
+    expect(fakes().storage.dump()).toEqual({ 'im_unsent:138000000011': unsent })
+  })
+
   it('forgets user, storage, badge, IM identity and group cache without toast or navigation', () => {
     const stop = vi.spyOn(badge, 'stopGlobalBadgeSync')
     const clearBadge = vi.spyOn(badge, 'clearTabbarBadge')

@@ -2,6 +2,7 @@ import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
 import { globals } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
+import { clearStorageKeepingUnsent } from '@/chat-kit/unsent'
 import { useUserStore } from '@/store/user'
 import { loadedIm } from '@/utils/im'
 import { createLogger } from '@/platform/logger'
@@ -29,7 +30,8 @@ export async function goLogin(mode: LoginMode = 'reLaunch'): Promise<void> {
 /** Forgets the login on this device: user record, storage, badge, IM identity, group cache. */
 export function clearLoginState(): void {
   useUserStore().clearUserInfo()
-  platform.storage.clear()
+  // Messages that could not be sent wait for the same user's next login.
+  clearStorageKeepingUnsent(platform.storage)
   const im = loadedIm()
   im?.stopGlobalBadgeSync()
   im?.clearTabbarBadge()

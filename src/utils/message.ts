@@ -1,6 +1,7 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { PAGES } from '@/config/routes'
 import { chatEngine, ImErrorCode } from '@/chat-kit/engine'
+import { clearStorageKeepingUnsent } from '@/chat-kit/unsent'
 import { appConversationListId } from '@/config/im'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
@@ -154,7 +155,7 @@ function kickedOut(): void {
     const ownLogin = stored === '' || stored === user.token
     if (ownLogin) user.clearUserInfo()
     void chatEngine.logout().catch(() => undefined)
-    if (ownLogin) platform.storage.clear()
+    if (ownLogin) clearStorageKeepingUnsent(platform.storage)
     globals.$userID = ''
     globals.$userSig = ''
     ready = false

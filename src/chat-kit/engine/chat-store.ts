@@ -10,11 +10,23 @@ export interface SendOptions {
   atUserList?: string[]
 }
 
-/** Stored messages by their conversation sequence; local echoes (sequence 0) last. */
-function order(a: MessageRecord, b: MessageRecord): number {
-  const sa = a.sequence || Number.MAX_SAFE_INTEGER
-  const sb = b.sequence || Number.MAX_SAFE_INTEGER
-  return sa - sb || a.clientSequence - b.clientSequence
+/**
+ * Stored messages by their conversation sequence; a local one (sending, or failed) after the
+ * stored messages of its time or earlier, so a failed message stays where it was written.
+ */
+export function arrange(messages: Iterable<MessageRecord>): MessageRecord[] {
+  const stored: MessageRecord[] = []
+  const local: MessageRecord[] = []
+  for (const m of messages) (m.sequence > 0 ? stored : local).push(m)
+  stored.sort((a, b) => a.sequence - b.sequence)
+  local.sort((a, b) => a.timestamp - b.timestamp || a.clientSequence - b.clientSequence)
+  const out: MessageRecord[] = []
+  let next = 0
+  for (const m of stored) {
+    while (next < local.length && local[next].timestamp < m.timestamp) out.push(local[next++])
+    out.push(m)
+  }
+  return out.concat(local.slice(next))
 }
 
 /** The outgoing form of a stored message, for a resend. */
@@ -168,7 +180,7 @@ export class ConversationMessages {
       if (known && known.sequence > 0 && m.sequence === 0) continue
       byId.set(m.msgID, m)
     }
-    this.messageList.value = [...byId.values()].sort(order)
+    this.messageList.value = arrange(byId.values())
   }
 
   /** @internal forgets what a hub that has since restarted numbered; sends still on their way stay. */
@@ -192,9 +204,16 @@ export class ConversationMessages {
 
   private replace(messages: readonly MessageRecord[], hasMore: boolean, hasNewer: boolean): void {
     const ids = new Set(messages.map((m) => m.msgID))
-    // Unsent messages stay: they are on no page of the hub.
-    const local = hasNewer ? [] : this.messageList.value.filter((m) => m.sequence === 0 && !ids.has(m.msgID))
-    this.messageList.value = [...messages, ...local].sort(order)
+    const owner = this.core.userID.value
+    // A kept send the hub has after all is sent.
+    this.forgetUnsent(owner, ids)
+    // Unsent messages stay: they are on no page of the hub. Those of an earlier run come back failed.
+    const local = new Map<string, MessageRecord>()
+    if (!hasNewer) {
+      for (const m of this.unsentOf(owner)) if (!ids.has(m.msgID)) local.set(m.msgID, { ...m, status: MessageStatus.SEND_FAIL })
+      for (const m of this.messageList.value) if (m.sequence === 0 && !ids.has(m.msgID)) local.set(m.msgID, m)
+    }
+    this.messageList.value = arrange([...messages, ...local.values()])
     this.hasMoreOlder.value = hasMore
     this.hasMoreNewer.value = hasNewer
     this.loaded.value = true
@@ -205,8 +224,25 @@ export class ConversationMessages {
     if (status !== LoginStatus.LOGINED && status !== LoginStatus.LOGING) throw notReady()
   }
 
+  private unsentOf(owner: string): MessageRecord[] {
+    if (!owner || !this.core.unsent) return []
+    return this.core.unsent.read(owner, this.conversationID)
+  }
+
+  private forgetUnsent(owner: string, msgIDs: ReadonlySet<string>): void {
+    const kept = this.unsentOf(owner)
+    const left = kept.filter((m) => !msgIDs.has(m.msgID))
+    if (left.length !== kept.length) this.core.unsent?.write(owner, this.conversationID, left)
+  }
+
   private async transmit(echo: MessageRecord, payload: OutgoingPayload, options: SendOptions): Promise<MessageRecord> {
     this.sendOptions.set(echo.msgID, options)
+    // Kept as failed until the receipt: a reload or a lost login meanwhile finds it to send again.
+    const owner = this.core.userID.value
+    if (owner && this.core.unsent) {
+      const others = this.unsentOf(owner).filter((m) => m.msgID !== echo.msgID)
+      this.core.unsent.write(owner, this.conversationID, [...others, { ...echo, status: MessageStatus.SEND_FAIL }])
+    }
     try {
       const { message } = await this.core.request('message.send', {
         conversationID: this.conversationID,
@@ -217,6 +253,7 @@ export class ConversationMessages {
         ...(options.offlinePushInfo ? { offlinePushInfo: options.offlinePushInfo } : {}),
       })
       this.sendOptions.delete(echo.msgID)
+      this.forgetUnsent(owner, new Set([echo.msgID]))
       this.merge([message])
       return message
     } catch (err) {

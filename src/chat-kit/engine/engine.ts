@@ -4,7 +4,7 @@ import { CLOSE_KICKED, frameBytes, MAX_FRAME_LENGTH, PROTOCOL_VERSION, type Kick
 import { ImError, ImErrorCode, type ConversationRecord, type MessageRecord, type OutgoingPayload, type UserProfile } from '@contracts/im/records'
 import { ChatStore, ConversationMessages, type SendOptions } from './chat-store'
 import { ConversationListState } from './conversation-list'
-import type { ConversationChange, EngineCore } from './core'
+import type { ConversationChange, EngineCore, UnsentStore } from './core'
 import { FriendState } from './friend-state'
 import { GroupState } from './group-state'
 import { LoginStatus, type LoginStatusValue } from './login-status'
@@ -40,6 +40,8 @@ export interface ChatEngineOptions {
   reconnectDelayMs?: { initial: number; max: number }
   /** Ping while idle, to find sockets that died without a close; 0 turns it off. */
   heartbeatMs?: number
+  /** Keeps failed sends between runs; without it they last as long as their chat store. */
+  unsent?: UnsentStore
 }
 
 export interface LoginOptions {
@@ -133,6 +135,8 @@ export class ChatEngine {
     this.heartbeatMs = options.heartbeatMs ?? 25000
     this.core = {
       loginStatus: this.loginStatus,
+      userID: this.userID,
+      unsent: options.unsent,
       profile: this.profile,
       request: (type, data) => this.request(type, data),
       whenLoggedIn: (timeoutMs) => this.whenLoggedIn(timeoutMs),

@@ -1,9 +1,12 @@
 import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { storageUnsent } from '../unsent'
 import { createChatEngine, type ImSocket } from './engine'
 
 export * from '@contracts/im/records'
 export * from './login-status'
 export { ChatEngine, createChatEngine } from './engine'
+export type { UnsentStore } from './core'
 export type { ChatEngineOptions, EngineClock, EngineEvents, ImSocket, LivePush, LivePushType, LoginOptions, SocketFactory } from './engine'
 export { ConversationListState } from './conversation-list'
 export { ChatStore, payloadOfMessage, type SendOptions } from './chat-store'
@@ -39,4 +42,5 @@ export function imSocketUrl(): string {
 export const chatEngine = createChatEngine({
   url: imSocketUrl,
   socketFactory: (url) => new WebSocket(url) as unknown as ImSocket,
+  unsent: storageUnsent(() => platform.storage),
 })

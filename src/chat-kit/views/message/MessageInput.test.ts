@@ -165,4 +165,25 @@ describe('MessageInput', () => {
     wrapper.unmount()
     await vi.waitFor(async () => expect(await me.getConversationListState('y').getConversationInfo(`c2c_${B}`)).toMatchObject({ draftText: '写完了一半' }))
   })
+
+  it('keeps the draft as it is typed, without waiting for the page to close, and forgets it once sent', async () => {
+    const { me, textarea, wrapper, received } = await setup()
+    const draftOnHub = async () => (await me.getConversationListState('y').getConversationInfo(`c2c_${B}`)).draftText
+    vi.useFakeTimers()
+    try {
+      await textarea.setValue('先打个')
+      await vi.advanceTimersByTimeAsync(300)
+      await textarea.setValue('先打个招呼')
+      await vi.advanceTimersByTimeAsync(499)
+      expect(await draftOnHub()).toBe('')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await draftOnHub()).toBe('先打个招呼')
+      await wrapper.find('.kit-input__send').trigger('click')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await draftOnHub()).toBe('')
+      expect((await received()).map((m) => m.messagePayload.text)).toEqual(['先打个招呼'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -83,6 +83,24 @@ describe('MessageList', () => {
     expect(store.messageList.value.at(-1)?.messagePayload.text).toBe('第100条')
   })
 
+  it('brings one\'s own send into view while scrolled up to older messages', async () => {
+    const { wrapper, scroller, store } = await setup(100)
+    scroller.scrollTop = 0
+    await vi.waitFor(() => expect(store.messageList.value.length).toBe(40))
+    await flushPromises()
+    scroller.scrollTop = 500
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(screenOffset(wrapper, scroller, '第100条')).toBeUndefined()
+    const sent = store.sendText('刚发的')
+    await vi.waitFor(() => {
+      const offset = screenOffset(wrapper, scroller, '刚发的')
+      expect(offset).toBeGreaterThanOrEqual(0)
+      expect(offset).toBeLessThan(800)
+    })
+    await sent
+  })
+
   it('shows markup in a text as text', async () => {
     const { wrapper, texts } = await setup(0, { texts: ['<img src=x onerror="alert(1)"><b>粗</b>'] })
     expect(texts()).toEqual(['<img src=x onerror="alert(1)"><b>粗</b>'])
