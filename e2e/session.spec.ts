@@ -71,7 +71,7 @@ test.describe('one session across the tabs of a browser', () => {
 
     for (const tab of [first, second]) {
       await expect(tab).not.toHaveURL(/pages\/login\/index/)
-      await expect(tab.getByText('登录已失效，请重新登录')).toHaveCount(0)
+      await expect(tab.getByText('登录失效，请重新登录')).toHaveCount(0)
     }
     await context.close()
   })
@@ -84,9 +84,9 @@ test.describe('one session across the tabs of a browser', () => {
     await signInAt(elsewhere, mobile)
     for (const tab of [first, second]) await expect(tab).toHaveURL(/#\/pages\/login\/index/, { timeout: 10_000 })
     // The tab that hears of it first says why; the other follows its logout.
-    expect([...(await toastsSeen(first)), ...(await toastsSeen(second))]).toContain('登录已失效，请重新登录')
+    expect([...(await toastsSeen(first)), ...(await toastsSeen(second))]).toContain('登录失效，请重新登录')
     await expect(elsewhere).toHaveURL(/#\/pages\/index\/index/)
-    await expect(elsewhere.getByText('登录已失效，请重新登录')).toHaveCount(0)
+    await expect(elsewhere.getByText('登录失效，请重新登录')).toHaveCount(0)
     await context.close()
     await elsewhere.context().close()
   })
