@@ -5,6 +5,12 @@
  * the Lighthouse mobile run of the square tab and how soon after the splash's end it shows its
  * first cover. A measurement, not a test: it exits 0 unless it
  * cannot run at all.
+ *
+ * `npm run bench:square -- churn [seconds=180] [users=50]`: sign-up churn on the stand-in alone,
+ * over its HTTP port. Each user loops sign-in, the treat's detail, sign-up and cancel; printed are
+ * the loops a second at the start and at the end (aim: the end within 20 % of the start),
+ * the detail reply's size, the treat's application records and `applyCount`, and the memory
+ * (`NODE_OPTIONS=--expose-gc` reads the heap after a collection).
  */
 import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -108,7 +114,78 @@ async function scrollThrough(origin: string, record: string): Promise<PageAppend
   }
 }
 
+const CHURN_ASID = 2
+const CHURN_AIM = 0.2
+
+/** Users looping sign-in, detail, sign-up and cancel on one treat; loops counted per second. */
+async function signupChurn(seconds: number, users: number): Promise<void> {
+  const app = await buildApp({ seed: 'default', smsCode: BENCH_SMS_CODE, smsPerAddressDay: 1_000_000 })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const call = async (path: string, init: { token?: string; body?: unknown } = {}) => {
+    const res = await fetch(`${origin}${path}`, {
+      method: init.body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', ...(init.token ? { token: init.token } : {}) },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    })
+    return { text: await res.text() }
+  }
+  const perSecond: number[] = []
+  let second = 0
+  let loops = 0
+  const started = Date.now()
+  const tick = setInterval(() => {
+    perSecond[second++] = loops
+    loops = 0
+  }, 1000)
+  const until = started + seconds * 1000
+  let detailBytes = 0
+  const worker = async (n: number) => {
+    const mobile = `1370000${String(n).padStart(4, '0')}`
+    while (Date.now() < until) {
+      const login = JSON.parse((await call('/api/user/auth/login_mobile', { body: { mobile, code: BENCH_SMS_CODE, pid: 0, boss_id: 0 } })).text) as { data: { token: string } }
+      const token = login.data.token
+      detailBytes = Buffer.byteLength((await call(`/api/user/Activitys/${CHURN_ASID}`, { token })).text)
+      await call('/api/user/activitysApply/apply', { token, body: { asid: CHURN_ASID } })
+      await call('/api/user/activitysApply/cancel', { token, body: { asid: CHURN_ASID } })
+      loops++
+    }
+  }
+  // With node's --expose-gc the heap is read after a collection, so it shows what is kept.
+  const collect = () => (globalThis as { gc?: () => void }).gc?.()
+  collect()
+  const atStart = process.memoryUsage()
+  try {
+    await Promise.all(Array.from({ length: users }, (_v, i) => worker(i)))
+  } finally {
+    clearInterval(tick)
+  }
+  const record = data(contextOf(app)).activities.find((a) => a.asid === CHURN_ASID)
+  const seen = JSON.parse((await call(`/api/user/Activitys/${CHURN_ASID}`, { token: contextOf(app).auth.issueToken(1) })).text) as { data: { applyCount: number } }
+  collect()
+  const atEnd = process.memoryUsage()
+  await app.close()
+  const full = perSecond.filter((v) => v !== undefined)
+  // The first second warms the server up: the start is the median of the next five, the end that of the last five.
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? 0
+  const first = median(full.slice(1, 6))
+  const last = median(full.slice(-5))
+  const mb = (bytes: number) => `${Math.round(bytes / 1_048_576)} MB`
+  console.log(`\nSign-up churn: ${users} users, ${seconds} s of sign-in, detail, sign-up and cancel on activity ${CHURN_ASID}:`)
+  console.log(`  loops a second: ${first} at the start (seconds 2-6), ${last} at the end (the last 5 of ${full.length} s); aim: the end within ${CHURN_AIM * 100} % of the start`)
+  console.log(`  ${Math.abs(last - first) <= first * CHURN_AIM ? 'within' : 'OUTSIDE'} the aim (${first ? Math.round(((last - first) / first) * 100) : 0} %)`)
+  console.log(`  the detail reply at the end: ${(detailBytes / 1024).toFixed(1)} KB; application records ${record?.activitysApply.length ?? 0}, applyCount ${seen.data.applyCount}`)
+  console.log(`  RSS ${mb(atStart.rss)} at the start, ${mb(atEnd.rss)} at the end; heap used ${mb(atStart.heapUsed)} and ${mb(atEnd.heapUsed)}`)
+}
+
 async function main(): Promise<void> {
+  const churn = process.argv.indexOf('churn')
+  if (churn >= 0) {
+    const [seconds = 180, users = 50] = process.argv.slice(churn + 1).map(Number).filter((n) => Number.isFinite(n) && n > 0)
+    await signupChurn(seconds, users)
+    return
+  }
   if (!process.argv.includes('--no-build')) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
   const app = await buildApp({ staticDir: `${root}dist/`, seed: 'default', smsCode: BENCH_SMS_CODE })
   addActivities(app)

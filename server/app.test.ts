@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MAX_TOKENS_PER_USER } from './create-context'
 import { client, signIn, testApp } from './testing'
 import type { FastifyInstance } from 'fastify'
 
@@ -44,6 +45,14 @@ describe('tokens', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('keeps a user\'s last 50 sign-ins, ending the oldest, and leaves other users\' alone', async () => {
+    app = await testApp()
+    const other = signIn(app, 2)
+    const tokens = Array.from({ length: MAX_TOKENS_PER_USER + 2 }, () => signIn(app, 1))
+    const status = async (token: string) => (await client(app, token).get('/api/user/user/getUserInfo')).status
+    expect(await Promise.all([tokens[0], tokens[1], tokens[2], tokens.at(-1)!, other].map(status))).toEqual([401, 401, 200, 200, 200])
   })
 
   it('refuses every token after the test route revokes them', async () => {

@@ -12,11 +12,18 @@ function tokenOf(request: FastifyRequest): string | undefined {
   return value ? value : undefined
 }
 
+/** Sign-ins a user holds at once (devices, tabs of other browsers); an older one ends with the next. */
+export const MAX_TOKENS_PER_USER = 50
+const PRUNE_EVERY_MS = 60_000
+
 export function createContext(options: ServerOptions, log: (message: string) => void): ServerContext {
   const users = new Map<number, ServerUser>()
   for (const user of seedUsers(options.seed)) users.set(user.id, user)
   let lastUserId = Math.max(0, ...users.keys())
   const tokens = new Map<string, { userId: number; expiresAt: number }>()
+  /** Each user's tokens, oldest first. */
+  const tokensByUser = new Map<number, string[]>()
+  let prunedAt = 0
   const tokenTtlMs = options.tokenTtlDays * DAY_MS
   const collections = new Map<string, unknown>()
   const generations = new Map<number, number>()
@@ -53,9 +60,18 @@ export function createContext(options: ServerOptions, log: (message: string) => 
     auth: {
       issueToken(userId) {
         const now = Date.now()
-        for (const [token, entry] of tokens) if (entry.expiresAt <= now) tokens.delete(token)
+        // Expired tokens go in one sweep a minute, not on every sign-in: the sweep reads them all.
+        if (now - prunedAt >= PRUNE_EVERY_MS) {
+          prunedAt = now
+          for (const [token, entry] of tokens) if (entry.expiresAt <= now) tokens.delete(token)
+        }
         const token = randomBytes(24).toString('hex')
         tokens.set(token, { userId, expiresAt: now + tokenTtlMs })
+        // The oldest sign-ins of a user beyond the cap end, so repeated sign-ins hold no more.
+        const own = (tokensByUser.get(userId) ?? []).filter((t) => tokens.has(t))
+        own.push(token)
+        while (own.length > MAX_TOKENS_PER_USER) tokens.delete(own.shift() as string)
+        tokensByUser.set(userId, own)
         return token
       },
       userOf,
@@ -69,10 +85,12 @@ export function createContext(options: ServerOptions, log: (message: string) => 
       },
       revokeUser(userId) {
         for (const [token, entry] of tokens) if (entry.userId === userId) tokens.delete(token)
+        tokensByUser.delete(userId)
         raiseGeneration(userId)
       },
       revokeAll() {
         tokens.clear()
+        tokensByUser.clear()
         raiseGeneration()
       },
       generationOf: (userId) => everyone + (generations.get(userId) ?? 0),
