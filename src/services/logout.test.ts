@@ -36,6 +36,18 @@ describe('a logout in another tab of the browser', () => {
     stop()
   })
 
+  it('leaves what the other tab kept when it cleared the storage (the failed sends for the next login)', async () => {
+    const stop = followLogoutInOtherTabs()
+    fakes().storage.otherTab.clear()
+    fakes().storage.otherTab.set('im_unsent:138000000033', { c2c_1: [] })
+    fakes().storage.otherTab.set(USER_STORE_KEY, { token: '', userInfo: {} })
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(fakes().storage.get('im_unsent:138000000033')).toEqual({ c2c_1: [] })
+    stop()
+  })
+
   it.each([
     ['another tab changed something else', () => fakes().storage.otherTab.set('search', { history: ['咖啡'] })],
     ['another tab signed in anew (the IM hub tells this tab of a new sign-in)', () => fakes().storage.otherTab.set(USER_STORE_KEY, { token: 'theirs', userInfo: { id: 3 } })],

@@ -14,6 +14,8 @@ export const MANUAL_LOGOUT_HOLD_MS = 3000
 export interface LogoutOptions {
   /** Wait before the login page opens (a closed account lets its toast be read first). */
   relaunchDelayMs?: number
+  /** The storage was cleared by the tab that ended the login, which kept what it meant to keep. */
+  keepStorage?: boolean
 }
 
 /**
@@ -33,7 +35,7 @@ export async function logout(options: LogoutOptions = {}): Promise<void> {
   useUserStore().clearUserInfo()
   im?.stopGlobalBadgeSync()
   im?.clearTabbarBadge()
-  platform.storage.clear()
+  if (!options.keepStorage) platform.storage.clear()
   globals.$userID = ''
   globals.$userSig = ''
   const delay = options.relaunchDelayMs ?? 0
@@ -54,6 +56,6 @@ export function followLogoutInOtherTabs(): () => void {
     if (key !== null && key !== USER_STORE_KEY) return
     if (globals.$manualLogout || !useUserStore().isLogined || storedLoginToken() !== '') return
     log.info('[logout] 其他标签页已退出登录')
-    void logout()
+    void logout({ keepStorage: true })
   })
 }
