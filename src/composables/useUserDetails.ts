@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { addBlock, getUserDetails } from '@/api/coreApi'
 import type { UserDetails } from '@contracts/user'
 import { toProfileRecord } from '@/components/profile/userHome'
+import { failedLoadState, type RecordLoadState } from '@/composables/useRecordLoad'
 import { PAGES } from '@/config/routes'
 import { getErrorMessage } from '@/http/errors'
 import { platform } from '@/platform'
@@ -40,6 +41,8 @@ export function useUserDetails() {
   const user = useUserStore()
   const record = shallowRef<UserDetails | null>(null)
   const blocking = ref(false)
+  /** Whether the profile is there: a page shows what is missing in place of an empty profile. */
+  const state = ref<RecordLoadState>('loading')
 
   /**
    * Loads the record once; the key a page lacks is sent as 0. `quiet` leaves a rejection to the
@@ -48,6 +51,7 @@ export function useUserDetails() {
   async function load(keys: { uid: string; uuid: string }, quiet = false): Promise<void> {
     if (!keys.uid && !keys.uuid) {
       toast('缺少用户ID', 'fail')
+      state.value = 'missing'
       return
     }
     let reply: UserDetails | null
@@ -56,13 +60,16 @@ export function useUserDetails() {
     } catch (err) {
       log.warn('profile not loaded', err)
       if (!quiet) toast(getErrorMessage(err, LOAD_FAILED_TEXT), 'fail')
+      if (!record.value) state.value = failedLoadState(err).state
       return
     }
     if (!reply) {
       toast(LOAD_FAILED_TEXT, 'fail')
+      if (!record.value) state.value = 'missing'
       return
     }
     record.value = toProfileRecord(reply)
+    state.value = 'ready'
   }
 
   /** The chat opens with the IM user id the server gave; a mobile number never builds one here. */
@@ -120,5 +127,5 @@ export function useUserDetails() {
     if (avatar) platform.media.previewImage({ urls: [avatar], current: 0 })
   }
 
-  return { record, blocking, load, chat, invite, block, previewAvatar }
+  return { record, state, blocking, load, chat, invite, block, previewAvatar }
 }

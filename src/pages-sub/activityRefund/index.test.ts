@@ -105,8 +105,24 @@ describe('the refund page', () => {
     expect(fakes().ui.loading).toBe(false)
   })
 
-  it('keeps the form usable when the activity does not load, and sends one request for a double tap', async () => {
+  it('shows an activity the server does not have as not there, in place of a form', async () => {
     const page = await openRefund({ id: '999' })
+    expect(fakes().ui.toastTitles()).toContain('获取活动信息失败')
+    expect(page.wrapper.text()).toContain('活动不存在')
+    expect(page.wrapper.find('.page-action-bar').exists()).toBe(false)
+  })
+
+  it('keeps the form usable when the activity does not load, and sends one request for a double tap', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const page = await open(ActivityRefundPage, {
+      route: 'pages-sub/activityRefund/index',
+      below: 'pages/activity/index',
+      userId: 3,
+      query: { id: '999' },
+      alterReply: (url) => {
+        if (url.includes('/Activitys/')) throw new Error('offline')
+      },
+    })
     expect(fakes().ui.toastTitles()).toContain('获取活动信息失败')
     const button = page.wrapper.find('.page-action-bar button')
     await button.trigger('click')

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { Activity } from '@contracts/activity'
 import { isRecord, toNumber } from '@contracts/common'
 import { activityApi } from '@/api/activity'
+import { isNotFound } from '@/http/errors'
 import { platform } from '@/platform'
 import { BACK_AFTER_SUCCESS_MS, useBackLater } from '@/composables/useBackLater'
 import { PAGES } from '@/config/routes'
@@ -20,6 +21,8 @@ export function useActivityRefund() {
   const otherText = ref('')
   const submitting = ref(false)
   const user = useUserStore()
+  /** An activity the server does not have: the page says so in place of the form. */
+  const missing = ref(false)
 
   const summary = computed(() => refundSummary(activity.value, user.userInfo.id))
 
@@ -30,6 +33,7 @@ export function useActivityRefund() {
     } catch (err) {
       log.warn('load failed', err)
       platform.ui.showToast({ title: '获取活动信息失败', icon: 'none' })
+      missing.value = isNotFound(err)
     }
   }
 
@@ -63,5 +67,5 @@ export function useActivityRefund() {
     }
   }
 
-  return { asid, activity, summary, reasonId, otherText, submitting, submit }
+  return { asid, activity, missing, summary, reasonId, otherText, submitting, submit }
 }

@@ -27,9 +27,11 @@ describe('the user home page', () => {
     expect(wrapper.find('.profile-footer').exists()).toBe(false)
   })
 
-  it('says "获取用户信息失败" after the request layer for an unknown user', async () => {
-    await openHome(71, { uid: '999' })
+  it('says "获取用户信息失败" after the request layer for an unknown user, and shows the user is not there with a way back', async () => {
+    const { wrapper } = await openHome(71, { uid: '999' })
     expect(fakes().ui.toastTitles()).toEqual(['用户不存在', '获取用户信息失败'])
+    expect(wrapper.text()).toContain('用户不存在')
+    expect(wrapper.findAll('button').map((b) => b.text())).toContain('返回')
   })
 
   it('shows the profile as text, the zodiac code as its label and the photos in order', async () => {

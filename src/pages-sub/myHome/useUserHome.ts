@@ -30,6 +30,8 @@ export function useUserHome() {
 
   return {
     record,
+    state: details.state,
+    reload: () => load(query.value),
     isSelf,
     sections,
     age,
