@@ -20,7 +20,7 @@ import { reportStartPaint } from './paint'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = `${root}dist/`
-const AIM = { jsKb: 100, score: 95, cls: 0.02, a11y: 95, lcpRatio: 1.5 }
+const AIM = { jsKb: 80, score: 95, cls: 0.02, a11y: 95, lcpRatio: 1.5 }
 const STATIC_PAGE = '__bench_first_screen.html'
 const BENCH_SMS_CODE = '24680'
 

@@ -1,7 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
 import { createWebWechat } from './wechat'
+
+// Loaded once up front: the kit's toast and box code, which loads with the first one.
+beforeAll(() => import('./dialogKit'))
 
 function button(text: string): HTMLElement {
   const found = [...document.querySelectorAll<HTMLElement>('button, .van-action-sheet__item, .van-action-sheet__cancel')].find(
@@ -22,21 +25,24 @@ async function tap(text: string) {
   await flushPromises()
 }
 
+const visibleToast = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')?.textContent?.trim()
+
 describe('web modal', () => {
   it.each([
     ['好的', { confirm: true, cancel: false }],
     ['算了', { confirm: false, cancel: true }],
   ])('answers a tap on %s', async (label, result) => {
     const answer = createWebUi().showModal({ title: '提示', content: '<b>不是标记</b>', confirmText: '好的', cancelText: '算了' })
-    await flushPromises()
-    expect(document.body.textContent).toContain('<b>不是标记</b>')
+    // the kit's box loads with the first one
+    await vi.waitFor(() => expect(document.body.textContent).toContain('<b>不是标记</b>'))
     await tap(label)
     await expect(answer).resolves.toEqual(result)
   })
 
   it('shows no cancel button when told so', async () => {
     const answer = createWebUi().showModal({ title: '休息提醒', content: 'x', showCancel: false, confirmText: '我知道了' })
-    await flushPromises()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('休息提醒'))
     expect([...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '取消')).toBe(false)
     await tap('我知道了')
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
@@ -46,7 +52,7 @@ describe('web modal', () => {
 describe('web toast', () => {
   it('breaks its lines between words, never inside "PNG"', async () => {
     createWebUi().showToast({ title: '仅支持上传图片（PNG、JPG、GIF、WEBP）' })
-    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull())
     const toast = document.querySelector('.van-toast')!
     expect(toast.textContent).toContain('PNG')
     expect(toast.classList.contains('van-toast--break-word')).toBe(true)
@@ -88,14 +94,11 @@ describe('wechat stand-in', () => {
 })
 
 describe('web toast and loading', () => {
-  const visibleToast = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')?.textContent?.trim()
 
   it('keeps a toast shown after the loading indicator when the loading is hidden', async () => {
     const ui = createWebUi()
     ui.showLoading({ title: '提交中...' })
-    await flushPromises()
-    expect(visibleToast()).toBe('提交中...')
+    await vi.waitFor(() => expect(visibleToast()).toBe('提交中...'))
     ui.showToast({ title: '网络错误，换个网络试试' })
     ui.hideLoading()
     await flushPromises()
@@ -114,6 +117,37 @@ describe('the action sheet\'s code', () => {
       await expect(freshUi().showActionSheet({ itemList: ['拍照'] })).rejects.toEqual({ errMsg: 'showActionSheet:fail load' })
     } finally {
       vi.doUnmock('./actionSheet')
+    }
+  })
+})
+
+describe('the toast and message box code', () => {
+  it('keeps the order of what was asked while it loads: the last toast asked for is the one shown', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    const ui = fresh.createWebUi()
+    ui.showToast({ title: '第一条' })
+    ui.hideToast()
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    ui.showToast({ title: '最后一条' })
+    await fresh.loadDialogKit()
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim())
+    await vi.waitFor(() => expect(shown()).toContain('最后一条'))
+    expect(shown()).not.toContain('第一条')
+    expect(shown()).not.toContain('加载中')
+  })
+
+  it('answers a modal whose code cannot load with a failure', async () => {
+    vi.resetModules()
+    vi.doMock('./dialogKit', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const { createWebUi: freshUi } = await import('./ui')
+      await expect(freshUi().showModal({ title: '提示' })).rejects.toEqual({ errMsg: 'showModal:fail load' })
+    } finally {
+      vi.doUnmock('./dialogKit')
     }
   })
 })

@@ -1,8 +1,6 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { loadOnce } from './loadOnce'
 import { createLogger } from './logger'
 import { overlays } from './overlays'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalHost, ModalOptions, ModalResult, ToastIcon, ToastOptions, UiAbility } from './types'
 
 const log = createLogger('[ui]')
@@ -14,12 +12,28 @@ const TOAST_TYPES: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = 
   loading: 'loading',
 }
 
+export const loadDialogKit = loadOnce(() => import('./dialogKit'))
+type DialogKit = Awaited<ReturnType<typeof loadDialogKit>>
+
+/** Runs `use` once the kit is there; calls keep their order, as each waits on the same load. */
+function withKit(use: (kit: DialogKit) => void): void {
+  loadDialogKit().then(use, (err: unknown) => log.error('toast code failed to load', err))
+}
+
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 /** The kit's own message box, for modals raised while no page box is on screen. */
-function kitModal(options: ModalOptions): Promise<ModalResult> {
+async function kitModal(options: ModalOptions): Promise<ModalResult> {
   const alert = options.showCancel === false
+  let kit: DialogKit
+  try {
+    kit = await loadDialogKit()
+  } catch (err) {
+    log.error('message box code failed to load', err)
+    throw { errMsg: 'showModal:fail load' }
+  }
+  const { closeDialog, showConfirmDialog, showDialog } = kit
   return new Promise((resolve) => {
     let settled = false
     const settle = (result: ModalResult) => {
@@ -58,7 +72,7 @@ export function createWebUi(): UiAbility {
       const options = typeof input === 'string' ? { title: input } : input
       const icon = options.icon ?? 'none'
       showing = 'toast'
-      showToast({
+      withKit(({ showToast }) => showToast({
         message: options.title,
         type: TOAST_TYPES[icon] ?? 'text',
         duration: options.duration ?? 1500,
@@ -68,21 +82,21 @@ export function createWebUi(): UiAbility {
         onClose: () => {
           if (showing === 'toast') showing = null
         },
-      })
+      }))
     },
     hideToast() {
       if (showing !== 'toast') return
       showing = null
-      closeToast()
+      withKit(({ closeToast }) => closeToast())
     },
     showLoading(options = {}) {
       showing = 'loading'
-      showToast({ message: options.title ?? '', type: 'loading', duration: 0, forbidClick: options.mask ?? false, wordBreak: 'break-word' })
+      withKit(({ showToast }) => showToast({ message: options.title ?? '', type: 'loading', duration: 0, forbidClick: options.mask ?? false, wordBreak: 'break-word' }))
     },
     hideLoading() {
       if (showing !== 'loading') return
       showing = null
-      closeToast()
+      withKit(({ closeToast }) => closeToast())
     },
     async showModal(options: ModalOptions): Promise<ModalResult> {
       const hosted = modalHost?.(options)

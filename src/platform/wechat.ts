@@ -1,14 +1,19 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { settings } from '@/config/settings'
+import { loadDialogKit } from './ui'
 import type { WechatAbility } from './types'
 
 const NOTICE = '这是演示环境的微信替身，不会连接真实的微信，也不会产生真实的扣款或分享。'
 
 /** The stand-in sheet: says plainly what it is and lets the user confirm or cancel. */
 async function standIn(api: string, title: string, lines: string[], confirmText: string): Promise<void> {
+  let kit: Awaited<ReturnType<typeof loadDialogKit>>
   try {
-    await showConfirmDialog({
+    kit = await loadDialogKit()
+  } catch {
+    throw { errMsg: `${api}:fail load` }
+  }
+  try {
+    await kit.showConfirmDialog({
       title,
       message: [NOTICE, ...lines].join('\n'),
       messageAlign: 'left',

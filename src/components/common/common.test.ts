@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
 import { installPlatform, platform } from '@/platform'
@@ -13,6 +13,9 @@ import HeaderTabs from './HeaderTabs.vue'
 import PictureUploader from './PictureUploader.vue'
 import { tabFocusAfterKey } from './headerTabs'
 import { useRichDialog } from './richDialog'
+
+// Loaded once up front: the box's code and the kit's own box's, which load with their first message.
+beforeAll(() => Promise.all([import('./CvDialogBox.vue'), import('@/platform/dialogKit')]))
 
 describe('EmptyTip', () => {
   it.each([
@@ -104,6 +107,12 @@ describe('HeaderTabs', () => {
   })
 })
 
+/** The box's code, and the kit's own box's, load with their first message. */
+async function boxShown(text = ''): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector(text ? '.van-dialog' : '.cv-dialog')?.textContent).toContain(text))
+  await flushPromises()
+}
+
 describe('cv-dialog', () => {
   const dialog = useRichDialog()
   afterEach(() => dialog.close())
@@ -120,7 +129,7 @@ describe('cv-dialog', () => {
       message: 'plain',
       richMsg: [{ text: '<b>同意</b>' }, { text: '《协议》', highlight: true, color: '#f00', onClick: () => taps++ }],
     })
-    await flushPromises()
+    await boxShown()
     const spans = document.querySelectorAll<HTMLSpanElement>('.cv-dialog__segment')
     expect([...spans].map((s) => s.textContent)).toEqual(['<b>同意</b>', '《协议》'])
     expect(document.querySelector('.cv-dialog b')).toBeNull()
@@ -139,7 +148,7 @@ describe('cv-dialog', () => {
   it('rejects a confirm with cancel and shows a plain message without segments', async () => {
     const wrapper = mountDialog()
     const answer = dialog.confirm('确定删除吗？')
-    await flushPromises()
+    await boxShown()
     expect(document.body.textContent).toContain('确定删除吗？')
     document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
     await expect(answer).rejects.toBe('cancel')
@@ -160,7 +169,7 @@ describe('cv-dialog', () => {
   it('resolves a prompt with the entered text', async () => {
     const wrapper = mountDialog()
     const answer = dialog.prompt({ title: '备注', inputValue: '初始' })
-    await flushPromises()
+    await boxShown()
     const input = document.querySelector<HTMLInputElement>('.cv-dialog__input input')!
     input.value = '新的'
     input.dispatchEvent(new Event('input'))
@@ -188,7 +197,7 @@ describe('platform modals in the page box', () => {
     const ui = webModal()
     const wrapper = mount(CvDialog, { attachTo: document.body })
     const answer = ui.showModal({ title: '提示', content: '是否退出登录？', confirmText: '退出', cancelText: '取消' })
-    await flushPromises()
+    await boxShown()
     const box = document.querySelector<HTMLElement>('.cv-dialog')!
     expect(box.getAttribute('aria-label')).toBe('提示')
     expect(box.textContent).toContain('是否退出登录？')
@@ -202,7 +211,7 @@ describe('platform modals in the page box', () => {
     const ui = webModal()
     const wrapper = mount(CvDialog, { attachTo: document.body })
     const answer = ui.showModal({ title: '休息提醒', content: '请休息', showCancel: false, confirmText: '我知道了' })
-    await flushPromises()
+    await boxShown()
     expect([...document.querySelectorAll('.cv-dialog button')].map((b) => b.textContent?.trim())).toEqual(['我知道了'])
     document.querySelector<HTMLButtonElement>('.cv-dialog .van-dialog__confirm')!.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
@@ -218,7 +227,7 @@ describe('platform modals in the page box', () => {
     const wrapper = mount(CvDialog, { attachTo: document.body })
     let answered = false
     const answer = open().finally(() => (answered = true))
-    await flushPromises()
+    await boxShown()
     for (let tap = 0; tap < 2; tap++) {
       document.querySelector<HTMLElement>('.van-overlay')!.click()
       await flushPromises()
@@ -236,13 +245,13 @@ describe('platform modals in the page box', () => {
     const wrapper = mount(CvDialog, { attachTo: document.body, global: { provide: ctx.provide } })
     ctx.page.isActive.value = false
     void ui.showModal({ title: '提示', content: '在底下的页面' })
-    await flushPromises()
+    await boxShown('在底下的页面')
     expect(document.querySelector('.cv-dialog')?.textContent ?? '').not.toContain('在底下的页面')
     expect(document.body.textContent).toContain('在底下的页面')
     wrapper.unmount()
     closeDialog()
     void ui.showModal({ title: '提示', content: '没有页面' })
-    await flushPromises()
+    await boxShown('没有页面')
     expect(document.querySelector('.cv-dialog')).toBeNull()
     expect(document.body.textContent).toContain('没有页面')
   })

@@ -1,9 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakes } from '@/platform/testing'
 import { expireVersionCheck, forgetVersionCheck } from '@/hooks/useWgtUpdate'
 import { forgetUpdateCacheMemory } from '@/utils/updateCache'
 import UploadVersion from './UploadVersion.vue'
+
+// Loaded once up front: the dialog's code, which loads with the first update shown.
+beforeAll(() => import('./UploadVersionBox.vue'))
 
 function versionReply(data: unknown): void {
   fakes().http.handler = () => ({ statusCode: 200, header: {}, data: { code: 200, message: 'ok', data } })
@@ -22,7 +25,8 @@ describe('UploadVersion', () => {
   it('checks on mount and shows the required update with its change lines', async () => {
     versionReply({ apk_url: '/api/index/package/corvela.apk', content: '["新增分享","修复问题"]', version: '3.2.0' })
     const wrapper = mount(UploadVersion, { attachTo: document.body })
-    await flushPromises()
+    // the dialog's code loads with the first update it shows
+    await vi.waitFor(() => expect(document.body.textContent).toContain('发现新版本'))
     const text = document.body.textContent ?? ''
     expect(text).toContain('发现新版本')
     expect(text).toContain('V3.2.0')
@@ -46,7 +50,7 @@ describe('UploadVersion', () => {
     versionReply({ apk_url: '/p.apk', content: '' })
     expireVersionCheck()
     await (wrapper.vm as unknown as { checkUpdate(): Promise<void> }).checkUpdate()
-    await flushPromises()
+    await vi.waitFor(() => expect(button('取消')).toBeDefined())
     button('取消')!.click()
     expect(fakes().device.quitCount).toBe(1)
     wrapper.unmount()

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { PAGES } from '@/config/routes'
 import { platform, sleep } from '@/platform'
 import { loadPageModule, navigation } from '@/platform/navigation'
+import { loadDialogKit } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/platform/logger'
 import { loadIm } from '@/utils/im'
@@ -27,6 +28,8 @@ export const IM_START_LIMIT_MS = 3000
 export const MIN_DISPLAY_LOGGED_IN_MS = 1500
 export const MIN_DISPLAY_LOGGED_OUT_MS = 800
 export const CONSENT_WATCH_MS = 300
+/** The toast and message box code, left out of the first screen, loads this long after it. */
+export const DIALOG_KIT_DELAY_MS = 1000
 
 function isIos(): boolean {
   try {
@@ -101,6 +104,7 @@ export function createSplashController() {
     }
     routed.value = true
     stopTimers()
+    platform.clock.setTimeout(() => void loadDialogKit().catch(() => undefined), DIALOG_KIT_DELAY_MS)
     const user = useUserStore()
     let target: string = PAGES.home
     if (!user.isLogined) {
