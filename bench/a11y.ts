@@ -57,6 +57,12 @@ const PAGES: [name: string, hash: string][] = [
   ['bankCard', 'pages-sub/bankCard/index'],
   ['contacts', 'pages/scenes/chat/contacts/contactList/index'],
   ['groupMembers', 'pages/scenes/chat/groupMemberList/index?conversationID=group_cv_shanyu_main'],
+  ['payment', 'pages-sub/payment/index?asid=3&price=68.00'],
+  ['refund', 'pages-sub/activityRefund/index?id=4'],
+  ['share', 'pages-sub/activityShare/index?gid=24&bid=1'],
+  ['invitees', 'pages-sub/selectInvitees/index'],
+  ['bankCardDetail', 'pages-sub/bankCardDetail/index?ubid=1'],
+  ['tags', 'pages-sub/addTag/index?type=hobby'],
 ]
 
 type App = Awaited<ReturnType<typeof buildApp>>

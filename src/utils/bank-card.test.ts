@@ -4,9 +4,9 @@ import { cardTail, detailStyle, isMobile, listStyle } from './bank-card'
 
 describe('bank styles', () => {
   it.each([
-    ['中国工商银行', '#b84848', '工', '#d94040'],
-    ['中国农业银行', '#2e7d32', '中', '#3a8c5c'],
-    ['中国建设银行', '#1666c1', '建', '#4a90d9'],
+    ['中国工商银行', '#b84848', '工', '#c53030'],
+    ['中国农业银行', '#2e7d32', '中', '#2f7a4d'],
+    ['中国建设银行', '#1666c1', '建', '#2b6cb0'],
     ['招商银行', '#c62828', '招', '#c0392b'],
     ['中国邮政储蓄银行', '#b84848', '中', '#c0392b'],
     ['浦发银行', '#b84848', '浦', '#8e44ad'],
@@ -19,6 +19,10 @@ describe('bank styles', () => {
 
   it.each(['中国工商银行', '中国建设银行', '中国银行', '中国农业银行', '招商银行', '交通银行', '宁波银行'])('keeps the white text of a %s card in the list readable', (bank) => {
     expect(contrast(listStyle(bank).color, '#ffffff')).toBeGreaterThanOrEqual(AA)
+  })
+
+  it.each(['中国工商银行', '中国建设银行', '中国农业银行', '中国银行', '交通银行', '招商银行', '中国邮政储蓄银行', '浦发银行', '民生银行', '兴业银行', '宁波银行'])('keeps the white text of a %s card in the detail readable', (bank) => {
+    expect(contrast(detailStyle(bank), '#ffffff')).toBeGreaterThanOrEqual(AA)
   })
 })
 

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPageContext, installTestNavigation } from '@/platform/navigation/testing'
 import { fakes } from '@/platform/testing'
+import { listSemanticsFaults } from '@/testing/listSemantics'
 import { useStandin } from '@/testing/standin'
 import TagPage from './index.vue'
 
@@ -28,8 +29,9 @@ async function openTags(userId = 3) {
 
 describe('the interest-tag page', () => {
   it('loads the four lists in order into their sections', async () => {
-    const { tags } = await openTags()
+    const { tags, wrapper } = await openTags()
     expect(standin.sentPaths()).toEqual(Array(4).fill('/api/user/label/getList'))
+    expect(listSemanticsFaults(wrapper.element)).toEqual([])
     expect(fakes().http.requests.map((r) => new URL(r.url, 'http://h').searchParams.get('type'))).toEqual(['users', 'sport', 'pet', 'movie'])
     expect(tags('宠物')).toEqual(['猫', '狗', '仓鼠', '鹦鹉'])
   })
