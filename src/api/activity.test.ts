@@ -72,7 +72,7 @@ describe('the activity request module against the stand-in', () => {
   })
 
   it('rejects an id the stand-in cannot find, after the request layer\'s toast', async () => {
-    await expect(activityApi.getActivityDetail(ODD)).rejects.toMatchObject({ code: 404, message: '活动不存在' })
+    await expect(activityApi.getActivityDetail(ODD)).rejects.toMatchObject({ envelopeCode: 404, envelopeMessage: '活动不存在' })
     expect(fakes().ui.toastTitles()).toEqual(['活动不存在'])
   })
 })

@@ -17,7 +17,7 @@ export const LOAD_FAILED_TEXT = '加载失败，点击重新加载'
 export function failedLoadState(err: unknown): { state: 'missing' | 'failed'; message: string } {
   const { kind, message } = requestErrorOf(err)
   // an exception of the page's own code is for the log, not for the user
-  const text = kind === 'business' && !(err instanceof Error) ? message || refusalOf(err)?.message || '' : ''
+  const text = kind === 'business' && !(err instanceof Error) ? message || refusalOf(err)?.envelopeMessage || '' : ''
   return { state: isNotFound(err) ? 'missing' : 'failed', message: text }
 }
 

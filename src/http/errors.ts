@@ -39,7 +39,7 @@ export function requestErrorOf(err: unknown): RequestError {
   // the envelope's own message has been shown by the request layer: callers add theirs
   const refusal = refusalOf(err)
   const message = isRecord(err) && !(err instanceof RequestRefusal) ? textIn(err) : ''
-  return { kind: 'business', message, ...(refusal ? { code: refusal.code } : {}) }
+  return { kind: 'business', message, ...(refusal ? { code: refusal.envelopeCode } : {}) }
 }
 
 /** A record the server says is not there: an HTTP 404, or a refusal with the code 404. */

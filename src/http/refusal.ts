@@ -4,9 +4,10 @@
  * (code 404) from another refusal. An empty `data` is replaced by the refusal itself.
  */
 export class RequestRefusal {
+  // Names of their own: readers of the chat kit's errors take any `code` or `message` for theirs.
   constructor(
-    readonly code: unknown,
-    readonly message: string,
+    readonly envelopeCode: unknown,
+    readonly envelopeMessage: string,
   ) {}
 }
 

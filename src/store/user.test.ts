@@ -176,7 +176,7 @@ describe('follows', () => {
     const user = useUserStore()
     user.followList = ['1']
     fakes().http.respondWith({ code: 500, message: 'x' })
-    await expect(user.follow(2)).rejects.toMatchObject({ code: 500, message: 'x' })
+    await expect(user.follow(2)).rejects.toMatchObject({ envelopeCode: 500, envelopeMessage: 'x' })
     expect(user.followList).toEqual(['1'])
   })
 
