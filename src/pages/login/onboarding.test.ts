@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages } from '@/platform/navigation'
+import { getCurrentPages, navigation } from '@/platform/navigation'
 import { installTestNavigation } from '@/platform/navigation/testing'
 import { fakes } from '@/platform/testing'
 import type { HttpResponse } from '@/platform/types'
@@ -31,6 +31,11 @@ describe('the birthday picker', () => {
 })
 
 describe('step answers', () => {
+  // Each step opens from the login page here, so the step it opens is always a new page on top.
+  beforeEach(async () => {
+    await navigation.reLaunch({ url: '/pages/login/index' })
+  })
+
   it.each([
     ['no sex', () => submitSex(null), '请选择您的性别'],
     ['no birthday', () => submitBirthday(null), '请选择您的生日'],
@@ -53,7 +58,7 @@ describe('step answers', () => {
   ])('stores %s and opens the next step on top', async (_name, submit, stored, next) => {
     expect(submit()).toBe(true)
     expect(getRegisterForm()).toMatchObject(stored)
-    await vi.waitFor(() => expect(fullPaths()).toEqual(['/pages/login/avatar', next]))
+    await vi.waitFor(() => expect(fullPaths()).toEqual(['/pages/login/index', next]))
   })
 
   it.each([

@@ -89,6 +89,25 @@ describe('page stack', () => {
     await navigation.navigateBack()
     expect(routesOf()).toEqual(['pages/a/index', 'pages/b/index'])
   })
+
+  it('opens a page once for a double tap, and still opens the same page with another query or further down', async () => {
+    const { navigation, routesOf, history } = setup()
+    await navigation.reLaunch({ url: '/pages/a/index' })
+    const before = history.entries.length
+    await Promise.all([navigation.navigateTo({ url: '/pages/b/index?id=1' }), navigation.navigateTo({ url: '/pages/b/index?id=1' })])
+    expect(routesOf()).toEqual(['pages/a/index', 'pages/b/index'])
+    expect(history.entries.length).toBe(before + 1)
+    await navigation.navigateBack()
+    expect(routesOf()).toEqual(['pages/a/index'])
+
+    await navigation.navigateTo({ url: '/pages/b/index?id=1' })
+    await navigation.navigateTo({ url: '/pages/b/index?id=2' })
+    await navigation.navigateTo({ url: '/pages/c/index' })
+    await navigation.navigateTo({ url: '/pages/b/index?id=1' })
+    expect(navigation.getCurrentPages().map((p) => p.fullPath)).toEqual([
+      '/pages/a/index', '/pages/b/index?id=1', '/pages/b/index?id=2', '/pages/c/index', '/pages/b/index?id=1',
+    ])
+  })
 })
 
 describe('page addresses', () => {

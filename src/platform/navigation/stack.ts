@@ -196,9 +196,12 @@ export function createNavigation(options: NavigationOptions): InternalNavigation
 
   async function navigateTo(opts: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
     const target = await prepare('navigateTo', opts?.url)
-    const component = await loadComponent('navigateTo', target.route, formatAddress(target.route, target.queryText))
-    const channels = createChannelPair(opts.events)
+    const address = formatAddress(target.route, target.queryText)
     const prev = currentTop()
+    // A second tap opens nothing more: the page asked for is already the one on top.
+    if (prev && prev.instance.fullPath === address) return { eventChannel: createChannelPair(opts.events).opener }
+    const component = await loadComponent('navigateTo', target.route, address)
+    const channels = createChannelPair(opts.events)
     if (prev) hide(prev)
     const page = newPage(target.route, target.queryText, target.query, component, channels.page)
     stack.value = [...stack.value, page]
