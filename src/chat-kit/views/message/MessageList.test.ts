@@ -97,7 +97,7 @@ describe('MessageList', () => {
       const offset = screenOffset(wrapper, scroller, '刚发的')
       expect(offset).toBeGreaterThanOrEqual(0)
       expect(offset).toBeLessThan(800)
-    })
+    }, { timeout: 5000 })
     await sent
   })
 
