@@ -327,7 +327,8 @@ export class ImHub {
         this.failSends.delete(session.userID)
         throw new ImError(armed, 'refused once for a test')
       }
-      this.wire.reply(transport, id, this.routes[type](session.userID, data))
+      const current = session
+      this.wire.reply(transport, id, this.sessions.withOrigin(current, () => this.routes[type](current.userID, data)))
     } catch (err) {
       if (err instanceof ImError) this.wire.fail(transport, id, err)
       else {

@@ -209,6 +209,8 @@ export class Messages {
     }
     if (!sessions.isOnline(userID)) return
     if (stored.from !== userID) sessions.pushEncoded(userID, push(userID))
+    // The sender's other tabs show it too; the sending one has its answer.
+    else sessions.pushEncodedToOthers(userID, encodePush('message', { message: this.view(stored, userID) }))
     conversations.notify(userID, conversations.idFor(stored, userID))
   }
 

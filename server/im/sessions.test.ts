@@ -89,6 +89,14 @@ describe('the tabs of one sign-in', () => {
     expect(second.request('ping')).toMatchObject({ ok: true })
   })
 
+  it('show a message one of them sends in the others, and the sending tab has it once, from its answer', () => {
+    const { first, second } = twoTabs()
+    const reply = first.request('message.send', textTo(`c2c_${B}`, '我在另一个标签页'))
+    expect(reply).toMatchObject({ ok: true, data: { message: { msgID: expect.any(String) } } })
+    expect(first.pushes('message')).toEqual([])
+    expect(second.pushes('message').map((p) => p.data?.message)).toEqual([expect.objectContaining({ isSentBySelf: true, conversationID: `c2c_${B}`, msgID: (reply?.data?.message as { msgID: string }).msgID })])
+  })
+
   it.each([
     ['a new sign-in elsewhere ends every tab of the older one', (w: ReturnType<typeof twoTabs>) => w.open(A)],
     ['a logout in one tab, which ends the sign-in, ends the other', (w: ReturnType<typeof twoTabs>) => w.hub.signOut((u) => u === A)],

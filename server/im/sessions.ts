@@ -45,6 +45,8 @@ export interface SessionsOptions {
 export class Sessions {
   /** The user's live sockets, oldest first. */
   private readonly sessions = new Map<string, Set<Session>>()
+  /** The session whose request is being answered. */
+  private origin: Session | undefined
 
   constructor(private readonly options: SessionsOptions) {}
 
@@ -102,6 +104,22 @@ export class Sessions {
   /** A push already written out (see `encodePush`), to every socket of the user. */
   pushEncoded(userID: string, text: string): void {
     for (const session of this.sessions.get(userID) ?? []) this.options.wire.sendText(session.transport, text)
+  }
+
+  /** Runs a request of the session; `pushEncodedToOthers` meanwhile skips its socket. */
+  withOrigin<T>(session: Session, run: () => T): T {
+    const outer = this.origin
+    this.origin = session
+    try {
+      return run()
+    } finally {
+      this.origin = outer
+    }
+  }
+
+  /** A push to the user's sockets but the one whose request caused it (it has the answer). */
+  pushEncodedToOthers(userID: string, text: string): void {
+    for (const session of this.sessions.get(userID) ?? []) if (session !== this.origin) this.options.wire.sendText(session.transport, text)
   }
 
   logout(session: Session): void {
