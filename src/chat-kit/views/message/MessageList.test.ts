@@ -101,6 +101,27 @@ describe('MessageList', () => {
     await sent
   })
 
+  it('opens a dismissed group with no failure to retry and no toast: the page says it is dismissed', async () => {
+    world = engineWorld(createChatEngine)
+    world.hub.createGroup({ groupID: 'g1', groupName: '练习组', ownerID: B, members: [{ userID: A }] })
+    const owner = await world.login(B)
+    await owner.getChatStore('group_g1').sendText('周六见')
+    await owner.groupState.dismissGroup('g1')
+    const me = await world.login(A)
+    const Host = defineComponent({
+      setup() {
+        provideChatEngine(me)
+        return () => h(MessageList, { conversationID: 'group_g1', locateMessage: null })
+      },
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    await vi.waitFor(() => expect(me.groupState.isDismissed('g1')).toBe(true))
+    await flushPromises()
+    expect(wrapper.find('.kit-msg-list__retry').exists()).toBe(false)
+    expect(fakes().ui.toastTitles()).toEqual([])
+    wrapper.unmount()
+  })
+
   it('shows markup in a text as text', async () => {
     const { wrapper, texts } = await setup(0, { texts: ['<img src=x onerror="alert(1)"><b>粗</b>'] })
     expect(texts()).toEqual(['<img src=x onerror="alert(1)"><b>粗</b>'])
