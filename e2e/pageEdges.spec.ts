@@ -68,6 +68,9 @@ test.describe('an unknown id', () => {
     ['a merchant', '/#/pages-sub/storeHome/index?bid=abc', '商家不存在'],
     ['a merchant without an id', '/#/pages-sub/storeHome/index', '商家不存在'],
     ['a post', '/#/pages-sub/nowDetail/index?aid=abc', '动态不存在'],
+    ['a payment', '/#/pages-sub/payment/index?asid=99999&price=68.00', '活动不存在'],
+    ['a payment with an invalid id', '/#/pages-sub/payment/index?asid=abc&price=68.00', '活动不存在'],
+    ['a payment without an id', '/#/pages-sub/payment/index?price=68.00', '缺少订单信息'],
   ]) {
     test(`of ${kind} shows what is missing once, with a way back`, async ({ page }) => {
       await seedSignedIn(page)

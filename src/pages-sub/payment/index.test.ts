@@ -62,6 +62,7 @@ const settled = async () => {
 
 describe('the cashier', () => {
   it('shows the amount, the preselected WeChat Pay and the invoice note to a creator', async () => {
+    signedInAs(2)
     const w = await openCashier({ asid: '3', price: '68.00' })
     expect(w.get('.payment__price').text()).toBe('68.00')
     expect(w.text()).toContain('请选择支付方式')
@@ -77,8 +78,8 @@ describe('the cashier', () => {
     await payButton(w).trigger('click')
     await settled()
     expect(fakes().wechat.payments).toEqual([expect.objectContaining({ appid: 'wx0000000000000000', package: 'Sign=WXPay', prepayid: expect.stringMatching(/^wx/) })])
-    expect(apiCalls()).toEqual(['POST /api/user/Activitys/pay', 'GET /api/user/bill/queryBill'])
-    expect(fakes().http.requests[0].url).toContain('asid=3&payType=2')
+    expect(apiCalls()).toEqual(['GET /api/user/Activitys/3', 'POST /api/user/Activitys/pay', 'GET /api/user/bill/queryBill'])
+    expect(fakes().http.requests[1].url).toContain('asid=3&payType=2')
     expect(fakes().ui.toastTitles()).toContain('支付成功')
     expect(sent.map((s) => s.conversationID)).toEqual(['group_cv_shanyu_main'])
     const card = JSON.parse(JSON.parse(sent[0].message.customData).data)
@@ -94,8 +95,8 @@ describe('the cashier', () => {
     expect(w.text()).not.toContain('商品发票')
     await payButton(w).trigger('click')
     await settled()
-    expect(apiCalls()).toEqual(['POST /api/user/activitysApply/pay', 'GET /api/user/bill/queryBill'])
-    expect(fakes().http.requests[0].data).toEqual({ asid: '1', payType: 2 })
+    expect(apiCalls()).toEqual(['GET /api/user/Activitys/1', 'POST /api/user/activitysApply/pay', 'GET /api/user/bill/queryBill'])
+    expect(fakes().http.requests[1].data).toEqual({ asid: '1', payType: 2 })
     expect(sent).toEqual([])
     expect(navigation.getCurrentPages().at(-1)).toMatchObject({ route: 'pages-sub/activitySignupSuccess/index', options: { bid: '1', gid: '1' } })
   })
@@ -188,11 +189,80 @@ describe('the cashier', () => {
     })
   })
 
-  it('says "缺少订单信息" without ids and sends nothing', async () => {
-    const w = await openCashier({ price: '1' })
-    await payButton(w).trigger('click')
-    expect(fakes().ui.toastTitles()).toEqual(['缺少订单信息'])
-    expect(fakes().http.requests).toEqual([])
+  describe('for an activity it cannot find', () => {
+    /** Holds each answer of the given path until released. */
+    function holdAnswers(path: string) {
+      const { http } = fakes()
+      const server = http.handler
+      const held: (() => void)[] = []
+      http.handler = async (req) => {
+        if (new URL(req.url, 'http://h').pathname === path) await new Promise<void>((resolve) => held.push(resolve))
+        return server(req)
+      }
+      return () => held.splice(0).forEach((release) => release())
+    }
+    const missingView = (w: Awaited<ReturnType<typeof openCashier>>, text: string) => w.find(`section.record-load[aria-label="${text}"]`)
+
+    it.each([
+      ['no id', { price: '1' }, '缺少订单信息', []],
+      ['an id that is not a number', { asid: 'abc', price: '1' }, '活动不存在', []],
+      ['an unknown activity', { asid: '99999', price: '68.00' }, '活动不存在', ['GET /api/user/Activitys/99999']],
+      ['an unknown AA sign-up, whose id wins over asid', { aspid: '99999', asid: '3', price: '19.34' }, '活动不存在', ['GET /api/user/Activitys/99999']],
+    ] as const)('with %s shows what is missing with a way back, and no pay action', async (_case, query, text, calls) => {
+      signedInAs(2)
+      const w = await openCashier(query)
+      await settled()
+      expect(missingView(w, text).exists()).toBe(true)
+      expect(w.find('.payment__pay').exists()).toBe(false)
+      expect(w.text()).not.toContain('￥')
+      expect(fakes().ui.toastTitles()).not.toContain('网络错误')
+      expect(apiCalls()).toEqual(calls)
+
+      await w.get('.record-load__back').trigger('click')
+      await settled()
+      expect(topRoute()).toBe('pages/index/index')
+    })
+
+    it('shows its loading state, and no pay action, until the activity is there', async () => {
+      signedInAs(2)
+      const release = holdAnswers('/api/user/Activitys/3')
+      const w = await openCashier({ asid: '3', price: '68.00' })
+      expect(w.find('.record-load').attributes('aria-busy')).toBe('true')
+      expect(w.text()).toContain('加载中...')
+      expect(w.find('.payment__pay').exists()).toBe(false)
+      release()
+      await settled()
+      expect(payButton(w).text()).toBe('立即支付')
+    })
+
+    it('offers a retry when the load fails, and shows the cashier once it loads', async () => {
+      signedInAs(2)
+      const { http } = fakes()
+      const server = http.handler
+      let failures = 1
+      http.handler = async (req) => {
+        if (req.url.includes('/Activitys/3') && failures-- > 0) throw { errMsg: 'request:fail abort' }
+        return server(req)
+      }
+      const w = await openCashier({ asid: '3', price: '68.00' })
+      await settled()
+      expect(w.find('.payment__pay').exists()).toBe(false)
+      await w.get('.record-load__retry').trigger('click')
+      await settled()
+      expect(payButton(w).text()).toBe('立即支付')
+    })
+
+    it('shows the missing view when the activity is gone by the time the user pays', async () => {
+      signedInAs(2)
+      const w = await openCashier({ asid: '3', price: '68.00' })
+      const db = data(contextOf(app))
+      db.activities = db.activities.filter((a) => a.asid !== 3)
+      await payButton(w).trigger('click')
+      await settled()
+      expect(missingView(w, '活动不存在').exists()).toBe(true)
+      expect(w.find('.payment__pay').exists()).toBe(false)
+      expect(fakes().wechat.payments).toEqual([])
+    })
   })
 
   it.each([
@@ -207,7 +277,7 @@ describe('the cashier', () => {
     expect(fakes().ui.lastToast()?.title).toBe(text)
     expect(payButton(w).text()).toBe('立即支付')
     expect(topRoute()).toBe('pages-sub/payment/index')
-    expect(apiCalls()).toEqual(['POST /api/user/Activitys/pay'])
+    expect(apiCalls()).toEqual(['GET /api/user/Activitys/3', 'POST /api/user/Activitys/pay'])
     fakes().wechat.paymentOutcome = 'ok'
     await payButton(w).trigger('click')
     await settled()
@@ -245,12 +315,12 @@ describe('the cashier', () => {
     http.handler = (req) => ({
       statusCode: 200,
       header: {},
-      data: req.url.includes('/Activitys/pay') ? { code: 200, data: { bill: { appId: 'wx1', prepayId: 'p1' }, activitys: { asid: 5 }, goods: null } } : { code: 200, data: null },
+      data: req.url.includes('/Activitys/pay') ? { code: 200, data: { bill: { appId: 'wx1', prepayId: 'p1' }, activitys: { asid: 5 }, goods: null } } : { code: 200, data: { asid: 5 } },
     })
     const w = await openCashier({ asid: '5', price: '1.00' })
     await payButton(w).trigger('click')
     await settled()
-    expect(apiCalls()).toEqual(['POST /api/user/Activitys/pay'])
+    expect(apiCalls()).toEqual(['GET /api/user/Activitys/5', 'POST /api/user/Activitys/pay'])
     expect(topRoute()).toBe('pages/activity/index')
   })
 
@@ -276,6 +346,7 @@ describe('the cashier', () => {
   })
 
   it('opens the customer-service sheet from its link', async () => {
+    signedInAs(2)
     fakes().ui.actionSheetAnswer = null
     const w = await openCashier({ asid: '3' })
     await w.get('.payment__help').trigger('click')

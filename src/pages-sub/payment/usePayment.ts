@@ -1,8 +1,10 @@
 import { computed, ref } from 'vue'
 import { PayType, type BillState, type PayMethod, type PayOrder, type PaymentBill } from '@contracts/activity'
 import { isRecord } from '@contracts/common'
-import { payActivity } from '@/api/activity'
+import { getActivityDetail, payActivity } from '@/api/activity'
 import { payActivityApply, queryBill } from '@/api/miscApi'
+import { useRecordLoad } from '@/composables/useRecordLoad'
+import { isNotFound } from '@/http/errors'
 import { platform } from '@/platform'
 import { decodeOnce } from '@/platform/navigation/url'
 import type { WechatPayOrder } from '@/platform/types'
@@ -16,6 +18,7 @@ const log = createLogger('[payment]')
 
 export const MY_ACTIVITIES_PAGE = '/pages/activity/index'
 export const MISSING_ORDER_TEXT = '缺少订单信息'
+export const MISSING_ACTIVITY_TEXT = '活动不存在'
 export const CHOOSE_METHOD_TEXT = '请选择支付方式'
 export const PAID_TEXT = '支付成功'
 export const INVOICE_NOTE = '商品发票由商家为您开具，如有需要可在核销时联系商家办理。'
@@ -57,6 +60,12 @@ export function readPaymentQuery(query: Record<string, string | undefined>): Pay
   }
 }
 
+/** The activity paid for (`aspid` wins over `asid`), or '' when the query names none. */
+export function paidActivityIdOf(query: PaymentQuery): string {
+  const id = query.aspid || query.asid
+  return /^[1-9]\d*$/.test(id) ? id : ''
+}
+
 /** The WeChat Pay order data of a bill. */
 export function wechatOrderOf(bill: PaymentBill | undefined): WechatPayOrder {
   return {
@@ -93,14 +102,24 @@ export function usePayment() {
   /** Set once the bill query could not confirm the payment; the same bill is asked again. */
   const unknownOutcome = ref(false)
   let paidOrder: PayOrder | undefined
+  /** The activity paid for: nothing can be paid until it is known to be there. */
+  const record = useRecordLoad()
+  const missingText = computed(() => (query.value.aspid || query.value.asid ? MISSING_ACTIVITY_TEXT : MISSING_ORDER_TEXT))
 
   const asCreator = computed(() => Boolean(query.value.asid) && !query.value.aspid)
   const buttonText = computed(() => (confirming.value ? '确认支付结果...' : paying.value ? '支付中...' : '立即支付'))
   const busy = computed(() => paying.value || confirming.value)
   const checkText = computed(() => (confirming.value ? '查询中...' : '再次查询'))
 
+  async function loadRecord(): Promise<void> {
+    const id = paidActivityIdOf(query.value)
+    if (!id) return record.missing()
+    await record.run(async () => Boolean(await getActivityDetail(id)))
+  }
+
   function load(raw: Record<string, string | undefined>): void {
     query.value = readPaymentQuery(raw)
+    void loadRecord()
   }
 
   function selectMethod(next: PayMethod): void {
@@ -188,6 +207,8 @@ export function usePayment() {
     } catch (err) {
       paying.value = false
       toast(payFailureText(err))
+      // gone since the page loaded it
+      if (isNotFound(err)) record.missing()
       return
     }
     // Paying stays on: from here the page leaves, or waits for a confirmed answer about this bill.
@@ -198,6 +219,8 @@ export function usePayment() {
 
   return {
     query,
+    record,
+    missingText,
     method,
     paying,
     confirming,
@@ -208,6 +231,7 @@ export function usePayment() {
     buttonText,
     invoiceNote: INVOICE_NOTE,
     load,
+    reload: loadRecord,
     selectMethod,
     pay,
     checkAgain,
