@@ -29,10 +29,13 @@ describe('search results', () => {
   })
 })
 
-function searchEngine() {
+function searchEngine(remarks: Record<string, string> = {}) {
   const asked: SearchRequest[] = []
   const replies: ((r: SearchResults) => void)[] = []
-  const engine = { search: vi.fn((req: SearchRequest) => (asked.push(req), new Promise<SearchResults>((resolve) => replies.push(resolve)))) }
+  const engine = {
+    search: vi.fn((req: SearchRequest) => (asked.push(req), new Promise<SearchResults>((resolve) => replies.push(resolve)))),
+    friendState: { friendOf: (userID: string) => (userID in remarks ? { ...person(userID, ''), remark: remarks[userID], addTime: 0 } : undefined) },
+  }
   return { engine: engine as unknown as ChatEngine, asked, replies }
 }
 
@@ -78,6 +81,19 @@ describe('ChatSearch', () => {
     await wrapper.findAll('.kit-search__filter')[2].trigger('click')
     expect(asked[2]).toMatchObject({ messageTypes: [8] })
     expect(events.at(-1)).toEqual(['search', '咖啡', { messageTypes: [8] }])
+  })
+
+  it('names a friend by the remark given, else by the nickname, and marks the match in it', async () => {
+    vi.useFakeTimers()
+    const { engine, replies } = searchEngine({ b: '咖啡搭子阿哲', c: '' })
+    const { wrapper } = mountSearch(engine)
+    await wrapper.find('input').setValue('咖啡')
+    await vi.advanceTimersByTimeAsync(300)
+    replies[0]({ friend: { list: [{ userID: 'b', userInfo: person('b', '阿哲') }, { userID: 'c', userInfo: person('c', '咖啡散步') }], total: 2 } })
+    await flushPromises()
+    expect(wrapper.findAll('.kit-search__row').map((r) => r.text())).toEqual(['咖啡搭子阿哲', '咖啡散步'])
+    expect(wrapper.find('.kit-search__row .is-hit').text()).toBe('咖啡')
+    vi.useRealTimers()
   })
 
   it('drops the reply to a search that a newer one replaced', async () => {
