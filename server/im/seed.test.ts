@@ -36,6 +36,28 @@ const kindOf = (customData?: string) => {
 }
 
 describe('the seeded chats', () => {
+  it('post a group notice card only where the group\'s own notice says the same, so its 群公告 row opens that notice', async () => {
+    const two = await engineOf(USER_2)
+    const groups = (await two.groupState.loadJoinedGroups()).map((g) => g.groupID)
+    const notices: { groupID: string; title: string; content: string }[] = []
+    for (const groupID of groups) {
+      const store = two.getChatStore(`group_${groupID}`)
+      await store.loadLatest(100)
+      for (const m of store.messageList.value) {
+        const envelope = JSON.parse(m.messagePayload.customData ?? '{}') as { data?: string }
+        const data = JSON.parse(envelope.data ?? '{}') as { cardType?: string; title?: string; content?: string }
+        if (data.cardType === 'groupNotice') notices.push({ groupID, title: data.title ?? '', content: data.content ?? '' })
+      }
+    }
+    expect(notices.length).toBeGreaterThan(0)
+    for (const n of notices) {
+      const { notification } = await two.groupState.getGroupInfo(n.groupID)
+      expect(notification).toContain(n.title)
+      expect(notification).toContain(n.content)
+    }
+    await two.logout()
+  })
+
   it('give user 1 a pinned and a muted conversation with unread, and a busy group with both mentions', async () => {
     const one = await engineOf(USER_1)
     const list = await one.getConversationListState('app').loadConversations(100)

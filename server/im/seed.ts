@@ -37,7 +37,10 @@ export interface MerchantGroupSeed {
 }
 
 export const merchantGroups: readonly MerchantGroupSeed[] = [
-  { groupID: 'cv_shanyu_main', groupName: '山屿咖啡·咖啡交流群', bid: 1, main: true, joinOption: GroupJoinOption.ANY, owner: 1, members: [2], crowd: 120 },
+  {
+    groupID: 'cv_shanyu_main', groupName: '山屿咖啡·咖啡交流群', bid: 1, main: true, joinOption: GroupJoinOption.ANY, owner: 1, members: [2], crowd: 120,
+    notification: '本周六手冲体验课：周六下午两点开课，名额有限，报名请在群里接龙。',
+  },
   { groupID: 'cv_shanyu_vip', groupName: '山屿咖啡·会员群', bid: 1, main: false, joinOption: GroupJoinOption.AUTH, owner: 1, members: [] },
   {
     groupID: 'cv_shanyu_pals', groupName: '山屿手冲练习组', bid: 1, main: false, joinOption: GroupJoinOption.AUTH, owner: 1, members: [2],
