@@ -58,6 +58,11 @@ test.describe('page backgrounds', () => {
   }
 })
 
+/** A page without its record offers nothing to do with it: no share, favourite or more button. */
+async function expectNoRecordActions(page: Page): Promise<void> {
+  for (const name of ['分享', '收藏', '更多']) await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0)
+}
+
 test.describe('an unknown id', () => {
   for (const [kind, address, missing] of [
     ['a private invitation', '/#/pages-sub/activityDetails/index?id=abc', '活动不存在'],
@@ -80,6 +85,7 @@ test.describe('an unknown id', () => {
       const view = page.getByRole('region', { name: missing })
       await expect(view).toBeVisible()
       expect(await toastsSeen(page)).not.toContain('网络错误')
+      await expectNoRecordActions(page)
       await view.getByRole('button', { name: '返回' }).click()
       await expect(page).not.toHaveURL(new RegExp(address.split('?')[0].slice(3)))
     })
@@ -91,6 +97,7 @@ test.describe('an unknown id', () => {
     const view = page.getByRole('region', { name: 'zaza不存在' })
     await expect(view).toBeVisible()
     await expect(page.getByText('视频加载中...')).toBeHidden()
+    await expectNoRecordActions(page)
     await view.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
     await page.context().close()

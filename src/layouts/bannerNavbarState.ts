@@ -1,3 +1,4 @@
+import { computed, inject, onBeforeUnmount, ref } from 'vue'
 import { navigation } from '@/platform/navigation'
 import { createLogger } from '@/platform/logger'
 import { createLayoutOptions, layoutRef, usePageHandle } from './layoutOptions'
@@ -62,14 +63,29 @@ const log = createLogger('[setBannerNavbar]')
 
 export interface BannerNavbarHandle {
   readonly options: BannerNavbarOptions
+  /** Whether the bar offers the page's actions: not while the page shows no record. */
+  readonly actionsShown: Readonly<Ref<boolean>>
+  /** Hides the actions until the returned release is called. */
+  holdActions(): () => void
   setBannerNavbar(options: Partial<BannerNavbarOptions>): void
   reset(): void
 }
 
 export function createBannerNavbarHandle(): BannerNavbarHandle {
   const { options, assign, reset } = createLayoutOptions(defaultBannerNavbarOptions)
+  const holds = ref(0)
   return {
     options,
+    actionsShown: computed(() => holds.value === 0),
+    holdActions() {
+      holds.value += 1
+      let held = true
+      return () => {
+        if (!held) return
+        held = false
+        holds.value -= 1
+      }
+    },
     setBannerNavbar(partial) {
       log.log('before', { ...options })
       assign(partial)
@@ -84,6 +100,17 @@ const BANNER_KEY: InjectionKey<BannerNavbarHandle> = Symbol('bannerNavbar')
 /** The banner bar state of the calling page, shared with the `banner-navbar` layout inside it. */
 export function useBannerNavbar(): BannerNavbarHandle {
   return usePageHandle(BANNER_KEY, createBannerNavbarHandle)
+}
+
+/**
+ * For a view shown in place of the page's record: while it is mounted, the banner bar around it
+ * (if any) offers no share, favourite or other action on the record, only the way back.
+ */
+export function useNoRecordBannerActions(): void {
+  const handle = inject(BANNER_KEY, null)
+  if (!handle) return
+  const release = handle.holdActions()
+  onBeforeUnmount(release)
 }
 
 /** What the `banner-navbar` layout exposes to its page. */

@@ -2,6 +2,8 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import type { Ref } from 'vue'
+import RecordLoadView from '@/components/common/RecordLoadView.vue'
+import type { RecordLoadState } from '@/composables/useRecordLoad'
 import { emit } from '@/platform/events'
 import { onLoad, onReady } from '@/platform/navigation'
 import { createTestPageContext } from '@/platform/navigation/testing'
@@ -152,6 +154,46 @@ describe('banner navbar layout', () => {
     emit('banner-navbar:scroll', 200)
     await nextTick()
     expect(bar(wrapper).classes('is-solid')).toBe(false)
+  })
+
+  describe('around a page that shows no record', () => {
+    /** A detail page: its share action on the bar, the not-found view in place of its record until ready. */
+    function mountDetail(first: RecordLoadState) {
+      const state = ref<RecordLoadState>(first)
+      let shares = 0
+      const ctx = createTestPageContext('pages-sub/directBuyDetail/index')
+      const Page = defineComponent({
+        setup() {
+          useBannerNavbar().setBannerNavbar({ actions: [{ img: BANNER_ICONS.share, onClick: () => shares++ }] })
+          return () =>
+            h(BannerNavbarPage, null, {
+              default: () => (state.value === 'ready' ? h('p', { class: 'content' }, 'order') : h(RecordLoadView, { state: state.value, missingText: '订单不存在' })),
+            })
+        },
+      })
+      const wrapper = mount(Page, { global: { provide: ctx.provide } })
+      const labels = () => bar(wrapper).findAll('button').map((b) => b.attributes('aria-label'))
+      return { wrapper, state, labels, shares: () => shares }
+    }
+
+    it.each<RecordLoadState>(['missing', 'failed', 'loading'])('offers only the way back while the record is %s', async (first) => {
+      const { labels } = mountDetail(first)
+      await flushPromises()
+      expect(labels()).toEqual(['返回'])
+    })
+
+    it('offers the share once the record shows, and takes it away when it goes missing', async () => {
+      const { wrapper, state, labels, shares } = mountDetail('loading')
+      await flushPromises()
+      state.value = 'ready'
+      await nextTick()
+      expect(labels()).toEqual(['返回', '分享'])
+      await bar(wrapper).find('[aria-label="分享"]').trigger('click')
+      expect(shares()).toBe(1)
+      state.value = 'missing'
+      await nextTick()
+      expect(labels()).toEqual(['返回'])
+    })
   })
 
   it('ignores scrolls while its page is hidden below another', async () => {
