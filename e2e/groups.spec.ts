@@ -119,6 +119,11 @@ test.describe('groups and contacts in the browser', () => {
     await expect(a.page.getByRole('status').filter({ hasText: '该群聊已解散，无法发送消息' })).toBeVisible()
     await expect(a.page.getByLabel('输入消息')).toHaveCount(0)
     await expect(a.page.getByRole('heading', { name: '周末徒步群' })).toBeVisible()
+    // A reload keeps the name and the note.
+    await a.page.reload()
+    await expect(a.page.getByRole('heading', { name: '周末徒步群' })).toBeVisible()
+    await expect(a.page.getByRole('status').filter({ hasText: '该群聊已解散，无法发送消息' })).toBeVisible()
+    await expect(a.page.getByLabel('输入消息')).toHaveCount(0)
 
     await a.page.getByRole('button', { name: '聊天设置' }).click()
     await expect(a.page.getByText('该群聊已解散', { exact: true })).toBeVisible()

@@ -50,7 +50,8 @@ export interface Requests {
     req: { count?: number; cursor?: string }
     res: { conversations: ConversationRecord[]; totalUnreadCount: number; nextCursor: string; isFinished: boolean }
   }
-  'conversation.get': { req: { conversationID: string }; res: { conversation: ConversationRecord } }
+  /** `isDismissed`: the group was dismissed; the record (its last name, nothing else) goes to its members of then only. */
+  'conversation.get': { req: { conversationID: string }; res: { conversation: ConversationRecord; isDismissed?: true } }
   'conversation.read': { req: { conversationID: string }; res: { totalUnreadCount: number } }
   'conversation.pin': { req: { conversationID: string; isPinned: boolean }; res: { conversation: ConversationRecord } }
   'conversation.mute': { req: { conversationID: string; isMuted: boolean }; res: { conversation: ConversationRecord } }

@@ -135,6 +135,10 @@ export class Conversations implements Membership {
     'conversation.list': (userID, data) => this.list(userID, int(data, 'count', 1, MAX_LIST_PAGE, 100), text(data, 'cursor', 200, false)),
     'conversation.get': (userID, data) => {
       const conversationID = text(data, 'conversationID', 100)
+      const groupID = conversationID.startsWith('group_') ? conversationID.slice(6) : ''
+      if (groupID && this.options.groups.formerGroup(groupID, userID)) {
+        return { conversation: this.record(userID, blank(conversationID, 'GROUP', groupID, 0)), isDismissed: true as const }
+      }
       const target = this.resolve(userID, conversationID)
       const conv = this.of(userID).get(conversationID) ?? blank(conversationID, target.kind, target.target, 0)
       return { conversation: this.record(userID, conv) }
@@ -274,7 +278,7 @@ export class Conversations implements Membership {
       const friendRemark = this.options.remarkOf?.(viewer, conv.target) ?? ''
       Object.assign(record, { type: ConversationType.C2C, title: friendRemark || peer.nickname || peer.userID, avatarURL: peer.avatarURL, userID: peer.userID, nickname: peer.nickname, friendRemark })
     } else if (conv.kind === 'GROUP') {
-      const group = groups.find(conv.target)
+      const group = groups.find(conv.target) ?? groups.formerGroup(conv.target, viewer)
       Object.assign(record, { type: ConversationType.GROUP, title: group?.groupName ?? conv.target, avatarURL: group?.avatarURL ?? '', groupID: conv.target, groupName: group?.groupName ?? '', groupAvatarURL: group?.avatarURL ?? '' })
     }
     return record

@@ -227,6 +227,26 @@ describe('creating and dismissing', () => {
     expect(open(X).request('group.search', { groupID: 'g' })).toMatchObject({ data: { groups: [] } })
     expect(() => hub.createGroup({ groupID: 'g', groupName: '又一个', ownerID: B })).toThrow()
   })
+
+  it('names a dismissed group\'s conversation to its members of then only, with the dismissal flagged', () => {
+    const { hub, open } = managed()
+    const [owner, member] = [open(A), open(C)]
+    hub.createGroup({ groupID: 'other', groupName: '别的群', ownerID: X, members: [{ userID: C }] })
+    const late = open(X)
+    expect(late.request('conversation.get', { conversationID: 'group_other' })).toMatchObject(ok)
+    owner.request('group.dismiss', { groupID: 'g' })
+    for (const client of [owner, member]) {
+      expect(client.request('conversation.get', { conversationID: 'group_g' })).toMatchObject({
+        data: { isDismissed: true, conversation: { conversationID: 'group_g', title: '管理群', groupName: '管理群', unreadCount: 0, lastMessage: null } },
+      })
+      expect(client.request('conversation.list')).not.toMatchObject({ data: { conversations: [{ conversationID: 'group_g' }] } })
+      expect(client.request('message.send', textTo('group_g', '还在吗'))).toMatchObject(refused(ImErrorCode.GROUP_DISMISSED))
+    }
+    // An applicant, never a member, learns nothing of the name.
+    expect(late.request('conversation.get', { conversationID: 'group_g' })).toMatchObject(refused(ImErrorCode.GROUP_DISMISSED))
+    // Live groups are unchanged.
+    expect(member.request('conversation.get', { conversationID: 'group_other' })?.data).not.toHaveProperty('isDismissed')
+  })
 })
 
 describe('finding and joining', () => {

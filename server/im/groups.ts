@@ -35,6 +35,8 @@ const MAX_APPLICATIONS_LISTED = 200
 const PRESET_AVATAR = /^\/static\/group-avatar\/ga_([1-9]|1[0-2])\.png$/
 /** Names a tip spells out before "等N人". */
 const TIP_NAMES = 10
+/** Dismissed groups whose names are kept for their former members. */
+const MAX_TOMBSTONES = 1000
 
 export interface GroupSeed {
   groupID: string
@@ -61,6 +63,12 @@ interface Member {
   muteUntil: number
   /** Joining order, from 1; what the member pages count from. */
   seq: number
+}
+
+interface Tombstone {
+  groupName: string
+  avatarURL: string
+  memberIDs: ReadonlySet<string>
 }
 
 interface Application {
@@ -141,6 +149,8 @@ export class Groups {
   private readonly groups = new Map<string, Group>()
   /** Ids of dismissed groups: never given out again. */
   private readonly dismissed = new Set<string>()
+  /** The newest dismissed groups' names, for those who were members then; oldest dropped past the cap. */
+  private readonly tombstones = new Map<string, Tombstone>()
 
   constructor(private readonly options: GroupsOptions) {}
 
@@ -202,6 +212,12 @@ export class Groups {
 
   isDismissed(groupID: string): boolean {
     return this.dismissed.has(groupID)
+  }
+
+  /** A dismissed group's name and avatar, to a user who was a member when it was dismissed only. */
+  formerGroup(groupID: string, userID: string): { groupName: string; avatarURL: string } | undefined {
+    const tombstone = this.tombstones.get(groupID)
+    return tombstone?.memberIDs.has(userID) ? { groupName: tombstone.groupName, avatarURL: tombstone.avatarURL } : undefined
   }
 
   get(groupID: string): Group {
@@ -466,9 +482,12 @@ export class Groups {
     const hadApplications = group.applications.size > 0
     // Said while everyone is still a member: an open chat shows the line before it closes.
     this.tip(group, `${this.nameOf(group, userID)} 解散了群聊`)
-    this.remove(group, [...group.members.keys()], 'dismissed')
+    const memberIDs = [...group.members.keys()]
+    this.remove(group, memberIDs, 'dismissed')
     this.groups.delete(group.groupID)
     this.dismissed.add(group.groupID)
+    this.tombstones.set(group.groupID, { groupName: group.groupName, avatarURL: group.avatarURL, memberIDs: new Set(memberIDs) })
+    if (this.tombstones.size > MAX_TOMBSTONES) this.tombstones.delete(this.tombstones.keys().next().value as string)
     if (hadApplications) this.pushApplications(managers)
   }
 

@@ -71,8 +71,9 @@ export class ConversationListState {
 
   /** Fetches one conversation and makes sure it is in the list. */
   async getConversationInfo(conversationID: string): Promise<ConversationRecord> {
-    const { conversation } = await this.core.request('conversation.get', { conversationID })
-    if (this.eventsBound.value) this.apply(conversation, this.totalUnreadCount.value, false, true)
+    const { conversation, isDismissed } = await this.core.request('conversation.get', { conversationID })
+    // A dismissed group's conversation is gone from the list; the record only names it.
+    if (this.eventsBound.value && !isDismissed) this.apply(conversation, this.totalUnreadCount.value, false, true)
     return conversation
   }
 

@@ -342,8 +342,10 @@ export class ChatEngine {
     if (!entry) return
     this.pending.delete(frame.re)
     this.clock.clearTimeout(entry.timer)
-    if (frame.ok) entry.resolve(frame.data)
-    else {
+    if (frame.ok) {
+      if ((frame.data as { isDismissed?: unknown } | null)?.isDismissed === true) this.groupState.noteDismissed(groupOfFrame(entry.frame))
+      entry.resolve(frame.data)
+    } else {
       if (frame.code === ImErrorCode.GROUP_DISMISSED) this.groupState.noteDismissed(groupOfFrame(entry.frame))
       entry.reject(new ImError(frame.code, frame.message))
     }

@@ -159,6 +159,8 @@ describe('the chat page', () => {
     const wrapper = mount(defineComponent({ setup: () => (provideChatEngine(me), () => h(ChatPage)) }), { global: { provide: ctx.provide }, attachTo: document.body })
     await vi.waitFor(() => expect(wrapper.find('[role="status"]').text()).toBe('该群聊已解散，无法发送消息'))
     expect(wrapper.find('.kit-input').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper.find('h1').text()).toBe('咖啡群'))
+    expect(me.getConversationListState('chat').conversationList.value.map((c) => c.conversationID)).not.toContain('group_g')
     wrapper.unmount()
   })
 

@@ -89,7 +89,12 @@ export function useChatPage(deps: Partial<ChatPageDeps> = {}) {
   const tools = computed(() => toolsFor(conversationID.value))
 
   const requestInfo = () => {
-    chatList.getConversationInfo(conversationID.value).catch((err: unknown) => log.warn('getConversationInfo failed', err))
+    chatList
+      .getConversationInfo(conversationID.value)
+      .then((c) => {
+        if (c.title && !record.value) lastTitle.value = c.title
+      })
+      .catch((err: unknown) => log.warn('getConversationInfo failed', err))
   }
 
   onLoad((query) => {
