@@ -6,6 +6,7 @@ import { defineConfig, loadEnv } from 'vite'
 import { bootScreen } from './build/bootScreen'
 import { fontFiles } from './build/fontFiles'
 import { postcssLocalFonts } from './build/localFonts'
+import { precompress } from './build/precompress'
 import { postcssRpx } from './build/rpx'
 
 export default defineConfig(({ mode }) => {
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       fontFiles(),
       bootScreen({ webHost: env.VITE_WEB_HOST, footer: env.VITE_SPLASH_FOOTER }),
+      precompress(),
     ],
     resolve: {
       alias: {

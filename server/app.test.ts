@@ -1,7 +1,7 @@
-// @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAX_TOKENS_PER_USER } from './create-context'
 import { client, signIn, testApp } from './testing'
@@ -165,6 +165,47 @@ describe('serving the app', () => {
       "font-src 'self'",
     ]) expect(csp.split(';').map((d) => d.trim())).toContain(directive)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  describe('the built files', () => {
+    const script = 'export const x = 1;'.repeat(200)
+    async function served(url: string, acceptEncoding?: string) {
+      const dist = mkdtempSync(join(tmpdir(), 'cv-dist-'))
+      mkdirSync(join(dist, 'assets'))
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corvela</title>'.repeat(40))
+      writeFileSync(join(dist, 'assets', 'index-aB3_x-9Z.js'), script)
+      writeFileSync(join(dist, 'assets', 'index-aB3_x-9Z.js.gz'), gzipSync(script))
+      writeFileSync(join(dist, 'assets', 'index-aB3_x-9Z.js.br'), brotliCompressSync(script))
+      writeFileSync(join(dist, 'boot.js'), script)
+      app = await testApp({ staticDir: dist })
+      return app.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
+    }
+
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const)('sends the compressed copy a browser accepting "%s" takes', async (accepted, encoding, decode) => {
+      const res = await served('/assets/index-aB3_x-9Z.js', accepted)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(decode(res.rawPayload).toString()).toBe(script)
+      expect(res.headers.vary).toBe('accept-encoding')
+    })
+
+    it('sends the file as it is to a browser that accepts no encoding', async () => {
+      const res = await served('/assets/index-aB3_x-9Z.js')
+      expect(res.headers['content-encoding']).toBeUndefined()
+      expect(res.body).toBe(script)
+    })
+
+    it.each([
+      ['a file named by its hash', '/assets/index-aB3_x-9Z.js', 'public, max-age=31536000, immutable'],
+      ['the page', '/', 'public, max-age=0'],
+      ['a file whose name stays', '/boot.js', 'public, max-age=0'],
+    ])('lets %s be kept as long as its name says', async (_name, url, cacheControl) => {
+      const res = await served(url, 'gzip')
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe(cacheControl)
+    })
   })
 
   it.each(['/seed/avatar-1.svg', '/seed/goods-3.svg'])('draws the seed picture %s', async (url) => {

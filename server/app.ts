@@ -13,6 +13,9 @@ import { defaultOptions } from './options'
 import { seedSvg } from './seed-images'
 import type { ServerContext, ServerOptions } from './context'
 
+/** The build's files named by their content's hash (a changed file gets a new name), compressed copies included. */
+const HASHED_ASSET = /[\\/]assets[\\/](?:[^\\/]+[\\/])*[^\\/]+-[\w-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/
+
 type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => Promise<void> }
 
 const BODY_LIMIT = 1024 * 1024
@@ -105,7 +108,19 @@ export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<
   // Seed media that are files, not drawn on the fly (the seed video).
   await app.register(fastifyStatic, { root: join(dirname(fileURLToPath(import.meta.url)), 'data', 'media'), prefix: '/seed-media/', decorateReply: false, index: false, dotfiles: 'deny' })
   if (options.staticDir) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: true, dotfiles: 'deny' })
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'deny',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0')
+        // the same address is sent compressed or not, by what the browser accepts
+        res.setHeader('vary', 'accept-encoding')
+      },
+    })
   }
 
   app.get('/seed/:name', async (request, reply) => {
