@@ -9,7 +9,7 @@ import { useUserStore } from '@/store/user'
 import { standinPages } from '@/testing/standinPage'
 import { LOCATION_INTENT_KEY } from '@/utils/location'
 import HomePage from './index.vue'
-import { prefetchHome } from './useHomePage'
+import { prefetch as prefetchHome } from './prefetch'
 import type { FastifyInstance } from 'fastify'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))

@@ -1,58 +1,25 @@
 import { ref, shallowRef } from 'vue'
 import type { Business } from '@contracts/business'
-import { activityApi } from '@/api/activity'
 import { getSystemMessageCount, readCount } from '@/api/coreApi'
 import type { PagingHandle } from '@/components/paging/types'
 import { PAGES } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
-import { preloadImages } from '@/platform/images'
 import { navigation, onShow } from '@/platform/navigation'
 import { useLocationStore } from '@/store/location'
 import { useUserStore } from '@/store/user'
 import { handleLocationError } from '@/utils/location'
 import { createLogger } from '@/platform/logger'
 import { buildPageUrl, openPage } from '@/utils/pages'
-import { askEarly, fetchEarly } from '@/services/earlyAnswers'
+import { askEarly } from '@/services/earlyAnswers'
 import { refreshTabbarBadge } from '@/utils/tabbar-badge'
-import type { BusinessPageQuery } from '@/api/activity'
 import {
-  EAGER_CARDS, NOTICE_TYPES, PAGE_SIZE, cityOf, copyFilter, defaultFilter, isLive, liveRoomUrl, merchantCard, merchantPageBody, pageOf, recommendedCard,
+  NOTICE_TYPES, cityOf, copyFilter, defaultFilter, isLive, liveRoomUrl, merchantPageBody, pageOf,
 } from './homeModel'
 import type { HomeFilter } from './homeModel'
+import { askPage, askRecommended, pageKey, recommendKey } from './prefetch'
 
 const log = createLogger('[home]')
-
-const recommendKey = (city: string) => `home:recommend:${city}`
-const pageKey = (body: BusinessPageQuery) => `home:page:${JSON.stringify(body)}`
-const askRecommended = (city: string) => activityApi.getRecommendedBusiness(city)
-const askPage = (body: BusinessPageQuery) => activityApi.getBusinessPage(body)
-
-/**
- * The tab's first requests, made while a signed-in start's splash shows: the strip of the city
- * and, after the same location attempt the tab makes, the list's first page (and the strip of
- * the city found, if another); then the covers the first screen shows. The tab's first show
- * takes these answers instead of asking again.
- */
-export function prefetchHome(): void {
-  const location = useLocationStore()
-  const city = cityOf(location.location)
-  fetchEarly(recommendKey(city), () => askRecommended(city))
-    .then((list) => preloadImages((Array.isArray(list) ? list.slice(0, 1) : []).map((b) => recommendedCard(b).image)))
-    .catch(() => undefined)
-  location
-    .getCurrentLocation()
-    .catch(() => undefined)
-    .then(() => {
-      // a tab that shows after the attempt asks for the strip of the city found
-      const found = cityOf(location.location)
-      if (found !== city) void fetchEarly(recommendKey(found), () => askRecommended(found))
-      const body = merchantPageBody(defaultFilter(), location.location, 1, PAGE_SIZE)
-      return fetchEarly(pageKey(body), () => askPage(body))
-    })
-    .then((reply) => preloadImages(reply ? pageOf(reply).rows.slice(0, EAGER_CARDS).map((b) => merchantCard(b).cover) : []))
-    .catch(() => undefined)
-}
 
 /** The home tab: recommended merchants of the city, the notice count and the paged merchant list. */
 export function useHomePage() {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { PAGES } from '@/config/routes'
 import { platform, sleep } from '@/platform'
-import { loadPageModule, navigation } from '@/platform/navigation'
+import { loadPageModule, loadPagePrefetch, navigation } from '@/platform/navigation'
 import { loadDialogKit } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { createLogger } from '@/platform/logger'
@@ -59,21 +59,17 @@ function startIm(): Promise<void> {
   })
 }
 
-/** A page module may name the first requests it makes, to be made while the splash shows. */
-interface PageModule {
-  prefetch?: () => void
-}
-
 /**
  * A signed-in start goes to the home tab or to the address it was opened at: that page's code
- * loads while the splash is up and, once the stored login checks out, its first requests go.
+ * loads while the splash is up and, once the stored login checks out, its first requests go
+ * without waiting for that code.
  */
 function prepareStartPage(): void {
   const route = (peekStartAddress()?.target.path ?? PAGES.home).replace(/^\//, '')
-  const code = Promise.resolve(loadPageModule(route)).catch(() => undefined)
-  void Promise.all([code, storedTokenChecked()])
-    .then(([mod, verdict]) => {
-      if (verdict === 'valid' && mod && typeof (mod as PageModule).prefetch === 'function') (mod as PageModule).prefetch?.()
+  void Promise.resolve(loadPageModule(route)).catch(() => undefined)
+  void Promise.all([loadPagePrefetch(route), storedTokenChecked()])
+    .then(([prefetch, verdict]) => {
+      if (verdict === 'valid') prefetch?.()
     })
     .catch((err: unknown) => log.warn('start page prefetch failed', err))
 }

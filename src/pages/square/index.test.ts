@@ -4,7 +4,7 @@ import { fakes } from '@/platform/testing'
 import { settled, standinPages } from '@/testing/standinPage'
 import { refreshTabbarBadge } from '@/utils/tabbar-badge'
 import SquarePage from './index.vue'
-import { prefetchSquare } from './useSquare'
+import { prefetch as prefetchSquare } from './prefetch'
 
 vi.mock('@/App.ku.vue', () => import('@/testing/AppKuStub'))
 vi.mock('@/utils/tabbar-badge', () => ({ refreshTabbarBadge: vi.fn() }))

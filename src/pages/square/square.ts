@@ -17,6 +17,9 @@ export interface SquareFilter {
   activityType: '' | 'ta_pay' | 'aa'
 }
 
+export const PAGE_SIZE = 10
+export const STRIP_SIZE = 10
+
 export const defaultFilter = (): SquareFilter => ({ sort: 'distance', activityStatus: '', activityType: '' })
 
 export interface FilterOption<V extends string> {

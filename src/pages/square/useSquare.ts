@@ -3,46 +3,21 @@ import { activityApi } from '@/api/activity'
 import type { PageAnswer, PagingHandle } from '@/components/paging/types'
 import { PAGES } from '@/config/routes'
 import { platform } from '@/platform'
-import { preloadImages } from '@/platform/images'
 import { onShow } from '@/platform/navigation'
 import { useLocationStore } from '@/store/location'
 import { handleLocationError } from '@/utils/location'
 import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
-import { askEarly, fetchEarly } from '@/services/earlyAnswers'
+import { askEarly } from '@/services/earlyAnswers'
 import { refreshTabbarBadge } from '@/utils/tabbar-badge'
-import type { ActivitySearchQuery } from '@contracts/activity'
 import { buildSearchQuery, defaultFilter, positionOf, recommendedItemOf, squareItemOf } from './square'
+import { searchKey, stripKey, stripQuery } from './prefetch'
 import type { RecommendedItem, SquareFilter, SquareItem } from './square'
 
 const log = createLogger('[square]')
 
-export const PAGE_SIZE = 10
-export const STRIP_SIZE = 10
 /** The map opens close in on the merchant (held within the map's range). */
 export const PLACE_MAP_SCALE = 28
-
-type Position = ReturnType<typeof positionOf>
-const stripQuery = (at: Position) => ({ page: 1, limit: STRIP_SIZE, ...(at ? { lat: at.latitude, lng: at.longitude } : {}) })
-const stripKey = (query: ReturnType<typeof stripQuery>) => `square:strip:${JSON.stringify(query)}`
-const searchKey = (query: ActivitySearchQuery) => `square:search:${JSON.stringify(query)}`
-
-/**
- * The tab's first requests, made while a signed-in start's splash shows: the strip and the first
- * search at the position the tab will ask with, then the first covers. The tab's first show
- * takes these answers instead of asking again.
- */
-export function prefetchSquare(): void {
-  const at = positionOf(useLocationStore().location)
-  const strip = stripQuery(at)
-  const search = buildSearchQuery(defaultFilter(), 1, PAGE_SIZE, at)
-  fetchEarly(stripKey(strip), () => activityApi.getRecommendedActivities(strip))
-    .then((reply) => preloadImages((Array.isArray(reply?.records) ? reply.records.slice(0, 1) : []).map((a) => recommendedItemOf(a).cover)))
-    .catch(() => undefined)
-  fetchEarly(searchKey(search), () => activityApi.searchActivities(search))
-    .then((reply) => preloadImages((Array.isArray(reply?.records) ? reply.records.slice(0, 1) : []).map((a) => squareItemOf(a).imgs[0] ?? '')))
-    .catch(() => undefined)
-}
 
 export function useSquare() {
   const locationStore = useLocationStore()

@@ -25,6 +25,15 @@ export const loadPageModule: PageLoader = (route) => {
   return startPages[file]?.() ?? loadOtherPages().then((pages) => pages[file]?.())
 }
 
+/** A page may name its first requests in a `prefetch.ts` beside it, loadable without the page's own code. */
+const pagePrefetches = import.meta.glob<{ prefetch: () => void }>('/src/{pages,pages-sub,pages-live}/*/prefetch.ts')
+
+/** The first requests of the page of this route, if it names them; resolves empty when it does not. */
+export function loadPagePrefetch(route: string): Promise<(() => void) | undefined> {
+  const load = pagePrefetches[`/src/${route.replace(/\/index$/, '')}/prefetch.ts`]
+  return load ? load().then((m) => m.prefetch) : Promise.resolve(undefined)
+}
+
 /** Builds a navigation; every option defaults to the app's own (route table, pages, browser). */
 export function createNavigation(options: Partial<NavigationOptions> = {}): InternalNavigation {
   const history: HistoryAdapter = options.history ?? createHashHistory()

@@ -1,4 +1,4 @@
-export { navigation, createNavigation, getCurrentPages, installNavigation, loadPageModule, tabBarBadges } from './app'
+export { navigation, createNavigation, getCurrentPages, installNavigation, loadPageModule, loadPagePrefetch, tabBarBadges } from './app'
 export {
   onLoad,
   onShow,
