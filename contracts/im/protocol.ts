@@ -283,6 +283,11 @@ export function frameBytes(text: string): number {
   return utf8.encode(text).length
 }
 
+/** Whether a frame is over the transport's limit. A UTF-16 unit is at most three bytes of UTF-8: most frames are short enough not to count. */
+export function frameTooLarge(text: string): boolean {
+  return text.length > MAX_FRAME_LENGTH || (text.length * 3 > MAX_FRAME_LENGTH && frameBytes(text) > MAX_FRAME_LENGTH)
+}
+
 export const REQUEST_TYPES: readonly RequestType[] = [
   'login', 'logout', 'ping', 'sync', 'conversation.list', 'conversation.get', 'conversation.read',
   'conversation.pin', 'conversation.mute', 'conversation.delete', 'conversation.draft',

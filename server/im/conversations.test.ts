@@ -34,6 +34,31 @@ describe('conversation lists', () => {
     expect(a.request('conversation.list', { count: 1 })).toMatchObject({ data: { conversations: [{ userID: C }] } })
   })
 
+  it('keeps the total unread equal to the sum over the list through every change', () => {
+    const { hub, open } = hubWorld()
+    hub.createGroup({ groupID: 'g1', groupName: 'G1', ownerID: C, members: [{ userID: A }, { userID: B }] })
+    hub.createGroup({ groupID: 'g2', groupName: 'G2', ownerID: C, members: [{ userID: A }] })
+    const [a, b, c] = [open(A), open(B), open(C)]
+    const steps: [string, () => void, number][] = [
+      ['two one-to-one messages', () => [1, 2].forEach((n) => b.request('message.send', textTo(`c2c_${A}`, `b${n}`))), 2],
+      ['a message in each group', () => ['group_g1', 'group_g2'].forEach((id) => c.request('message.send', textTo(id, 'c'))), 4],
+      ['an own message', () => a.request('message.send', textTo(`c2c_${B}`, 'a')), 4],
+      ['a tip', () => hub.post(C, 'group_g1', { type: 'tips', text: '提示' }), 4],
+      ['a mute, which still counts', () => a.request('conversation.mute', { conversationID: `c2c_${B}`, isMuted: true }), 4],
+      ['a read', () => a.request('conversation.read', { conversationID: 'group_g1' }), 3],
+      ['a deletion', () => a.request('conversation.delete', { conversationID: `c2c_${B}` }), 1],
+      ['a message into the deleted conversation', () => b.request('message.send', textTo(`c2c_${A}`, 'b3')), 2],
+      ['a kick out of a group with unread messages', () => c.request('group.kick', { groupID: 'g2', userIDList: [A] }), 1],
+      ['a dismissal of a group with unread messages', () => { c.request('message.send', textTo('group_g1', 'c2')); c.request('group.dismiss', { groupID: 'g1' }) }, 1],
+    ]
+    for (const [name, step, total] of steps) {
+      step()
+      const list = a.request('conversation.list')?.data as { conversations: { unreadCount: number }[]; totalUnreadCount: number }
+      const pushed = a.pushes('conversation').at(-1)?.data?.totalUnreadCount
+      expect({ name, list: list.totalUnreadCount, sum: list.conversations.reduce((n, conv) => n + conv.unreadCount, 0), pushed }).toEqual({ name, list: total, sum: total, pushed: total })
+    }
+  })
+
   it('describes a conversation not yet started, and refuses one the user cannot see', () => {
     const { hub, open } = hubWorld()
     hub.createGroup({ groupID: 'g1', groupName: 'G1', ownerID: C })

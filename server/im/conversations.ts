@@ -48,6 +48,8 @@ const MAX_LIST_PAGE = 1000
 /** Each user's conversation list: what it is with, its last message, unread count, pin, mute, draft and mentions. */
 export class Conversations implements Membership {
   private readonly byUser = new Map<string, Map<string, Conversation>>()
+  /** The sum of each user's unread counts, kept as they change. */
+  private readonly unreadTotals = new Map<string, number>()
   private lastStamp = 0
 
   constructor(private readonly options: ConversationsOptions) {}
@@ -91,7 +93,7 @@ export class Conversations implements Membership {
     conv.hidden = false
     // Own messages and the group's tips count as read.
     if (stored.from === userID || stored.messageType === MessageType.TIPS) return
-    conv.unread += 1
+    this.setUnread(userID, conv, conv.unread + 1)
     if (stored.kind === 'GROUP') {
       if (stored.atUserList.includes(userID)) conv.atMe = true
       if (stored.atUserList.includes(AT_ALL_ID)) conv.atAll = true
@@ -107,7 +109,7 @@ export class Conversations implements Membership {
   markRead(userID: string, conversationID: string, notify: boolean): void {
     const conv = this.of(userID).get(conversationID)
     if (!conv || (conv.unread === 0 && !conv.atMe && !conv.atAll)) return
-    conv.unread = 0
+    this.setUnread(userID, conv, 0)
     conv.atMe = false
     conv.atAll = false
     if (notify) this.notify(userID, conversationID)
@@ -125,8 +127,10 @@ export class Conversations implements Membership {
   left(userID: string, group: Group): void {
     const conversationID = `group_${group.groupID}`
     const conv = this.of(userID).get(conversationID)
+    if (!conv) return
     this.of(userID).delete(conversationID)
-    if (conv) this.push(userID, conv, true)
+    this.unreadTotals.set(userID, this.totalUnread(userID) - conv.unread)
+    this.push(userID, conv, true)
   }
 
   readonly handlers: Handlers<
@@ -166,7 +170,8 @@ export class Conversations implements Membership {
       if (!(conversationID.startsWith('group_') && this.options.groups.isDismissed(conversationID.slice(6)))) this.resolve(userID, conversationID)
       const conv = this.of(userID).get(conversationID)
       if (conv && !conv.hidden) {
-        Object.assign(conv, { hidden: true, unread: 0, atMe: false, atAll: false, pinned: false, draft: '' })
+        this.setUnread(userID, conv, 0)
+        Object.assign(conv, { hidden: true, atMe: false, atAll: false, pinned: false, draft: '' })
         this.push(userID, conv, true)
       }
       return { totalUnreadCount: this.totalUnread(userID) }
@@ -234,9 +239,12 @@ export class Conversations implements Membership {
 
   /** Muted conversations count too: the total equals the sum over the list. */
   totalUnread(userID: string): number {
-    let total = 0
-    for (const conv of this.of(userID).values()) total += conv.unread
-    return total
+    return this.unreadTotals.get(userID) ?? 0
+  }
+
+  private setUnread(userID: string, conv: Conversation, unread: number): void {
+    this.unreadTotals.set(userID, this.totalUnread(userID) + unread - conv.unread)
+    conv.unread = unread
   }
 
   record(viewer: string, conv: Conversation): ConversationRecord {

@@ -644,7 +644,7 @@ export class Groups {
   /** To every member of the moment. */
   private pushMembers(group: Group, event: 'joined' | 'left' | 'updated', members: GroupMember[]): void {
     const data = { groupID: group.groupID, event, members, memberCount: group.members.size }
-    for (const id of group.members.keys()) this.options.sessions.push(id, 'groupMember', data)
+    this.options.sessions.pushToEach(group.members.keys(), 'groupMember', data)
   }
 
   private pushApplications(userIDs: string[]): void {

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { MAX_FRAME_LENGTH } from '../../contracts/im/protocol'
 import { ImErrorCode } from '../../contracts/im/records'
-import { A, B, hubWorld } from './testing'
+import { A, B, C, hubWorld, type HubClient } from './testing'
 
 describe('the hub refuses bad frames with an error frame and changes nothing', () => {
   const huge = JSON.stringify({ v: 1, id: 1, type: 'ping', data: { pad: 'x'.repeat(MAX_FRAME_LENGTH) } })
@@ -54,5 +54,48 @@ describe('the hub routes each signed-in request to its concern', () => {
   ])('%s', (type, data, reply) => {
     const { open } = hubWorld()
     expect(open(A).request(type, data)).toMatchObject({ ok: true, data: reply })
+  })
+})
+
+describe('the hub writes each frame out once', () => {
+  /** Encodings the hub makes while it takes one request, beside the frames its clients got (each kind once). */
+  function encodingsOf(sender: HubClient, type: string, data: Record<string, unknown>, clients: HubClient[]) {
+    const text = JSON.stringify({ v: 1, id: 10_000, type, data })
+    const seen = clients.map((c) => c.frames.length)
+    const stringify = vi.spyOn(JSON, 'stringify')
+    let encodings: number
+    try {
+      sender.conn.receive(text)
+      encodings = stringify.mock.calls.length
+    } finally {
+      stringify.mockRestore()
+    }
+    const got = clients.flatMap((c, i) => c.frames.slice(seen[i]))
+    expect(got).toContainEqual(expect.objectContaining({ re: 10_000, ok: true }))
+    return { encodings, frames: got.length, distinct: new Set(got.map((f) => JSON.stringify(f))).size }
+  }
+
+  it.each([
+    ['a one-to-one message', 1, `c2c_${B}`, { encodings: 4, frames: 4 }],
+    ['a one-to-one message from a user with two tabs', 2, `c2c_${B}`, { encodings: 5, frames: 6 }],
+    ['a group message to three members online', 1, 'group_g1', { encodings: 5, frames: 6 }],
+  ])('%s', (_name, tabs, conversationID, expected) => {
+    const { hub, signer, open } = hubWorld()
+    hub.createGroup({ groupID: 'g1', groupName: 'G1', ownerID: C, members: [{ userID: A }, { userID: B }] })
+    // Tabs of one browser share its signature.
+    const sig = signer.sign(A)
+    const tabsOfA = Array.from({ length: tabs }, () => open(A, sig))
+    const clients = [...tabsOfA, open(B), open(C)]
+    const result = encodingsOf(tabsOfA[0], 'message.send', { conversationID, msgID: 'once1', payload: { type: 'text', text: 'hi' } }, clients)
+    expect(result).toEqual({ ...expected, distinct: expected.encodings })
+  })
+
+  it('a barrage to every viewer of a live', () => {
+    const { hub, open } = hubWorld()
+    hub.createLiveRoom({ roomId: 'r1', name: 'R', coverUrl: '', streamUrl: '/live/r1/index.m3u8' })
+    const viewers = [open(A), open(B), open(C)]
+    for (const v of viewers) expect(v.request('live.join', { roomId: 'r1' })).toMatchObject({ ok: true })
+    const result = encodingsOf(viewers[0], 'live.barrage.send', { roomId: 'r1', text: '好看' }, viewers)
+    expect(result).toEqual({ encodings: 2, frames: 3, distinct: 2 })
   })
 })

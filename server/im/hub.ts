@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { CLOSE_LOGIN_TIMEOUT, frameBytes, MAX_FRAME_LENGTH, PROTOCOL_VERSION, REQUEST_TYPES, type RequestType } from '../../contracts/im/protocol'
+import { CLOSE_LOGIN_TIMEOUT, frameTooLarge, MAX_FRAME_LENGTH, PROTOCOL_VERSION, REQUEST_TYPES, type RequestType } from '../../contracts/im/protocol'
 import { ImError, ImErrorCode, type GroupRecord, type MessageRecord, type ServicePayload, type UserProfile } from '../../contracts/im/records'
 import { Accounts, type Directory, type DirectorySearch } from './accounts'
 import { Conversations } from './conversations'
@@ -50,6 +50,8 @@ export interface HubOptions {
 
 export const DEFAULT_LOGIN_TIMEOUT_MS = 5000
 export const DEFAULT_RATE = { perSecond: 20, burst: 40 }
+
+const KNOWN_TYPES = new Set<string>(REQUEST_TYPES)
 
 /**
  * The IM hub: checks each frame, signs sockets in and hands every other request to the module
@@ -280,31 +282,12 @@ export class ImHub {
   // ---- frames ----
 
   private handleFrame(transport: HubTransport, session: Session | undefined, frame: string, takeToken: () => boolean): Session | undefined {
-    const fail = (id: number | undefined, err: ImError) => {
-      this.wire.fail(transport, id, err)
+    const request = readFrame(frame, takeToken)
+    if ('error' in request) {
+      this.wire.fail(transport, request.id, request.error)
       return session
     }
-    // A UTF-16 unit is at most three bytes of UTF-8: most frames are short enough not to count.
-    if (typeof frame !== 'string' || frame.length > MAX_FRAME_LENGTH || (frame.length * 3 > MAX_FRAME_LENGTH && frameBytes(frame) > MAX_FRAME_LENGTH)) {
-      return fail(undefined, new ImError(ImErrorCode.FRAME_TOO_LARGE, `frames are limited to ${MAX_FRAME_LENGTH} bytes`))
-    }
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(frame)
-    } catch {
-      parsed = undefined
-    }
-    const id = isObject(parsed) && typeof parsed.id === 'number' && Number.isSafeInteger(parsed.id) && parsed.id > 0 ? parsed.id : undefined
-    // Counted before anything else is done with it, bad frames included.
-    if (!takeToken()) return fail(id, new ImError(ImErrorCode.RATE_LIMITED, 'too many frames; slow down'))
-    if (parsed === undefined) return fail(undefined, new ImError(ImErrorCode.BAD_FRAME, 'not JSON'))
-    if (!isObject(parsed)) return fail(undefined, new ImError(ImErrorCode.BAD_FRAME, 'expected an object'))
-    if (parsed.v !== PROTOCOL_VERSION) return fail(id, new ImError(ImErrorCode.BAD_VERSION, `protocol version ${PROTOCOL_VERSION} expected`))
-    if (id === undefined) return fail(undefined, new ImError(ImErrorCode.BAD_FRAME, 'id: expected a positive whole number'))
-    const type = parsed.type as RequestType
-    if (typeof type !== 'string' || !REQUEST_TYPES.includes(type)) return fail(id, new ImError(ImErrorCode.UNKNOWN_TYPE, 'unknown request type'))
-    const data = parsed.data === undefined ? {} : parsed.data
-    if (!isObject(data)) return fail(id, bad('data: expected an object'))
+    const { id, type, data } = request
     try {
       if (type === 'login') {
         const next = this.sessions.login(transport, session, data)
@@ -327,8 +310,7 @@ export class ImHub {
         this.failSends.delete(session.userID)
         throw new ImError(armed, 'refused once for a test')
       }
-      const current = session
-      this.wire.reply(transport, id, this.sessions.withOrigin(current, () => this.routes[type](current.userID, data)))
+      this.wire.reply(transport, id, this.sessions.withOrigin<unknown>(session, this.routes[type], data))
     } catch (err) {
       if (err instanceof ImError) this.wire.fail(transport, id, err)
       else {
@@ -338,4 +320,31 @@ export class ImHub {
     }
     return session
   }
+}
+
+type ReadFrame = { id: number; type: RequestType; data: Record<string, unknown> } | { id: number | undefined; error: ImError }
+
+/** The request a frame holds, or what is wrong with it (with the request id when it has one). */
+function readFrame(frame: string, takeToken: () => boolean): ReadFrame {
+  if (typeof frame !== 'string' || frameTooLarge(frame)) {
+    return { id: undefined, error: new ImError(ImErrorCode.FRAME_TOO_LARGE, `frames are limited to ${MAX_FRAME_LENGTH} bytes`) }
+  }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(frame)
+  } catch {
+    parsed = undefined
+  }
+  const id = isObject(parsed) && typeof parsed.id === 'number' && Number.isSafeInteger(parsed.id) && parsed.id > 0 ? parsed.id : undefined
+  // Counted before anything else is done with it, bad frames included.
+  if (!takeToken()) return { id, error: new ImError(ImErrorCode.RATE_LIMITED, 'too many frames; slow down') }
+  if (parsed === undefined) return { id: undefined, error: new ImError(ImErrorCode.BAD_FRAME, 'not JSON') }
+  if (!isObject(parsed)) return { id: undefined, error: new ImError(ImErrorCode.BAD_FRAME, 'expected an object') }
+  if (parsed.v !== PROTOCOL_VERSION) return { id, error: new ImError(ImErrorCode.BAD_VERSION, `protocol version ${PROTOCOL_VERSION} expected`) }
+  if (id === undefined) return { id: undefined, error: new ImError(ImErrorCode.BAD_FRAME, 'id: expected a positive whole number') }
+  const type = parsed.type
+  if (typeof type !== 'string' || !KNOWN_TYPES.has(type)) return { id, error: new ImError(ImErrorCode.UNKNOWN_TYPE, 'unknown request type') }
+  const data = parsed.data === undefined ? {} : parsed.data
+  if (!isObject(data)) return { id, error: bad('data: expected an object') }
+  return { id, type: type as RequestType, data }
 }

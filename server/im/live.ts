@@ -79,7 +79,7 @@ export class LiveRooms {
     room.record = { ...room.record, ended: true }
     const viewers = [...room.viewers.keys()]
     room.viewers.clear()
-    for (const userID of viewers) this.options.sessions.push(userID, 'live.ended', { roomId })
+    this.options.sessions.pushToEach(viewers, 'live.ended', { roomId })
     return true
   }
 
@@ -190,7 +190,7 @@ export class LiveRooms {
     }
     room.recent.push(item)
     if (room.recent.length > RECENT_BARRAGE) room.recent.splice(0, room.recent.length - RECENT_BARRAGE)
-    for (const userID of room.viewers.keys()) if (userID !== except) this.options.sessions.push(userID, 'live.barrage', { roomId, barrage: [item] })
+    this.options.sessions.pushToEach([...room.viewers.keys()].filter((userID) => userID !== except), 'live.barrage', { roomId, barrage: [item] })
     return item
   }
 
@@ -216,6 +216,6 @@ export class LiveRooms {
   private pushAudience(roomId: string, room: Room): void {
     room.lastAudiencePush = this.options.now()
     const audience = this.audienceOf(roomId, room)
-    for (const userID of room.viewers.keys()) this.options.sessions.push(userID, 'live.audience', { audience })
+    this.options.sessions.pushToEach(room.viewers.keys(), 'live.audience', { audience })
   }
 }

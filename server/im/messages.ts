@@ -185,8 +185,7 @@ export class Messages {
     }
     // Every recipient but the sender is sent the same record: it is written out once.
     let pushed: string | undefined
-    const push = (viewer: string) => (pushed ??= encodePush('message', { message: this.view(stored, viewer) }))
-    for (const uid of this.recipientsOf(stored)) this.deliver(uid, stored, push)
+    for (const uid of this.recipientsOf(stored)) pushed = this.deliver(uid, stored, pushed)
     return stored
   }
 
@@ -196,7 +195,8 @@ export class Messages {
     return [stored.to]
   }
 
-  private deliver(userID: string, stored: StoredMessage, push: (viewer: string) => string): void {
+  /** Returns the push written out for the recipients, made on the first one online. */
+  private deliver(userID: string, stored: StoredMessage, pushed: string | undefined): string | undefined {
     const { conversations, sessions } = this.options
     const inbox = this.inboxes.get(userID) ?? []
     this.inboxes.set(userID, inbox)
@@ -207,11 +207,16 @@ export class Messages {
       const conversationID = conversations.idFor(stored, userID)
       this.lastPush.set(userID, { msgID: stored.msgID, conversationID, messageType: stored.messageType, offlinePushInfo: stored.offlinePushInfo ?? null })
     }
-    if (!sessions.isOnline(userID)) return
-    if (stored.from !== userID) sessions.pushEncoded(userID, push(userID))
-    // The sender's other tabs show it too; the sending one has its answer.
-    else sessions.pushEncodedToOthers(userID, encodePush('message', { message: this.view(stored, userID) }))
+    if (!sessions.isOnline(userID)) return pushed
+    if (stored.from !== userID) {
+      pushed ??= encodePush('message', { message: this.view(stored, userID) })
+      sessions.pushEncoded(userID, pushed)
+    } else if (sessions.hasOthers(userID)) {
+      // The sender's other tabs show it too; the sending one has its answer.
+      sessions.pushEncodedToOthers(userID, encodePush('message', { message: this.view(stored, userID) }))
+    }
     conversations.notify(userID, conversations.idFor(stored, userID))
+    return pushed
   }
 
   private list(userID: string, data: Record<string, unknown>): Requests['message.list']['res'] {

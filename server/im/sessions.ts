@@ -3,7 +3,7 @@ import { ImError, ImErrorCode } from '../../contracts/im/records'
 import { bad, text, USER_ID_RE } from './fields'
 import type { SigCheck } from './sig'
 import type { Handlers } from './types'
-import type { HubTransport, Wire } from './wire'
+import { encodePush, type HubTransport, type Wire } from './wire'
 
 /** setTimeout cannot wait longer than this. */
 const MAX_TIMER_MS = 2 ** 31 - 1
@@ -96,9 +96,15 @@ export class Sessions {
     return (this.sessions.get(userID)?.size ?? 0) > 0
   }
 
-  /** A push to every socket of the user. */
+  /** A push to every socket of the user, written out once. */
   push<K extends PushType>(userID: string, push: K, data: Pushes[K]): void {
-    for (const session of this.sessions.get(userID) ?? []) this.options.wire.push(session.transport, push, data)
+    if (this.isOnline(userID)) this.pushEncoded(userID, encodePush(push, data))
+  }
+
+  /** One push to every socket of each of the users, written out once. */
+  pushToEach<K extends PushType>(userIDs: Iterable<string>, push: K, data: Pushes[K]): void {
+    let text: string | undefined
+    for (const userID of userIDs) if (this.isOnline(userID)) this.pushEncoded(userID, (text ??= encodePush(push, data)))
   }
 
   /** A push already written out (see `encodePush`), to every socket of the user. */
@@ -106,15 +112,21 @@ export class Sessions {
     for (const session of this.sessions.get(userID) ?? []) this.options.wire.sendText(session.transport, text)
   }
 
-  /** Runs a request of the session; `pushEncodedToOthers` meanwhile skips its socket. */
-  withOrigin<T>(session: Session, run: () => T): T {
+  /** Answers a request of the session; `pushEncodedToOthers` meanwhile skips its socket. */
+  withOrigin<T>(session: Session, handler: (userID: string, data: Record<string, unknown>) => T, data: Record<string, unknown>): T {
     const outer = this.origin
     this.origin = session
     try {
-      return run()
+      return handler(session.userID, data)
     } finally {
       this.origin = outer
     }
+  }
+
+  /** Whether the user has a socket besides the one whose request is being answered. */
+  hasOthers(userID: string): boolean {
+    for (const session of this.sessions.get(userID) ?? []) if (session !== this.origin) return true
+    return false
   }
 
   /** A push to the user's sockets but the one whose request caused it (it has the answer). */

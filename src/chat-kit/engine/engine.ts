@@ -1,6 +1,6 @@
 import mitt from 'mitt'
 import { ref, shallowRef, type Ref } from 'vue'
-import { CLOSE_KICKED, frameBytes, MAX_FRAME_LENGTH, PROTOCOL_VERSION, type KickReason, type PushFrame, type PushType, type Pushes, type ReplyFrame, type RequestType, type Requests, type SearchRequest, type SearchResults } from '@contracts/im/protocol'
+import { CLOSE_KICKED, frameTooLarge, MAX_FRAME_LENGTH, PROTOCOL_VERSION, type KickReason, type PushFrame, type PushType, type Pushes, type ReplyFrame, type RequestType, type Requests, type SearchRequest, type SearchResults } from '@contracts/im/protocol'
 import { ImError, ImErrorCode, type ConversationRecord, type MessageRecord, type OutgoingPayload, type UserProfile } from '@contracts/im/records'
 import { ChatStore, ConversationMessages, type SendOptions } from './chat-store'
 import { ConversationListState } from './conversation-list'
@@ -292,7 +292,7 @@ export class ChatEngine {
     const id = ++this.nextId
     const frame = JSON.stringify({ v: PROTOCOL_VERSION, id, type, data })
     // The transport would close the socket on it, and the reconnect would send it again.
-    if (frameBytes(frame) > MAX_FRAME_LENGTH) return Promise.reject(new ImError(ImErrorCode.FRAME_TOO_LARGE, `${type}: over ${MAX_FRAME_LENGTH} bytes`))
+    if (frameTooLarge(frame)) return Promise.reject(new ImError(ImErrorCode.FRAME_TOO_LARGE, `${type}: over ${MAX_FRAME_LENGTH} bytes`))
     return new Promise((resolve, reject) => {
       const entry: Pending = { frame, resolve: resolve as (v: unknown) => void, reject, timer: undefined }
       entry.timer = this.clock.setTimeout(() => {
