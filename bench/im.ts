@@ -1,6 +1,7 @@
 /**
  * IM benchmark (not a test): N engines on loopback sockets send texts to each other through
- * the stand-in's hub; prints delivered messages per second and delivery latency. Then the
+ * the stand-in's hub; prints delivered messages per second and delivery latency, of a running
+ * hub (a second burst) beside the first burst of the process (no aim). Then the
  * engine's cost of one unread change in a list of 5,000 conversations, and the delivery of texts
  * fanned out in one group where every member is signed in. Then the live room's fan-out:
  * barrage from a few viewers to 200 viewers of one live. Each figure is printed with its aim.
@@ -58,32 +59,43 @@ async function delivery(): Promise<void> {
   const { app, ids, engines } = await signedInClients(clients, 5000, '139')
 
   const expected = clients * perClient
-  const latencies: number[] = []
-  let allDelivered: () => void = () => undefined
-  const done = new Promise<void>((resolve) => (allDelivered = resolve))
+  let round: { latencies: number[]; done: () => void } = { latencies: [], done: () => undefined }
   for (const e of engines) {
     e.on('message', (m) => {
       const sentAt = Number(String(m.messagePayload.text).split(' ')[0])
-      latencies.push(performance.now() - sentAt)
-      if (latencies.length === expected) allDelivered()
+      round.latencies.push(performance.now() - sentAt)
+      if (round.latencies.length === expected) round.done()
     })
   }
+  /** Every client sends its texts one after the other; burst `n` goes to the next peers along (with the defaults, none written to before). */
+  const burst = async (n: number) => {
+    const delivered = new Promise<void>((resolve) => (round = { latencies: [], done: resolve }))
+    const start = performance.now()
+    await Promise.all(
+      engines.map(async (e, i) => {
+        for (let k = 0; k < perClient; k++) {
+          const peer = ids[(i + 1 + ((n * perClient + k) % (clients - 1))) % clients]
+          await e.sendMessageOnce(`c2c_${peer}`, { type: 'text', text: `${performance.now()} #${k}` })
+        }
+      }),
+    )
+    await delivered
+    return { seconds: (performance.now() - start) / 1000, latencies: round.latencies.sort((a, b) => a - b) }
+  }
+  const figures = ({ seconds, latencies }: { seconds: number; latencies: number[] }) => ({
+    throughput: (expected / seconds).toFixed(0),
+    p50: percentile(latencies, 50).toFixed(2),
+    p99: percentile(latencies, 99).toFixed(2),
+  })
 
-  const start = performance.now()
-  await Promise.all(
-    engines.map(async (e, i) => {
-      for (let k = 0; k < perClient; k++) {
-        const peer = ids[(i + 1 + (k % (clients - 1))) % clients]
-        await e.sendMessageOnce(`c2c_${peer}`, { type: 'text', text: `${performance.now()} #${k}` })
-      }
-    }),
-  )
-  await done
-  const seconds = (performance.now() - start) / 1000
-  latencies.sort((a, b) => a - b)
-  console.log(`[bench:im] ${clients} clients x ${perClient} messages = ${expected} delivered in ${seconds.toFixed(2)} s`)
-  console.log(`[bench:im] throughput ${(expected / seconds).toFixed(0)} messages/s (aim: at least 6500)`)
-  console.log(`[bench:im] delivery latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (aim: p99 at most 50 ms)`)
+  // The first burst of a process runs while the JIT still compiles the hub's and engines' code; the aims are for a running hub.
+  const first = figures(await burst(0))
+  const second = await burst(1)
+  const running = figures(second)
+  console.log(`[bench:im] ${clients} clients x ${perClient} messages = ${expected} delivered in ${second.seconds.toFixed(2)} s, after a first burst of as many to other peers`)
+  console.log(`[bench:im] first burst of the process (no aim): ${first.throughput} messages/s, latency p50 ${first.p50} ms, p99 ${first.p99} ms`)
+  console.log(`[bench:im] throughput ${running.throughput} messages/s (aim: at least 6500)`)
+  console.log(`[bench:im] delivery latency p50 ${running.p50} ms, p99 ${running.p99} ms (aim: p99 at most 50 ms)`)
   await Promise.all(engines.map((e) => e.logout()))
   await app.close()
 }
