@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
 import { bootScreen } from './build/bootScreen'
 import { fontFiles } from './build/fontFiles'
+import { manualChunks } from './build/chunks'
 import { postcssLocalFonts } from './build/localFonts'
 import { precompress } from './build/precompress'
 import { postcssRpx } from './build/rpx'
@@ -34,6 +35,6 @@ export default defineConfig(({ mode }) => {
         '/im': { target: 'ws://127.0.0.1:5180', ws: true },
       },
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600, rollupOptions: { output: { manualChunks: manualChunks() } } },
   }
 })

@@ -9,6 +9,17 @@ describe('the page drawn before the scripts', () => {
     expect(deferEntry('<head></head>')).toEqual({ html: '<head></head>' })
   })
 
+  it('hands the chunks the entry imports to the boot script too', () => {
+    const html =
+      '<head>\n    <script type="module" crossorigin src="/assets/index-ab12.js"></script>\n    <link rel="modulepreload" crossorigin href="/assets/vue-cd34.js">' +
+      '\n    <link rel="modulepreload" crossorigin href="/assets/kit-ef56.js">\n    <link rel="stylesheet" href="/assets/index.css"></head>'
+    expect(deferEntry(html)).toEqual({
+      html: '<head>\n    <link rel="stylesheet" href="/assets/index.css"></head>',
+      entry: '/assets/index-ab12.js',
+      preload: ['/assets/vue-cd34.js', '/assets/kit-ef56.js'],
+    })
+  })
+
   it.each([
     [{}, '/user.html', '/privacy.html'],
     [{ webHost: 'https://h5.corvela.example/' }, 'https://h5.corvela.example/user.html', 'https://h5.corvela.example/privacy.html'],

@@ -56,7 +56,9 @@ export function bootScript(): string {
     `document.addEventListener("click",function(e){var b=e.target&&e.target.closest&&e.target.closest("#${BOOT_CONSENT_ID} button[data-choice]");`,
     `if(b)document.documentElement.setAttribute(${JSON.stringify(EARLY_CHOICE_ATTRIBUTE)},b.getAttribute("data-choice"))},true);`,
     '(function(){var me=document.currentScript,entry=me&&me.getAttribute("data-entry");if(!entry)return;',
-    'function load(){var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=entry;document.head.appendChild(s)}',
+    // the chunks the entry imports are asked for beside it, not after it
+    'function add(tag,attrs){var e=document.createElement(tag);for(var k in attrs)e[k]=attrs[k];document.head.appendChild(e)}',
+    'function load(){(me.getAttribute("data-preload")||"").split(" ").forEach(function(href){if(href)add("link",{rel:"modulepreload",crossOrigin:"",href:href})});add("script",{type:"module",crossOrigin:"",src:entry})}',
     // after the first contentful paint; where the browser cannot tell, at once
     'var done=false;function once(){if(!done){done=true;load()}}',
     'if(document.hidden||!window.PerformanceObserver||(PerformanceObserver.supportedEntryTypes||[]).indexOf("paint")<0)return once();',
@@ -67,12 +69,17 @@ export function bootScript(): string {
 }
 
 const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
+const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g
 
-/** In a build, the entry script leaves the page and the boot script starts it after the first paint. */
-export function deferEntry(html: string): { html: string; entry?: string } {
+/**
+ * In a build, the entry script and the chunks it imports leave the page, and the boot script
+ * starts them after the first paint.
+ */
+export function deferEntry(html: string): { html: string; entry?: string; preload?: string[] } {
   const match = ENTRY_SCRIPT.exec(html)
   if (!match) return { html }
-  return { html: html.replace(match[0], ''), entry: match[1] }
+  const preload = [...html.matchAll(MODULE_PRELOAD)].map((m) => m[1])
+  return { html: html.replace(match[0], '').replace(MODULE_PRELOAD, ''), entry: match[1], ...(preload.length ? { preload } : {}) }
 }
 
 /** The splash and, on a first run, the consent dialog, as the page draws them before any script. */
@@ -119,13 +126,13 @@ export function bootScreen(env: { webHost?: string; footer?: string }): Plugin {
       order: 'post',
       handler(page, ctx) {
         // the dev server keeps its own entry (with the dev client) as it is
-        const { html, entry } = ctx.server ? { html: page, entry: undefined } : deferEntry(page)
+        const { html, entry, preload } = ctx.server ? { html: page, entry: undefined, preload: undefined } : deferEntry(page)
         return {
           html: html.replace(PLACEHOLDER, bootMarkup(env)),
           tags: [
             { tag: 'style', attrs: { id: 'cv-boot-style' }, children: SPLASH_STYLE, injectTo: 'head' },
             { tag: 'style', attrs: { id: CONSENT_STYLE_ID }, children: CONSENT_STYLE, injectTo: 'head' },
-            { tag: 'script', attrs: { src: `/${BOOT_SCRIPT}`, ...(entry ? { 'data-entry': entry } : {}) }, injectTo: 'head' },
+            { tag: 'script', attrs: { src: `/${BOOT_SCRIPT}`, ...(entry ? { 'data-entry': entry } : {}), ...(preload ? { 'data-preload': preload.join(' ') } : {}) }, injectTo: 'head' },
           ],
         }
       },
