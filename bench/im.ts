@@ -251,7 +251,13 @@ async function liveFanOut(viewers = 200, senders = 10, perSender = 20): Promise<
   await app.close()
 }
 
+/** A full collection before each section, so that none pays for the garbage of the one before (`npm run bench:im` exposes it). */
+const collect = () => (globalThis as { gc?: () => void }).gc?.()
+
 await delivery()
+collect()
 await groupDelivery()
+collect()
 unreadChange()
+collect()
 await liveFanOut()
