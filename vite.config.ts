@@ -14,8 +14,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [
-      // The options API stays: the overlays' back-key plugin is an app mixin.
-      vue(),
+      // No component of the app or its kits is written with the options API, so its support stays out of the bundle.
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       fontFiles(),
       bootScreen({ webHost: env.VITE_WEB_HOST, footer: env.VITE_SPLASH_FOOTER }),

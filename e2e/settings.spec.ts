@@ -48,4 +48,20 @@ test.describe('agreements and logout', () => {
     // Signed out for the server too: nothing after the reload carries the old token.
     expect(sentTokens.slice(before)).toEqual([])
   })
+
+  test('back closes the 退出登录 box as 取消 does: the settings page and the session stay', async ({ page }) => {
+    const { token } = await seedSignedIn(page)
+    await page.goto('/#/pages-sub/setting/index')
+    await expect(page.getByText('v3.1.10')).toBeVisible()
+    const box = page.getByRole('dialog').filter({ hasText: '是否退出登录？' })
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(box).toBeVisible()
+    await page.goBack()
+    await expect(box).toBeHidden()
+    await expect(page).toHaveURL(/#\/pages-sub\/setting\/index/)
+    expect(await page.evaluate(() => localStorage.getItem('corvela:user'))).toContain(token)
+    // the box was answered, so the next tap asks again
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(box).toBeVisible()
+  })
 })

@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
-import { overlayBackPlugin } from '@/platform/overlays'
 import { installWebPlatform } from '@/platform/web'
 import { ENTRY_PAGE } from '@/config/routes'
 import { installRouteGuard } from '@/modules/guard'
@@ -25,7 +24,6 @@ installWechatStandIn()
 
 const app = createApp(Root)
 app.use(pinia)
-app.use(overlayBackPlugin())
 app.config.errorHandler = (err) => onError(err)
 app.mount('#app')
 

@@ -1,4 +1,5 @@
-import { ImErrorCode } from '@contracts/im/records'
+import { ImError, ImErrorCode } from '@contracts/im/records'
+import { addFailureWords } from '@/http/errors'
 
 /**
  * The one table from the chat engine's and the hub's failure codes to what a user reads.
@@ -64,3 +65,6 @@ export function imErrorText(err: unknown, fallback: string): string {
   }
   return fallback
 }
+
+// Every failure text of the app reads the chat kit's failures through this table once the kit is loaded.
+addFailureWords((err) => (err instanceof ImError ? imErrorText(err, '') : undefined))

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { MessageStatus, type MessageRecord } from '@contracts/im/records'
 import { fakes } from '@/platform/testing'
-import { clearStorageKeepingUnsent, MAX_UNSENT_CONVERSATIONS, MAX_UNSENT_PER_CONVERSATION, storageUnsent, UNSENT_KEY_PREFIX } from './unsent'
+import { MAX_UNSENT_CONVERSATIONS, MAX_UNSENT_PER_CONVERSATION, storageUnsent } from './unsent'
+import { clearStorageKeepingUnsent, UNSENT_KEY_PREFIX } from './unsent-key'
 
 const message = (msgID: string, conversationID = 'c2c_b'): MessageRecord => ({
   msgID, clientSequence: 1, sequence: 0, hubSequence: 0, conversationID, conversationType: 'C2C', groupID: '',

@@ -2,9 +2,8 @@ import { isRecord } from '@contracts/common'
 import { MessageStatus, type MessageRecord } from '@contracts/im/records'
 import type { UnsentStore } from './engine/core'
 import type { StorageAbility } from '@/platform'
+import { UNSENT_KEY_PREFIX } from './unsent-key'
 
-/** One key per IM user: `im_unsent:<userID>`, holding the failed sends by conversation. */
-export const UNSENT_KEY_PREFIX = 'im_unsent:'
 /** Kept per conversation, and conversations per user; the oldest go first. */
 export const MAX_UNSENT_PER_CONVERSATION = 50
 export const MAX_UNSENT_CONVERSATIONS = 30
@@ -46,11 +45,4 @@ export function storageUnsent(storage: () => StorageAbility): UnsentStore {
       else storage().remove(UNSENT_KEY_PREFIX + userID)
     },
   }
-}
-
-/** Clears the storage but the failed sends: a new login of the same user still finds them. */
-export function clearStorageKeepingUnsent(storage: StorageAbility): void {
-  const kept = storage.keys().filter((k) => k.startsWith(UNSENT_KEY_PREFIX)).map((k) => [k, storage.get(k)] as const)
-  storage.clear()
-  for (const [key, value] of kept) storage.set(key, value)
 }

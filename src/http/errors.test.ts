@@ -16,12 +16,18 @@ describe('getErrorMessage', () => {
     [{ statusCode: 500, data: { message: 'x' } }, '失败'],
     ['text', '失败'],
     [{ msg: '验证码错误', message: 'fail' }, '验证码错误'],
-    // the chat kit's English texts never reach a user
+  ])('reads %o as %s', (err, expected) => {
+    expect(getErrorMessage(err, '失败')).toBe(expected)
+  })
+
+  // the chat kit's English texts never reach a user: its words come with its code
+  it.each([
     [new ImError(ImErrorCode.NOT_LOGGED_IN, 'not logged in'), '聊天服务未登录，请稍后重试'],
     [new ImError(ImErrorCode.STORE_NOT_READY, 'chat store not ready: no IM login'), '聊天服务连接中，请稍后重试'],
     [new ImError(ImErrorCode.GROUP_FULL, 'the group is full'), '群成员已满'],
     [new ImError(99999, 'something new'), '失败'],
-  ])('reads %o as %s', (err, expected) => {
+  ])('reads the chat kit\'s %o as %s once the kit is loaded', async (err, expected) => {
+    await import('@/chat-kit/engine')
     expect(getErrorMessage(err, '失败')).toBe(expected)
   })
 })

@@ -1,6 +1,4 @@
 import { isRecord } from '@contracts/common'
-import { ImError } from '@contracts/im/records'
-import { imErrorText } from '@/chat-kit/error-text'
 import { RequestRefusal, refusalOf } from './refusal'
 import { ResponseCode } from './types'
 
@@ -18,6 +16,24 @@ export interface RequestError {
   code?: unknown
 }
 
+/** A kit's reading of its own failures: the user's text, or undefined for a failure not its own. */
+export type FailureWords = (err: unknown) => string | undefined
+
+/** Added by each kit as its code loads (the chat kit's table), so no start carries their words. */
+const kitWords = new Set<FailureWords>()
+
+export function addFailureWords(words: FailureWords): void {
+  kitWords.add(words)
+}
+
+function kitText(err: unknown): string | undefined {
+  for (const words of kitWords) {
+    const text = words(err)
+    if (text !== undefined) return text
+  }
+  return undefined
+}
+
 function textIn(record: Record<string, unknown>): string {
   for (const key of ['msg', 'message']) {
     const text = record[key]
@@ -33,8 +49,9 @@ function textIn(record: Record<string, unknown>): string {
 export function requestErrorOf(err: unknown): RequestError {
   if (isRecord(err) && typeof err.errMsg === 'string' && !('statusCode' in err)) return { kind: 'no-reply', message: '' }
   if (isRecord(err) && typeof err.statusCode === 'number' && 'header' in err) return { kind: 'http-status', message: '', status: err.statusCode }
-  // the chat kit's own texts are English and for logs: a user reads the table's Chinese one
-  if (err instanceof ImError) return { kind: 'business', message: imErrorText(err, '') }
+  // a kit's own texts are English and for logs: a user reads its table's Chinese one
+  const kit = kitText(err)
+  if (kit !== undefined) return { kind: 'business', message: kit }
   if (err instanceof Error) return { kind: 'business', message: err.message.trim() ? err.message : '' }
   // the envelope's own message has been shown by the request layer: callers add theirs
   const refusal = refusalOf(err)

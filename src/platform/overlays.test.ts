@@ -1,9 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, useTemplateRef } from 'vue'
 import { ActionSheet, Dialog, Popup } from 'vant'
 import { installTestNavigation, createTestPageContext } from './navigation/testing'
-import { createOverlayStack, overlayBackPlugin } from './overlays'
+import { createOverlayStack, OVERLAY_STACK, useOverlayBack } from './overlays'
+import type { KitOverlay } from './overlays'
 
 describe('overlay stack', () => {
   it('closes the newest overlay on screen, keeps one that insists, and lets the page go when none is open', () => {
@@ -47,16 +48,19 @@ describe('the kit\'s overlays', () => {
     const box = ref(false)
     const compulsory = ref(false)
     const panel = ref(false)
-    const Page = defineComponent(() => () => [
-      // drawn from the caller's state, closed by the caller on a tap outside (the share panel)
-      h(Popup, { show: panel.value, onClickOverlay: () => (panel.value = false), teleport: null }),
-      h(Popup, { show: picker.value, 'onUpdate:show': (v: boolean) => (picker.value = v), position: 'bottom', teleport: null }),
-      h(ActionSheet, { show: sheet.value, 'onUpdate:show': (v: boolean) => (sheet.value = v), actions: [{ name: '拍照' }], teleport: null }),
-      h(Dialog, { show: box.value, 'onUpdate:show': (v: boolean) => (box.value = v), title: '提示', teleport: null }),
-      h(Popup, { show: compulsory.value, closeOnClickOverlay: false, teleport: null }),
-    ])
-    mount(Page, { global: { plugins: [overlayBackPlugin(stack)], provide: ctx.provide } })
-    return { stack, ctx, picker, sheet, box, compulsory, panel }
+    const Page = defineComponent(() => {
+      for (const name of ['panel', 'picker', 'sheet', 'box', 'compulsory']) useOverlayBack(useTemplateRef<KitOverlay>(name))
+      return () => [
+        // drawn from the caller's state, closed by the caller on a tap outside (the share panel)
+        h(Popup, { ref: 'panel', show: panel.value, onClickOverlay: () => (panel.value = false), teleport: null }),
+        h(Popup, { ref: 'picker', show: picker.value, 'onUpdate:show': (v: boolean) => (picker.value = v), position: 'bottom', teleport: null }),
+        h(ActionSheet, { ref: 'sheet', show: sheet.value, 'onUpdate:show': (v: boolean) => (sheet.value = v), actions: [{ name: '拍照' }], teleport: null }),
+        h(Dialog, { ref: 'box', show: box.value, 'onUpdate:show': (v: boolean) => (box.value = v), title: '提示', teleport: null }),
+        h(Popup, { ref: 'compulsory', show: compulsory.value, closeOnClickOverlay: false, teleport: null }),
+      ]
+    })
+    const wrapper = mount(Page, { global: { provide: { ...ctx.provide, [OVERLAY_STACK as symbol]: stack } } })
+    return { stack, ctx, picker, sheet, box, compulsory, panel, wrapper }
   }
 
   it.each(['picker', 'sheet', 'box', 'panel'] as const)('a %s closes on back', async (which) => {
@@ -98,5 +102,30 @@ describe('the kit\'s overlays', () => {
     ctx.page.isActive.value = false
     expect(stack.takeBack()).toBe(false)
     expect(picker.value).toBe(true)
+  })
+
+  it('a popup that goes with its component leaves the stack', async () => {
+    const { stack, picker, wrapper } = mountOverlays()
+    picker.value = true
+    await nextTick()
+    wrapper.unmount()
+    expect(stack.count).toBe(0)
+  })
+})
+
+describe('the app\'s kit popups', () => {
+  const sources = import.meta.glob<string>('/src/**/*.vue', { query: '?raw', import: 'default', eager: true })
+  /** The kit's components that draw on its popup, as a template names them, with their attributes. */
+  const KIT_POPUP = /<van-(?:popup|dialog|action-sheet|share-sheet|calendar|dropdown-item|popover)\b([^>]*)>/g
+
+  it('each joins the overlays, so that back closes it before the page', () => {
+    const missing = Object.entries(sources).flatMap(([file, text]) =>
+      [...text.matchAll(KIT_POPUP)]
+        .map((tag) => /\sref="(\w+)"/.exec(tag[1])?.[1])
+        .filter((name) => !name || !text.includes(`useOverlayBack(useTemplateRef<KitOverlay>('${name}'))`))
+        .map((name) => `${file} ${name ?? '(no ref)'}`),
+    )
+    expect(Object.keys(sources).length).toBeGreaterThan(100)
+    expect(missing).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
+import { inject, onScopeDispose, watch } from 'vue'
 import { PAGE_KEY } from './navigation/lifecycle'
-import type { ComponentPublicInstance, Plugin } from 'vue'
-import type { PageRecord } from './navigation/lifecycle'
+import type { InjectionKey, Ref } from 'vue'
 
 /** An overlay on screen: an image preview, a picker, an action sheet, a popup, a message box. */
 export interface OverlayEntry {
@@ -47,58 +47,48 @@ export function createOverlayStack(): OverlayStack {
 /** The app's overlays, which the back key closes before it moves a page. */
 export const overlays = createOverlayStack()
 
-/** Kit components that draw on the kit's popup but are no overlay for the back key. */
-const NOT_OVERLAYS = new Set(['van-toast', 'van-notify'])
+/** The stack a component's overlays join; the app's own unless a test provides one. */
+export const OVERLAY_STACK: InjectionKey<OverlayStack> = Symbol('overlays')
 
-type PopupInstance = ComponentPublicInstance<{ show?: boolean; closeOnClickOverlay?: boolean; closeOnPopstate?: boolean }> & {
-  cvPage?: PageRecord | null
-}
-
-const releases = new WeakMap<object, () => void>()
-
-function release(vm: object): void {
-  releases.get(vm)?.()
-  releases.delete(vm)
+/** What a kit popup (a popup, a dialog, a sheet) shows of itself through its template ref. */
+export interface KitOverlay {
+  $props: { show?: boolean; closeOnClickOverlay?: boolean; closeOnPopstate?: boolean }
+  $emit(event: string, ...args: unknown[]): void
 }
 
 /**
- * Makes every popup of the UI kit in the app (and so its sheets, pickers, previews and message
- * boxes) an overlay while it shows. Back closes it as a tap outside or the kit's own back
- * handling would; one that neither closes is kept.
+ * Makes a kit popup of the component an overlay while it shows, given its template ref. Back
+ * closes it as a tap outside or the kit's own back handling would; one that neither closes is
+ * kept. Call it in the setup of every component that draws one.
  */
-export function overlayBackPlugin(stack: OverlayStack = overlays): Plugin {
-  return {
-    install(app) {
-      app.mixin({
-        inject: { cvPage: { from: PAGE_KEY as symbol, default: null } },
-        mounted(this: PopupInstance) {
-          if (this.$options.name !== 'van-popup' || NOT_OVERLAYS.has(String(this.$parent?.$options.name))) return
-          this.$watch(
-            () => Boolean(this.$props.show),
-            (show: boolean) => {
-              if (!show) return release(this)
-              if (releases.has(this)) return
-              const page = this.cvPage
-              releases.set(
-                this,
-                stack.open({
-                  close: () => {
-                    // what closes it otherwise: the kit's own back handling, else a tap outside
-                    if (!this.$props.closeOnPopstate) this.$emit('clickOverlay', new MouseEvent('click'))
-                    this.$emit('update:show', false)
-                  },
-                  keep: this.$props.closeOnClickOverlay === false && !this.$props.closeOnPopstate,
-                  onScreen: page ? () => page.isActive.value : undefined,
-                }),
-              )
-            },
-            { immediate: true },
-          )
+export function useOverlayBack(popup: Readonly<Ref<KitOverlay | null | undefined>>): void {
+  const stack = inject(OVERLAY_STACK, overlays)
+  const page = inject(PAGE_KEY, null)
+  let open: KitOverlay | null = null
+  let release = () => {}
+  const stop = () => {
+    release()
+    release = () => {}
+    open = null
+  }
+  watch(
+    () => (popup.value?.$props.show ? popup.value : null),
+    (shown) => {
+      if (shown === open) return
+      stop()
+      if (!shown) return
+      open = shown
+      release = stack.open({
+        close: () => {
+          // what closes it otherwise: the kit's own back handling, else a tap outside
+          if (!shown.$props.closeOnPopstate) shown.$emit('clickOverlay', new MouseEvent('click'))
+          shown.$emit('update:show', false)
         },
-        unmounted(this: PopupInstance) {
-          release(this)
-        },
+        keep: shown.$props.closeOnClickOverlay === false && !shown.$props.closeOnPopstate,
+        onScreen: page ? () => page.isActive.value : undefined,
       })
     },
-  }
+    { immediate: true },
+  )
+  onScopeDispose(stop)
 }

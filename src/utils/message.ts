@@ -1,7 +1,7 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { PAGES } from '@/config/routes'
 import { chatEngine, ImErrorCode } from '@/chat-kit/engine'
-import { clearStorageKeepingUnsent } from '@/chat-kit/unsent'
+import { clearStorageKeepingUnsent } from '@/chat-kit/unsent-key'
 import { appConversationListId } from '@/config/im'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'

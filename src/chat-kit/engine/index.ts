@@ -1,5 +1,7 @@
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
+// the engine's failures read in Chinese wherever the app shows one
+import '../error-text'
 import { storageUnsent } from '../unsent'
 import { createChatEngine, type ImSocket } from './engine'
 
