@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
-import { createWebWechat } from './wechat'
+import { createWebWechat, setTransferReporter } from './wechat'
 
 // Loaded once up front: the kit's toast and box code, which loads with the first one.
 beforeAll(() => import('./dialogKit'))
@@ -79,8 +79,8 @@ describe('wechat stand-in', () => {
 
   it('says it is a stand-in and pays on confirm', async () => {
     const paid = createWebWechat().requestPayment(order)
-    await flushPromises()
-    expect(document.body.textContent).toContain('这是演示环境的微信替身')
+    // the sheet's code loads with the first sheet
+    await vi.waitFor(() => expect(document.body.textContent).toContain('这是演示环境的微信替身'))
     await tap('确认支付')
     await expect(paid).resolves.toBeUndefined()
   })
@@ -90,6 +90,32 @@ describe('wechat stand-in', () => {
     const outcome = expect(paid).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
     await tap('取消')
     await outcome
+  })
+
+  it.each([
+    ['确认收款', 'confirm'],
+    ['取消', 'cancel'],
+  ])('reports a transfer answered with %s to the backend as %s', async (label, result) => {
+    const reported = vi.fn(async () => {})
+    setTransferReporter(reported)
+    const answered = createWebWechat().confirmTransfer({ mchId: 'm1', appId: 'wx', package: 'pkg-1' })
+    const settled = answered.then(() => 'confirm', () => 'cancel')
+    await tap(label)
+    expect(await settled).toBe(result)
+    expect(reported).toHaveBeenCalledWith('pkg-1', result)
+    setTransferReporter(null)
+  })
+
+  it('fails as such, and reports a transfer as cancelled, when the sheet\'s code cannot load', async () => {
+    vi.resetModules()
+    vi.doMock('./wechatSheet', () => Promise.reject(new Error('chunk lost')))
+    const wechat = await import('./wechat')
+    const reported = vi.fn(async () => {})
+    wechat.setTransferReporter(reported)
+    await expect(wechat.createWebWechat().requestPayment(order)).rejects.toEqual({ errMsg: 'requestPayment:fail load' })
+    await expect(wechat.createWebWechat().confirmTransfer({ mchId: 'm1', appId: 'wx', package: 'pkg-2' })).rejects.toEqual({ errMsg: 'requestMerchantTransfer:fail load' })
+    expect(reported).toHaveBeenCalledWith('pkg-2', 'cancel')
+    vi.doUnmock('./wechatSheet')
   })
 })
 

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
-import { catalogRoutes, PAGES } from '@/config/routes'
+import { catalogRoutes } from '@/config/catalog'
+import { PAGES } from '@/config/routes'
 import type { RequestRecord } from './module'
 
 export interface CatalogEntry {

@@ -6,7 +6,7 @@ import { commaList, firstSet, isRecord, toNumber } from '@contracts/common'
 import { firstPicture, goodsIdOf, goodsNameOf, goodsStockOf } from '@contracts/goods'
 import type { Goods } from '@contracts/goods'
 import type { ShareData } from '@/utils/share-channels'
-import { formatBusinessHours } from '@/utils/index'
+import { formatBusinessHours } from '@/utils/businessHours'
 import { percentPrice, discountText, moneyOffPrice, moneyOffText, toCents, yuanFixed } from '@/utils/money'
 import type { Cents } from '@/utils/money'
 
