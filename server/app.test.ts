@@ -177,6 +177,8 @@ describe('serving the app', () => {
       writeFileSync(join(dist, 'assets', 'index-aB3_x-9Z.js.gz'), gzipSync(script))
       writeFileSync(join(dist, 'assets', 'index-aB3_x-9Z.js.br'), brotliCompressSync(script))
       writeFileSync(join(dist, 'boot.js'), script)
+      mkdirSync(join(dist, 'static', 'tabbar'), { recursive: true })
+      writeFileSync(join(dist, 'static', 'tabbar', 'home.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
       app = await testApp({ staticDir: dist })
       return app.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
     }
@@ -201,6 +203,7 @@ describe('serving the app', () => {
       ['a file named by its hash', '/assets/index-aB3_x-9Z.js', 'public, max-age=31536000, immutable'],
       ['the page', '/', 'public, max-age=0'],
       ['a file whose name stays', '/boot.js', 'public, max-age=0'],
+      ['a picture of the app', '/static/tabbar/home.svg', 'public, max-age=86400'],
     ])('lets %s be kept as long as its name says', async (_name, url, cacheControl) => {
       const res = await served(url, 'gzip')
       expect(res.statusCode).toBe(200)

@@ -15,6 +15,14 @@ import type { ServerContext, ServerOptions } from './context'
 
 /** The build's files named by their content's hash (a changed file gets a new name), compressed copies included. */
 const HASHED_ASSET = /[\\/]assets[\\/](?:[^\\/]+[\\/])*[^\\/]+-[\w-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/
+/** The app's own pictures and icons keep their names; a browser may keep them a day. */
+const STATIC_PICTURE = /[\\/]static[\\/](?:[^\\/]+[\\/])*[^\\/]+\.(?:svg|png|jpe?g|webp|gif)(?:\.br|\.gz)?$/
+
+/** How long a browser may keep a file of the build before asking again. */
+function cacheControlOf(path: string): string {
+  if (HASHED_ASSET.test(path)) return 'public, max-age=31536000, immutable'
+  return STATIC_PICTURE.test(path) ? 'public, max-age=86400' : 'public, max-age=0'
+}
 
 type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => Promise<void> }
 
@@ -116,7 +124,7 @@ export async function buildApp(overrides: Partial<ServerOptions> = {}): Promise<
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0')
+        res.setHeader('cache-control', cacheControlOf(path))
         // the same address is sent compressed or not, by what the browser accepts
         res.setHeader('vary', 'accept-encoding')
       },
