@@ -84,8 +84,7 @@ export class Conversations implements Membership {
   }
 
   /** A message reached the user: it becomes the conversation's last, and unread unless the user sent it. */
-  received(userID: string, stored: StoredMessage): void {
-    const conversationID = this.idFor(stored, userID)
+  received(userID: string, stored: StoredMessage, conversationID = this.idFor(stored, userID)): void {
     const target = stored.kind === 'C2C' ? (stored.from === userID ? stored.to : stored.from) : stored.to
     const conv = this.entry(userID, conversationID, stored.kind, target)
     conv.last = stored

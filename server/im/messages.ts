@@ -59,7 +59,8 @@ export class Messages {
   private readonly threads = new Map<string, StoredMessage[]>()
   private readonly inboxes = new Map<string, StoredMessage[]>()
   private readonly byMsgID = new Map<string, StoredMessage>()
-  private readonly lastPush = new Map<string, DeliveredPush>()
+  /** The last message that reached each user from someone else. */
+  private readonly lastPush = new Map<string, StoredMessage>()
   private hubSequence = 0
 
   constructor(private readonly options: MessagesOptions) {}
@@ -99,7 +100,9 @@ export class Messages {
   }
 
   lastPushOf(userID: string): DeliveredPush | undefined {
-    return this.lastPush.get(userID)
+    const stored = this.lastPush.get(userID)
+    if (!stored) return undefined
+    return { msgID: stored.msgID, conversationID: this.options.conversations.idFor(stored, userID), messageType: stored.messageType, offlinePushInfo: stored.offlinePushInfo ?? null }
   }
 
   readonly handlers: Handlers<'sync' | 'message.list' | 'message.send' | 'message.revoke'> = {
@@ -202,11 +205,9 @@ export class Messages {
     this.inboxes.set(userID, inbox)
     inbox.push(stored)
     if (inbox.length > this.options.inboxCap) inbox.splice(0, inbox.length - this.options.inboxCap)
-    conversations.received(userID, stored)
-    if (stored.from !== userID) {
-      const conversationID = conversations.idFor(stored, userID)
-      this.lastPush.set(userID, { msgID: stored.msgID, conversationID, messageType: stored.messageType, offlinePushInfo: stored.offlinePushInfo ?? null })
-    }
+    const conversationID = conversations.idFor(stored, userID)
+    conversations.received(userID, stored, conversationID)
+    if (stored.from !== userID) this.lastPush.set(userID, stored)
     if (!sessions.isOnline(userID)) return pushed
     if (stored.from !== userID) {
       pushed ??= encodePush('message', { message: this.view(stored, userID) })
@@ -215,7 +216,7 @@ export class Messages {
       // The sender's other tabs show it too; the sending one has its answer.
       sessions.pushEncodedToOthers(userID, encodePush('message', { message: this.view(stored, userID) }))
     }
-    conversations.notify(userID, conversations.idFor(stored, userID))
+    conversations.notify(userID, conversationID)
     return pushed
   }
 
