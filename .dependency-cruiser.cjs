@@ -39,6 +39,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(platform|config)/' },
     },
     {
+      name: 'requests-without-the-chat-kit',
+      comment: 'The request layer starts with every page; the chat kit adds its failure words to it as the kit loads, so a start never carries the kit.',
+      severity: 'error',
+      from: { path: '^src/http/', pathNot: test },
+      to: { path: '^src/chat-kit/' },
+    },
+    {
       name: 'stores-open-no-pages',
       comment: 'Stores hold state; opening pages belongs to the page or service that asked for the change.',
       severity: 'error',

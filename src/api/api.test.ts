@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakes } from '@/platform/testing'
 import * as core from './coreApi'
 import * as misc from './miscApi'
+import * as version from './versionApi'
 
 function sent() {
   const { url, method, data } = fakes().http.lastRequest()!
@@ -10,8 +11,8 @@ function sent() {
 
 describe('shell requests', () => {
   it.each([
-    ['getLastVersionByClient keeps a plain version', () => misc.getLastVersionByClient('3.1.10'), '/api/index/getLastVersionByClient/3.1.10'],
-    ['getLastVersionByClient encodes other characters', () => misc.getLastVersionByClient('3.1/../x y'), '/api/index/getLastVersionByClient/3.1%2F..%2Fx%20y'],
+    ['getLastVersionByClient keeps a plain version', () => version.getLastVersionByClient('3.1.10'), '/api/index/getLastVersionByClient/3.1.10'],
+    ['getLastVersionByClient encodes other characters', () => version.getLastVersionByClient('3.1/../x y'), '/api/index/getLastVersionByClient/3.1%2F..%2Fx%20y'],
     ['getMarketCenterData asks for all merchants by default', () => misc.getMarketCenterData(), '/api/user/userMarket/centerData/0'],
     ['getAvailableMarkets encodes the goods id', () => misc.getAvailableMarkets('7/../a'), '/api/user/market/available/7%2F..%2Fa'],
     ['getCommentDetail puts the id in the path', () => misc.getCommentDetail(12), '/api/user/comment/getDetail/12'],

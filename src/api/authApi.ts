@@ -3,7 +3,11 @@ import type { Done } from '@contracts/route'
 import { httpRequest } from '@/http/http'
 
 export { appendUser } from './coreApi'
-export { sendSmsCode } from './miscApi'
+
+/** Sends a sign-in or confirmation code to the mobile; the login page asks it first, so it lives here. */
+export function sendSmsCode(query: { mobile: string }) {
+  return httpRequest.get<Done>('/api/user/tool/sendCode', query)
+}
 
 export function loginByMobile(data: LoginRequest) {
   return httpRequest.post<LoginResult>('/api/user/auth/login_mobile', data)

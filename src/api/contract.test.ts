@@ -13,6 +13,7 @@ import * as auth from './authApi'
 import * as core from './coreApi'
 import * as misc from './miscApi'
 import * as bank from './userBankApi'
+import * as version from './versionApi'
 
 interface Row {
   route: RouteOf
@@ -61,7 +62,7 @@ const table: Row[] = [
   row('POST /api/user/comment/getList', misc.getCommentList, () => misc.getCommentList({ item_id: 1, type: 2, is_read: 0 })),
   row('POST /api/user/comment/getGoodsComment', misc.getGoodsComments, () => misc.getGoodsComments({ ...page, gid: 1 })),
   row('GET /api/user/comment/getDetail/:cid', misc.getCommentDetail, () => misc.getCommentDetail(3)),
-  row('GET /api/index/getLastVersionByClient/:version', misc.getLastVersionByClient, () => misc.getLastVersionByClient('3.1.10')),
+  row('GET /api/index/getLastVersionByClient/:version', version.getLastVersionByClient, () => version.getLastVersionByClient('3.1.10')),
   row('GET /api/user/tool/sendCode', misc.sendSmsCode, () => misc.sendSmsCode({ mobile: '13800000009' })),
   row('GET /api/user/share/activity/:asid', misc.getActivityShare, () => misc.getActivityShare(1)),
   row('POST /api/user/user/searchUser', misc.searchUsers, () => misc.searchUsers({ ...page, lat: 30.28, lng: 120.13 })),
@@ -202,7 +203,7 @@ describe('every request function against the stand-in', () => {
   })
 
   it('covers every request function of the request modules once', () => {
-    const functions = [auth, core, misc, bank, activityApi].flatMap((m) => Object.values(m)).filter((f) => typeof f === 'function' && !notRequests.has(f))
+    const functions = [auth, core, misc, bank, version, activityApi].flatMap((m) => Object.values(m)).filter((f) => typeof f === 'function' && !notRequests.has(f))
     const covered = [...table, ...notServedYet].map((r) => r.fn)
     expect([...new Set(functions)].filter((f) => !covered.includes(f)).map((f) => (f as { name: string }).name)).toEqual([])
     expect(new Set([...table, ...notServedYet].map((r) => r.route)).size).toBe(table.length + notServedYet.length)

@@ -6,11 +6,11 @@ import type { PageQuery, PageResult } from '@contracts/paging'
 import type { Done } from '@contracts/route'
 import type { Action, ActionCreateRequest, ActionPageQuery, Comment, CommentInput, WantUser } from '@contracts/social'
 import type { BlockEntry, NearbyUser } from '@contracts/user'
-import type { UpdateInfo } from '@contracts/version'
 import type { FeeRule, MarketActivityRow, MarketBinding, MarketCenterData, ProfitBill, ProfitSum, WechatWithdrawal, WithdrawInput } from '@contracts/wallet'
 import { httpRequest } from '@/http/http'
 import { listOf, unwrap, type MaybeWrapped } from './readers'
 
+export { sendSmsCode } from './authApi'
 export { getLabelList } from './coreApi'
 
 export function deleteBlock(data: { id: Id }) {
@@ -37,14 +37,6 @@ export function getGoodsComments(data: PageQuery & { gid?: Id; keyword?: string 
 /** The review arrives bare or under `data`. */
 export async function getCommentDetail(cid: Id): Promise<Comment> {
   return unwrap(await httpRequest.get<MaybeWrapped<Comment>>(`/api/user/comment/getDetail/${encodeURIComponent(String(cid))}`))
-}
-
-export function getLastVersionByClient(version: string) {
-  return httpRequest.get<UpdateInfo>(`/api/index/getLastVersionByClient/${encodeURIComponent(version)}`)
-}
-
-export function sendSmsCode(query: { mobile: string }) {
-  return httpRequest.get<Done>('/api/user/tool/sendCode', query)
 }
 
 export function getActivityShare(asid: Id) {

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { getLastVersionByClient } from '@/api/miscApi'
+import { getLastVersionByClient } from '@/api/versionApi'
 import { manifest } from '@/config/manifest'
 import { settings } from '@/config/settings'
 import { isRecord } from '@contracts/common'
