@@ -1,10 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
 import { bootScreen } from './build/bootScreen'
 import { fontFiles } from './build/fontFiles'
+import { kitComponents } from './build/kitImports'
 import { manualChunks } from './build/chunks'
 import { postcssLocalFonts } from './build/localFonts'
 import { precompress } from './build/precompress'
@@ -16,7 +16,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       // No component of the app or its kits is written with the options API, so its support stays out of the bundle.
       vue({ features: { optionsAPI: false } }),
-      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      Components({ resolvers: [kitComponents()], dts: false, dirs: [] }),
       fontFiles(),
       bootScreen({ webHost: env.VITE_WEB_HOST, footer: env.VITE_SPLASH_FOOTER }),
       precompress(),

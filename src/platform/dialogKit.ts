@@ -1,4 +1,5 @@
 // The UI kit's toast and message boxes: loaded with the first one shown, as the start shows none.
-export { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
+export { closeToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
