@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakes } from '@/platform/testing'
 import * as core from './coreApi'
+import * as auth from './authApi'
 import * as misc from './miscApi'
 import * as version from './versionApi'
 
@@ -18,7 +19,7 @@ describe('shell requests', () => {
     ['getCommentDetail puts the id in the path', () => misc.getCommentDetail(12), '/api/user/comment/getDetail/12'],
     ['getActivityShare puts the id in the path', () => misc.getActivityShare(5), '/api/user/share/activity/5'],
     ['focusUser sends the id as query', () => core.focusUser({ to_uid: 3 }), '/api/user/user/focus?to_uid=3'],
-    ['sendSmsCode sends the mobile as query', () => misc.sendSmsCode({ mobile: '13800000000' }), '/api/user/tool/sendCode?mobile=13800000000'],
+    ['sendSmsCode sends the mobile as query', () => auth.sendSmsCode({ mobile: '13800000000' }), '/api/user/tool/sendCode?mobile=13800000000'],
   ])('%s', async (_name, call, url) => {
     fakes().http.respondWith({ code: 0, data: null })
     await call()

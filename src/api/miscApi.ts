@@ -10,7 +10,6 @@ import type { FeeRule, MarketActivityRow, MarketBinding, MarketCenterData, Profi
 import { httpRequest } from '@/http/http'
 import { listOf, unwrap, type MaybeWrapped } from './readers'
 
-export { sendSmsCode } from './authApi'
 export { getLabelList } from './coreApi'
 
 export function deleteBlock(data: { id: Id }) {

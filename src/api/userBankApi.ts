@@ -4,8 +4,6 @@ import type { Done } from '@contracts/route'
 import { httpRequest } from '@/http/http'
 import { listOf } from './readers'
 
-export { sendSmsCode } from './authApi'
-
 export async function getUserBankList(): Promise<UserBank[]> {
   return listOf<UserBank>(await httpRequest.get<UserBank[] | null>('/api/user/userBank/getUserBankList'))
 }

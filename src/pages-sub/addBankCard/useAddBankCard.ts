@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, watch } from 'vue'
-import { addUserBank, queryBankByBankNo, sendSmsCode } from '@/api/userBankApi'
+import { sendSmsCode } from '@/api/authApi'
+import { addUserBank, queryBankByBankNo } from '@/api/userBankApi'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/logger'

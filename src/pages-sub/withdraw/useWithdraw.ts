@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { getUserInfo } from '@/api/coreApi'
-import { bindWechat, getCanWithdrawal, getFeeRule, sendSmsCode, withdrawWechat } from '@/api/miscApi'
+import { sendSmsCode } from '@/api/authApi'
+import { bindWechat, getCanWithdrawal, getFeeRule, withdrawWechat } from '@/api/miscApi'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
