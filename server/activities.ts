@@ -416,8 +416,8 @@ export function refundEntry(a: ActivityRecord, user: ServerUser): ApplyRecord | 
   const creator = a.uid === user.id
   const entry = creator ? a.activitysApply.find((x) => x.is_start === 1) : ownApplication(a, user.id)
   if (!entry) return refuse(a.category === DIRECT_BUY ? '直接购买的订单请在订单详情申请退款' : '没有可退款的报名')
-  if (entry.status === 6 || entry.status === 7) return refuse('退款申请已提交，请勿重复提交')
-  if ([3, 5, 8].includes(entry.status)) return refuse('该报名已取消')
+  if (entry.status === REFUND_PENDING || entry.status === 7) return refuse('退款申请已提交，请勿重复提交')
+  if (ENDED_APPLY_STATUSES.includes(entry.status)) return refuse('该报名已取消')
   const paid = creator ? a.creator_paid_fen > 0 && !a.creator_refunded : entry.paid_fen > 0
   if (!paid || !REFUNDABLE_APPLY_STATUSES.includes(entry.status)) return refuse('该活动未支付，无需退款')
   return entry

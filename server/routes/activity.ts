@@ -31,8 +31,9 @@ export default async function activityRoutes(app: FastifyInstance, ctx: ServerCo
   const mayRead = mayReadActivity
 
   // An unpaid order's hold runs out on the clock; the first request after that gives the unit back.
-  app.addHook('onRequest', async () => {
-    releaseLapsedOrders(db, Date.now())
+  // The hook is the app's own (route modules are not encapsulated): only the API can see the stock.
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/api/')) releaseLapsedOrders(db, Date.now())
   })
 
   const isPublic = (a: ActivityRecord) => PUBLIC_CATEGORIES.includes(a.category) && a.check_status >= 1 && !a.hidden
