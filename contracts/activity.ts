@@ -42,6 +42,9 @@ export const ApplyStatus = {
   REFUNDED: 8,
 } as const
 
+/** Applications that were paid for and are still in force, which may still ask for their refund: waiting, agreed or done. */
+export const REFUNDABLE_APPLY_STATUSES: readonly number[] = [ApplyStatus.WAITING, ApplyStatus.ACCEPTED, ApplyStatus.COMPLETED]
+
 /** `FreeApplyStatus` of a special invitation. */
 export const FreeApplyStatus = {
   PENDING: 0,

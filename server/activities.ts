@@ -1,4 +1,4 @@
-import { CANCEL_LOCK_MS, capacityOf, deadlineTime, parseLocalDateTime, startInstantOf } from '../contracts/activity'
+import { CANCEL_LOCK_MS, capacityOf, deadlineTime, parseLocalDateTime, REFUNDABLE_APPLY_STATUSES, startInstantOf } from '../contracts/activity'
 import { invalidTextMessage, userTextVerdict } from '../contracts/text'
 import { data, ENDED_APPLY_STATUSES, nextId, type ActivityRecord, type ApplyRecord, type BusinessRecord, type GoodsRecord, type Market, type SeedData } from './data/index'
 import { localDateTime, ticketSecrets } from './data/activities'
@@ -405,8 +405,6 @@ export function refundDirectBuy(db: SeedData, a: ActivityRecord): void {
 
 export const MAX_REFUND_REASON = 200
 
-/** Applications that were paid for and are still in force: waiting, agreed or done. */
-const REFUNDABLE_APPLY_STATUSES = [1, 2, 4]
 
 /**
  * The caller's own entry a refund is asked for (the creator's included), or why there is none:

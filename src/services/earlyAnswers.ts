@@ -35,3 +35,16 @@ export function askEarly<T>(key: string, request: () => Promise<T>): Promise<T> 
 export function forgetEarlyAnswers(): void {
   held.clear()
 }
+
+/**
+ * An asker for a page's first request: its first call may take the answer fetched early (when
+ * `may` holds, e.g. for the first page only); every later call asks anew.
+ */
+export function askEarlyOnce(): <T>(key: string, request: () => Promise<T>, may?: boolean) => Promise<T> {
+  let first = true
+  return (key, request, may = true) => {
+    const early = first && may
+    first = false
+    return early ? askEarly(key, request) : request()
+  }
+}

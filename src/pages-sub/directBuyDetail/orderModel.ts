@@ -2,7 +2,6 @@ import type { Activity } from '@contracts/activity'
 import type { MarketActivity } from '@contracts/business'
 import { firstSet, idText, isRecord, toNumber } from '@contracts/common'
 import type { Goods } from '@contracts/goods'
-import { PAGES } from '@/config/routes'
 import type { PageShareInfo } from '@/platform/navigation/types'
 import { asSent, discountText, moneyOffText, toCents, yuanFixed, type Cents } from '@/utils/money'
 import { productBanners, productChatShare, productShareData, toProduct } from '@/utils/product'
@@ -110,6 +109,6 @@ export function orderGoodsShareData(goods: Goods, m: OrderModel): ShareData {
 /** The share-to-chat answer: the order's goods when the share panel holds them, else the home page. */
 export function orderChatShare(data: ShareData | null | undefined, goodsId: number): PageShareInfo {
   const raw = isRecord(data?.rawData) ? data.rawData : undefined
-  if (!data || data.type !== 'product' || !raw || !goodsId || idText(raw.id) !== String(goodsId)) return { title: 'Corvela', path: PAGES.home }
-  return productChatShare(data)
+  const ours = data && data.type === 'product' && raw && goodsId && idText(raw.id) === String(goodsId)
+  return productChatShare(ours ? data : null)
 }

@@ -9,7 +9,7 @@ import { createLogger } from '@/platform/logger'
 import { useUserStore } from '@/store/user'
 import { openCustomerService } from '@/utils/customer-service'
 import { toCents, toYuan, yuanFixed, type Cents } from '@/utils/money'
-import { amountCents, canSubmit, DEFAULT_FEE_PERCENT, feeOf, feePercentOf, isOverBalance, maskMobile, MIN_WITHDRAW, OVER_BALANCE_TEXT, receivedOf } from './withdraw'
+import { amountCents, canSubmit, DEFAULT_FEE_PERCENT, feeOf, feePercentOf, isOverBalance, maskMobile, MIN_WITHDRAW, receivedOf } from './withdraw'
 
 const log = createLogger('[withdraw]')
 
@@ -130,11 +130,6 @@ export function useWithdraw() {
     if (!submitEnabled.value) return
     if (!mobile.value) {
       codeError.value = '请先绑定手机号'
-      return
-    }
-    if (amount.value < MIN_WITHDRAW) return toast('最低提现金额为1元')
-    if (amount.value > balance.value) {
-      codeError.value = OVER_BALANCE_TEXT
       return
     }
     submitting.value = true

@@ -1,5 +1,5 @@
 import {
-  ActivityCategory, activityIdOf, createdStatusLabel, isCreatorOf, joinedApplyStatusLabel, viewerPaidOf,
+  ActivityCategory, activityIdOf, createdStatusLabel, isCreatorOf, joinedApplyStatusLabel, REFUNDABLE_APPLY_STATUSES, viewerPaidOf,
 } from '@contracts/activity'
 import type { Activity, ActivityApply } from '@contracts/activity'
 import { businessNameOf } from '@contracts/business'
@@ -93,9 +93,6 @@ function buttons(type: ListType, ...actions: CardAction[]): CardButton[] {
     primary: PRIMARY.includes(action),
   }))
 }
-
-/** The statuses at which a paid application may still ask for its refund. */
-const REFUNDABLE_APPLY_STATUSES = [1, 2, 4]
 
 /** A joined entry the participant paid for and may still ask to have refunded. */
 export const mayAskRefund = (own: ActivityApply | undefined, a: Activity): boolean =>

@@ -11,7 +11,7 @@ import { useUserStore } from '@/store/user'
 import { handleLocationError } from '@/utils/location'
 import { createLogger } from '@/platform/logger'
 import { buildPageUrl, openPage } from '@/utils/pages'
-import { askEarly } from '@/services/earlyAnswers'
+import { askEarlyOnce } from '@/services/earlyAnswers'
 import { refreshTabbarBadge } from '@/utils/tabbar-badge'
 import {
   NOTICE_TYPES, cityOf, copyFilter, defaultFilter, isLive, liveRoomUrl, merchantPageBody, pageOf,
@@ -37,15 +37,13 @@ export function useHomePage() {
   const paging = ref<PagingHandle<Business> | null>(null)
   const rows = ref<Business[]>([])
   /** The first show's strip and first page may come from the splash's requests. */
-  let earlyStrip = true
-  let earlyPage = true
+  const askStrip = askEarlyOnce()
+  const askList = askEarlyOnce()
 
   async function loadMerchantList(): Promise<void> {
     const city = cityOf(location.location)
-    const early = earlyStrip
-    earlyStrip = false
     try {
-      const list = await (early ? askEarly(recommendKey(city), () => askRecommended(city)) : askRecommended(city))
+      const list = await askStrip(recommendKey(city), () => askRecommended(city))
       if (Array.isArray(list) && list.length) recommended.value = list
     } catch (err) {
       log.warn('获取推荐商家失败', err)
@@ -66,10 +64,8 @@ export function useHomePage() {
   /** One page of the merchant list, for the paging list. */
   async function queryList(pageNo: number, pageSize: number): Promise<{ rows: Business[]; total: number }> {
     const body = merchantPageBody(filter.value, location.location, pageNo, pageSize)
-    const early = earlyPage && pageNo === 1
-    earlyPage = false
     try {
-      const reply = await (early ? askEarly(pageKey(body), () => askPage(body)) : askPage(body))
+      const reply = await askList(pageKey(body), () => askPage(body), pageNo === 1)
       return reply ? pageOf(reply) : { rows: [], total: 0 }
     } catch (err) {
       log.warn('获取商家列表失败', err)

@@ -8,7 +8,7 @@ import { useLocationStore } from '@/store/location'
 import { handleLocationError } from '@/utils/location'
 import { createLogger } from '@/platform/logger'
 import { openPage } from '@/utils/pages'
-import { askEarly } from '@/services/earlyAnswers'
+import { askEarlyOnce } from '@/services/earlyAnswers'
 import { refreshTabbarBadge } from '@/utils/tabbar-badge'
 import { buildSearchQuery, defaultFilter, positionOf, recommendedItemOf, squareItemOf } from './square'
 import { searchKey, stripKey, stripQuery } from './prefetch'
@@ -31,8 +31,8 @@ export function useSquare() {
   let stripLoad: Promise<void> | undefined
   let shownOnce = false
   /** The first show's strip and first page may come from the splash's requests. */
-  let earlyStrip = true
-  let earlyPage = true
+  const askStrip = askEarlyOnce()
+  const askList = askEarlyOnce()
 
   const position = () => positionOf(locationStore.location)
 
@@ -41,10 +41,7 @@ export function useSquare() {
     stripLoad ??= (async () => {
       try {
         const query = stripQuery(position())
-        const early = earlyStrip
-        earlyStrip = false
-        const ask = () => activityApi.getRecommendedActivities(query)
-        const reply = await (early ? askEarly(stripKey(query), ask) : ask())
+        const reply = await askStrip(stripKey(query), () => activityApi.getRecommendedActivities(query))
         const rows = Array.isArray(reply?.records) ? reply.records : []
         if (rows.length > 0) strip.value = rows.map(recommendedItemOf)
       } catch (err) {
@@ -59,10 +56,7 @@ export function useSquare() {
 
   async function loadPage(pageNo: number, pageSize: number): Promise<PageAnswer<SquareItem>> {
     const query = buildSearchQuery(filter.value, pageNo, pageSize, position())
-    const early = earlyPage && pageNo === 1
-    earlyPage = false
-    const ask = () => activityApi.searchActivities(query)
-    const reply = await (early ? askEarly(searchKey(query), ask) : ask())
+    const reply = await askList(searchKey(query), () => activityApi.searchActivities(query), pageNo === 1)
     const rows = Array.isArray(reply?.records) ? reply.records : []
     return { rows: rows.map(squareItemOf), total: typeof reply?.total === 'number' ? reply.total : undefined }
   }
