@@ -11,8 +11,6 @@ import { installWechatStandIn } from '@/modules/wechatStandIn'
 import { onError, onHide, onLaunch, onShow } from './App'
 import Root from './Root.vue'
 import './styles/tokens.css'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 
 installWebPlatform()

@@ -30,9 +30,12 @@ export const tabbarList: readonly TabItem[] = [
 /** Index of the message tab, whose badge follows the IM unread count. */
 export const MESSAGE_TAB_INDEX = 3
 
+/** The route of an address: without its query and leading slashes. */
+const routeOf = (path: string): string => path.split('?')[0].replace(/^\/+/, '')
+
 export function tabIndexOf(path: string): number {
-  const clean = path.split('?')[0].replace(/^\/+/, '')
-  return tabbarList.findIndex((t) => t.pagePath === clean)
+  const route = routeOf(path)
+  return tabbarList.findIndex((t) => t.pagePath === route)
 }
 
 export function isTabPage(path: string): boolean {
@@ -64,7 +67,7 @@ const ME_PAGES = new Set([
  * followed address), so that back from it stays in the app. A tab page is its own tab.
  */
 export function tabBelow(path: string): string {
-  const route = path.split('?')[0].replace(/^\/+/, '')
+  const route = routeOf(path)
   if (isTabPage(route)) return route
   if (route.startsWith('pages/scenes/chat/')) return tabbarList[MESSAGE_TAB_INDEX].pagePath
   if (route === 'pages-sub/nowDetail/index' || route === 'pages-sub/release/index') return 'pages/now/index'

@@ -10,13 +10,15 @@ interface Held {
 
 const held = new Map<string, Held>()
 
+const fresh = (kept: Held | undefined): kept is Held => kept !== undefined && platform.clock.now() - kept.at < EARLY_ANSWER_MS
+
 /**
  * Makes now a request that a page about to open will make, under the key the page will ask it
  * by (the same key only for the same request). The page takes the answer with `askEarly`.
  */
 export function fetchEarly<T>(key: string, request: () => Promise<T>): Promise<T> {
   const kept = held.get(key)
-  if (kept && platform.clock.now() - kept.at < EARLY_ANSWER_MS) return kept.answer as Promise<T>
+  if (fresh(kept)) return kept.answer as Promise<T>
   const answer = request()
   // the page that takes it handles a failure, as it would its own
   answer.catch(() => undefined)
@@ -28,7 +30,7 @@ export function fetchEarly<T>(key: string, request: () => Promise<T>): Promise<T
 export function askEarly<T>(key: string, request: () => Promise<T>): Promise<T> {
   const kept = held.get(key)
   held.delete(key)
-  if (kept && platform.clock.now() - kept.at < EARLY_ANSWER_MS) return kept.answer as Promise<T>
+  if (fresh(kept)) return kept.answer as Promise<T>
   return request()
 }
 

@@ -206,11 +206,11 @@ export class ConversationMessages {
     const ids = new Set(messages.map((m) => m.msgID))
     const owner = this.core.userID.value
     // A kept send the hub has after all is sent.
-    this.forgetUnsent(owner, ids)
+    const unsent = this.forgetUnsent(owner, ids)
     // Unsent messages stay: they are on no page of the hub. Those of an earlier run come back failed.
     const local = new Map<string, MessageRecord>()
     if (!hasNewer) {
-      for (const m of this.unsentOf(owner)) if (!ids.has(m.msgID)) local.set(m.msgID, { ...m, status: MessageStatus.SEND_FAIL })
+      for (const m of unsent) local.set(m.msgID, { ...m, status: MessageStatus.SEND_FAIL })
       for (const m of this.messageList.value) if (m.sequence === 0 && !ids.has(m.msgID)) local.set(m.msgID, m)
     }
     this.messageList.value = arrange([...messages, ...local.values()])
@@ -229,10 +229,12 @@ export class ConversationMessages {
     return this.core.unsent.read(owner, this.conversationID)
   }
 
-  private forgetUnsent(owner: string, msgIDs: ReadonlySet<string>): void {
+  /** Drops these from the kept sends; returns those left. */
+  private forgetUnsent(owner: string, msgIDs: ReadonlySet<string>): MessageRecord[] {
     const kept = this.unsentOf(owner)
     const left = kept.filter((m) => !msgIDs.has(m.msgID))
     if (left.length !== kept.length) this.core.unsent?.write(owner, this.conversationID, left)
+    return left
   }
 
   private async transmit(echo: MessageRecord, payload: OutgoingPayload, options: SendOptions): Promise<MessageRecord> {
